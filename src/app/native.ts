@@ -1,0 +1,160 @@
+// The one port to the native phone shell. Every capability is optional: outside the shell (a plain
+// browser, the tests) most of them are absent and callers fall back or hide the feature. Nothing
+// outside this file imports a shell plugin.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+export type HapticImpact = 'LIGHT' | 'MEDIUM' | 'HEAVY';
+export type HapticNotification = 'SUCCESS' | 'WARNING' | 'ERROR';
+
+export interface Unsubscribe {
+  (): void;
+}
+
+export interface NativeShell {
+  platform: string;
+  isNative: boolean;
+  preferences?: {
+    get(key: string): Promise<string | null>;
+    set(key: string, value: string): Promise<void>;
+    remove(key: string): Promise<void>;
+  };
+  statusBar?: {
+    setStyle(style: 'DARK' | 'LIGHT'): Promise<void>;
+    setBackgroundColor(color: string): Promise<void>;
+  };
+  splash?: { hide(): Promise<void> };
+  app?: {
+    onBackButton(handler: (event: { canGoBack: boolean }) => void): Unsubscribe;
+    onActiveChange(handler: (active: boolean) => void): Unsubscribe;
+    exit(): Promise<void>;
+  };
+  keyboard?: {
+    onShown(handler: (height: number) => void): Unsubscribe;
+    onWillHide(handler: () => void): Unsubscribe;
+    onHidden(handler: () => void): Unsubscribe;
+  };
+  haptics?: {
+    impact?(style: HapticImpact): Promise<void>;
+    notification?(type: HapticNotification): Promise<void>;
+    vibrate?(durationMs: number): Promise<void>;
+  };
+  browser?: { open(url: string): Promise<void> };
+}
+
+const webShell: NativeShell = { platform: 'web', isNative: false };
+
+let current: NativeShell | null = null;
+
+/** The shell the app runs in; a plain browser gets a shell without capabilities. */
+export function nativeShell(): NativeShell {
+  if (!current) current = detectShell();
+  return current;
+}
+
+/** Replaces the shell, for tests that run the app under a fake one. */
+export function setNativeShell(shell: NativeShell | null): void {
+  current = shell;
+}
+
+interface PluginListener {
+  remove(): Promise<void>;
+}
+
+function detach(handle: Promise<PluginListener>): Unsubscribe {
+  return () => {
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  };
+}
+
+function detectShell(): NativeShell {
+  let native = false;
+  try {
+    native = Capacitor.isNativePlatform();
+  } catch {
+    native = false;
+  }
+  if (!native) return webShell;
+
+  // The plugins are reached by name through the bridge; their JavaScript wrappers only forward calls.
+  /* eslint-disable @typescript-eslint/no-explicit-any */
+  const Preferences = registerPlugin<any>('Preferences');
+  const StatusBar = registerPlugin<any>('StatusBar');
+  const SplashScreen = registerPlugin<any>('SplashScreen');
+  const App = registerPlugin<any>('App');
+  const Keyboard = registerPlugin<any>('Keyboard');
+  const Haptics = registerPlugin<any>('Haptics');
+  const Browser = registerPlugin<any>('Browser');
+  /* eslint-enable @typescript-eslint/no-explicit-any */
+  const has = (name: string) => Capacitor.isPluginAvailable(name);
+
+  return {
+    platform: Capacitor.getPlatform(),
+    isNative: true,
+    preferences: has('Preferences')
+      ? {
+          get: async (key) => ((await Preferences.get({ key })) as { value: string | null }).value,
+          set: async (key, value) => {
+            await Preferences.set({ key, value });
+          },
+          remove: async (key) => {
+            await Preferences.remove({ key });
+          },
+        }
+      : undefined,
+    statusBar: has('StatusBar')
+      ? {
+          setStyle: async (style) => {
+            await StatusBar.setStyle({ style });
+          },
+          setBackgroundColor: async (color) => {
+            await StatusBar.setBackgroundColor({ color });
+          },
+        }
+      : undefined,
+    splash: has('SplashScreen')
+      ? {
+          hide: async () => {
+            await SplashScreen.hide();
+          },
+        }
+      : undefined,
+    app: has('App')
+      ? {
+          onBackButton: (handler) => detach(App.addListener('backButton', handler)),
+          onActiveChange: (handler) =>
+            detach(App.addListener('appStateChange', (s: { isActive: boolean }) => handler(s.isActive))),
+          exit: async () => {
+            await App.exitApp();
+          },
+        }
+      : undefined,
+    keyboard: has('Keyboard')
+      ? {
+          onShown: (handler) =>
+            detach(Keyboard.addListener('keyboardDidShow', (i: { keyboardHeight: number }) => handler(i.keyboardHeight))),
+          onWillHide: (handler) => detach(Keyboard.addListener('keyboardWillHide', handler)),
+          onHidden: (handler) => detach(Keyboard.addListener('keyboardDidHide', handler)),
+        }
+      : undefined,
+    haptics: has('Haptics')
+      ? {
+          impact: async (style) => {
+            await Haptics.impact({ style });
+          },
+          notification: async (type) => {
+            await Haptics.notification({ type });
+          },
+          vibrate: async (duration) => {
+            await Haptics.vibrate({ duration });
+          },
+        }
+      : undefined,
+    browser: has('Browser')
+      ? {
+          open: async (url) => {
+            await Browser.open({ url });
+          },
+        }
+      : undefined,
+  };
+}

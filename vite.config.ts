@@ -1,0 +1,25 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { defineConfig } from 'vite';
+
+// The dev server forwards everything the service answers, so `npm run dev` talks to a running service.
+const serviceTarget = `http://localhost:${process.env.MOONQUAY_PORT ?? '8787'}`;
+
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: {
+      '/api': { target: serviceTarget, ws: true },
+      '/media': serviceTarget,
+      '/portal': serviceTarget,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+  },
+});
