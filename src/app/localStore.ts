@@ -26,3 +26,14 @@ export function removeLocal(key: string): boolean {
     return false;
   }
 }
+
+export type LocalRead = { ok: true; value: string | null } | { ok: false };
+
+/** A read that tells a missing key from a store that could not be read. */
+export function tryReadLocal(key: string): LocalRead {
+  try {
+    return { ok: true, value: window.localStorage.getItem(key) };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,24 @@
+// `npm run bench`: the measured targets, printed side by side with their goals.
+import { execSync } from 'node:child_process';
+import { measureFirstScreen } from './firstScreen.ts';
+import { runStreamParserBench } from './streamParser.ts';
+
+const FIRST_SCREEN_BUDGET_KB = 120;
+
+function line(label: string, value: string, goal: string, met: boolean): void {
+  console.log(`${met ? 'ok  ' : 'MISS'} ${label.padEnd(34)} ${value.padEnd(28)} goal: ${goal}`);
+}
+
+const parser = runStreamParserBench();
+line(
+  'stream parser vs eventsource-parser',
+  `${parser.ours.mbPerSecond.toFixed(1)} vs ${parser.reference.mbPerSecond.toFixed(1)} MB/s (x${parser.ratio.toFixed(2)})`,
+  'ratio >= 1',
+  parser.ratio >= 1,
+);
+
+console.log('building the app to measure the first screen…');
+execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+const size = measureFirstScreen();
+const kb = size.totalGzipBytes / 1024;
+line('first screen JavaScript (gzip)', `${kb.toFixed(1)} KB in ${size.files.length} files`, `< ${FIRST_SCREEN_BUDGET_KB} KB`, kb < FIRST_SCREEN_BUDGET_KB);

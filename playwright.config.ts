@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+// Chromium comes from the system (CHROMIUM_PATH, else the first one on PATH); Playwright's own
+// browser download is never used.
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+const port = Number(process.env.E2E_PORT ?? 8790);
+const baseURL = `http://127.0.0.1:${port}`;
+// Each run starts the service on a fresh data folder.
+const dataDir = process.env.E2E_DATA_DIR ?? path.join(os.tmpdir(), `moonquay-e2e-${process.pid}-${Date.now()}`);
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env.CI ? 'list' : [['list']],
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'node --import tsx service/src/main.ts',
+    url: `${baseURL}/api/v1/app/version`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      MOONQUAY_PORT: String(port),
+      MOONQUAY_HOST: '127.0.0.1',
+      MOONQUAY_DATA_DIR: dataDir,
+      MOONQUAY_INVITE_CODES: 'moonquay',
+    },
+  },
+});

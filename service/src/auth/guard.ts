@@ -1,0 +1,33 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { findAccessToken } from '../db/tokens.ts';
+import { findUserById, type UserRow } from '../db/users.ts';
+import { invalidToken } from '../errors.ts';
+import { nowIso } from '../time.ts';
+import { hashToken } from './tokens.ts';
+
+/** The user an access token belongs to, when the token is known and not expired. */
+export function findUserForAccessToken(db: Db, token: string | undefined): UserRow | undefined {
+  if (!token || token.length > 200) return undefined;
+  const row = findAccessToken(db, hashToken(token));
+  if (!row || row.expires_at <= nowIso()) return undefined;
+  return findUserById(db, row.user_id);
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1];
+}
+
+/**
+ * Rejects a call without a valid access token before its body is read or anything is changed:
+ * the app renews and sends the very same request again after a 401.
+ */
+export function requireSignIn(db: Db) {
+  return async function checkSignIn(request: FastifyRequest): Promise<void> {
+    if (request.is404 || request.routeOptions.config.public) return;
+    const user = findUserForAccessToken(db, bearerToken(request.headers.authorization));
+    if (!user) throw invalidToken();
+    request.userId = user.id;
+  };
+}

@@ -1,0 +1,102 @@
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  /** 127.0.0.1 keeps the service private to this machine; a phone on the LAN needs 0.0.0.0. */
+  host: string;
+  dataDir: string;
+  inviteCodes: string[];
+  accessTtlSeconds: number;
+  creditsEnabled: boolean;
+  modelUrl: string;
+  modelKey: string;
+  modelName: string;
+  staticDir: string;
+  appLatestCode: number;
+  appLatestName: string;
+  appNotes: string;
+  appApkUrl: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
+  }
+  return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['on', 'true', '1', 'yes'].includes(raw)) return true;
+  if (['off', 'false', '0', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be "on" or "off", got "${raw}".`);
+}
+
+/** Reads the settings from the environment; a malformed value stops the start with a readable message. */
+export function loadConfig(env: Env = process.env): Config {
+  const inviteCodes = text(env, 'MOONQUAY_INVITE_CODES', 'moonquay')
+    .split(',')
+    .map((code) => code.trim())
+    .filter(Boolean);
+  return {
+    port: whole(env, 'MOONQUAY_PORT', 8787, 0, 65535),
+    host: text(env, 'MOONQUAY_HOST', '127.0.0.1'),
+    dataDir: path.resolve(text(env, 'MOONQUAY_DATA_DIR', './data')),
+    inviteCodes: inviteCodes.length > 0 ? inviteCodes : ['moonquay'],
+    accessTtlSeconds: whole(env, 'MOONQUAY_ACCESS_TTL_SECONDS', 900, 1, 86_400 * 30),
+    creditsEnabled: onOff(env, 'MOONQUAY_CREDITS', true),
+    modelUrl: text(env, 'MOONQUAY_MODEL_URL', ''),
+    modelKey: text(env, 'MOONQUAY_MODEL_KEY', ''),
+    modelName: text(env, 'MOONQUAY_MODEL_NAME', ''),
+    staticDir: path.resolve(text(env, 'MOONQUAY_STATIC_DIR', './dist')),
+    appLatestCode: whole(env, 'MOONQUAY_APP_LATEST_CODE', 72, 0, 2 ** 31 - 1),
+    appLatestName: text(env, 'MOONQUAY_APP_LATEST_NAME', '1.50.1'),
+    appNotes: env.MOONQUAY_APP_NOTES ?? '',
+    appApkUrl: text(env, 'MOONQUAY_APP_APK_URL', ''),
+  };
+}
+
+/** The settings as lines fit for the start-up log; secrets show only whether they are set. */
+export function describeConfig(config: Config): string[] {
+  return [
+    `MOONQUAY_PORT=${config.port}`,
+    `MOONQUAY_HOST=${config.host}`,
+    `MOONQUAY_DATA_DIR=${config.dataDir}`,
+    `MOONQUAY_INVITE_CODES=${config.inviteCodes.join(',')}`,
+    `MOONQUAY_ACCESS_TTL_SECONDS=${config.accessTtlSeconds}`,
+    `MOONQUAY_CREDITS=${config.creditsEnabled ? 'on' : 'off'}`,
+    `MOONQUAY_MODEL_URL=${config.modelUrl ? withoutCredentials(config.modelUrl) : '(none: scripted replies)'}`,
+    `MOONQUAY_MODEL_KEY=${config.modelKey ? '(set)' : '(not set)'}`,
+    `MOONQUAY_MODEL_NAME=${config.modelName || '(none)'}`,
+    `MOONQUAY_STATIC_DIR=${config.staticDir}`,
+    `MOONQUAY_APP_LATEST_CODE=${config.appLatestCode}`,
+    `MOONQUAY_APP_LATEST_NAME=${config.appLatestName}`,
+    `MOONQUAY_APP_APK_URL=${config.appApkUrl || '(none)'}`,
+  ];
+}
+
+// A model address may carry a key in its user part or query; only its origin and path are printed.
+function withoutCredentials(address: string): string {
+  try {
+    const url = new URL(address);
+    return `${url.origin}${url.pathname}`;
+  } catch {
+    return '(set, not a valid address)';
+  }
+}
+
+export function printConfig(config: Config, log: (line: string) => void = console.log): void {
+  log('Moonquay service settings:');
+  for (const line of describeConfig(config)) log(`  ${line}`);
+}

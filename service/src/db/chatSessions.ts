@@ -1,0 +1,139 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './database.ts';
+import { nowIso } from '../time.ts';
+
+export interface ChatSessionRow {
+  seq: number;
+  id: string;
+  owner_id: string;
+  character_id: string;
+  kind: 'direct' | 'branch' | 'scene' | 'group';
+  title: string;
+  locale: string;
+  stance: string;
+  persona_id: string;
+  world_id: string;
+  scene_id: string;
+  summary: string;
+  style: string;
+  reply_length: string;
+  thinking: number;
+  author_note: string;
+  author_note_depth: number;
+  last_read_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A conversation with what its list item shows: the character and the newest message. */
+export interface ChatSessionListRow extends ChatSessionRow {
+  character_name: string;
+  character_portrait_url: string;
+  character_category: string;
+  last_message: string | null;
+  unread_count: number;
+}
+
+export interface ChatSessionItem {
+  id: string;
+  characterId: string;
+  name: string;
+  portraitUrl: string;
+  category: string;
+  lastMessage?: string;
+  updatedAt: string;
+  unreadCount: number;
+  isGroup: boolean;
+  groupSize: number;
+  checkinStreak: number;
+  canCheckin: boolean;
+  level: number;
+}
+
+export function toChatSessionItem(row: ChatSessionListRow): ChatSessionItem {
+  return {
+    id: row.id,
+    characterId: row.character_id,
+    name: row.title || row.character_name,
+    portraitUrl: row.character_portrait_url,
+    category: row.character_category,
+    ...(row.last_message !== null ? { lastMessage: row.last_message } : {}),
+    updatedAt: row.updated_at,
+    unreadCount: row.unread_count,
+    isGroup: row.kind === 'group',
+    groupSize: 2,
+    checkinStreak: 0,
+    canCheckin: false,
+    level: 0,
+  };
+}
+
+const listSelect = `
+  SELECT s.*, c.name AS character_name, c.portrait_url AS character_portrait_url, c.category AS character_category,
+    (SELECT m.content FROM messages m WHERE m.session_id = s.id ORDER BY m.seq DESC LIMIT 1) AS last_message,
+    (SELECT COUNT(*) FROM messages m
+       WHERE m.session_id = s.id AND m.role = 'assistant' AND m.created_at > s.last_read_at) AS unread_count
+  FROM chat_sessions s JOIN characters c ON c.id = s.character_id`;
+
+/** The user's conversations, newest activity first. */
+export function listSessionItemsForOwner(db: Db, ownerId: string): ChatSessionListRow[] {
+  return db
+    .prepare(`${listSelect} WHERE s.owner_id = ? ORDER BY s.updated_at DESC, s.seq DESC`)
+    .all(ownerId) as ChatSessionListRow[];
+}
+
+export function findSessionItemForOwner(db: Db, id: string, ownerId: string): ChatSessionListRow | undefined {
+  return db.prepare(`${listSelect} WHERE s.id = ? AND s.owner_id = ?`).get(id, ownerId) as
+    | ChatSessionListRow
+    | undefined;
+}
+
+export function findSessionForOwner(db: Db, id: string, ownerId: string): ChatSessionRow | undefined {
+  return db.prepare('SELECT * FROM chat_sessions WHERE id = ? AND owner_id = ?').get(id, ownerId) as
+    | ChatSessionRow
+    | undefined;
+}
+
+/** The one-to-one conversation of a user with a character, if it exists. */
+export function findDirectSession(db: Db, ownerId: string, characterId: string): ChatSessionRow | undefined {
+  return db
+    .prepare("SELECT * FROM chat_sessions WHERE owner_id = ? AND character_id = ? AND kind = 'direct'")
+    .get(ownerId, characterId) as ChatSessionRow | undefined;
+}
+
+export function insertChatSession(
+  db: Db,
+  fields: {
+    ownerId: string;
+    characterId: string;
+    kind: ChatSessionRow['kind'];
+    locale: string;
+    stance: string;
+    personaId: string;
+    worldId: string;
+    sceneId: string;
+    now?: string;
+  },
+): ChatSessionRow {
+  const id = randomUUID();
+  const now = fields.now ?? nowIso();
+  db.prepare(
+    `INSERT INTO chat_sessions (id, owner_id, character_id, kind, locale, stance, persona_id, world_id, scene_id,
+       last_read_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    fields.ownerId,
+    fields.characterId,
+    fields.kind,
+    fields.locale,
+    fields.stance,
+    fields.personaId,
+    fields.worldId,
+    fields.sceneId,
+    now,
+    now,
+    now,
+  );
+  return findSessionForOwner(db, id, fields.ownerId)!;
+}

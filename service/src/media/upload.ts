@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest, HttpError } from '../errors.ts';
+import { sniffImage, type ImageKind } from './store.ts';
+
+/** Largest picture accepted from the app. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+const tooLarge = () =>
+  new HttpError(413, 'file_too_large', {
+    en: 'That picture is too large. Please choose one under 5 MB.',
+    zh: '图片太大了，请选择小于 5 MB 的图片。',
+  });
+
+/** Reads the one picture of a form upload and recognises it by its first bytes. */
+export async function readImageUpload(request: FastifyRequest, field: string): Promise<{ bytes: Buffer; kind: ImageKind }> {
+  if (!request.isMultipart()) {
+    throw badRequest('upload_expected', {
+      en: 'Please send the picture as a form upload.',
+      zh: '请以表单上传的方式发送图片。',
+    });
+  }
+  const part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
+  if (!part || part.fieldname !== field) {
+    part?.file.resume();
+    throw badRequest('photo_missing', {
+      en: `The upload holds no picture in the field "${field}".`,
+      zh: `上传内容里没有名为“${field}”的图片。`,
+    });
+  }
+  let bytes: Buffer;
+  try {
+    bytes = await part.toBuffer();
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
+    throw error;
+  }
+  const kind = sniffImage(bytes);
+  if (!kind) {
+    throw badRequest('unsupported_image', {
+      en: 'Only JPEG, PNG or WebP pictures can be uploaded.',
+      zh: '只能上传 JPEG、PNG 或 WebP 格式的图片。',
+    });
+  }
+  return { bytes, kind };
+}

@@ -1,0 +1,269 @@
+// The account session: the service tokens and the user record, kept across restarts, renewed for the
+// API client, and the single sign-on through the account centre at start.
+import { create } from 'zustand';
+import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { readLocal, removeLocal, writeLocal } from '@/app/localStore';
+import { ApiError, authApi, configureApi, getDeviceId, post } from './client';
+import { queryClient } from './queryClient';
+import type { SignInAnswer, User } from './types';
+
+export const AUTH_STORAGE_KEY = 'kinlight.auth';
+export const ACCOUNT_CENTRE_KEY = 'kinlight.accountCentre';
+export const SIGNED_OUT_BY_HAND_KEY = 'kinlight.signedOutByHand';
+
+export interface AuthFields {
+  /** The user counts as signed in exactly when this is present. */
+  accessToken: string | null;
+  refreshToken: string | null;
+  user: User | null;
+  /** The account centre's device session token. */
+  dst: string | null;
+  /** The user's id at the account centre; account-centre entries show only with it. */
+  centerUserId: string | null;
+}
+
+const signedOut: AuthFields = {
+  accessToken: null,
+  refreshToken: null,
+  user: null,
+  dst: null,
+  centerUserId: null,
+};
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Only well-formed fields of a stored record are taken; anything else stays signed out. */
+function fromStored(stored: unknown): AuthFields {
+  if (stored === null || typeof stored !== 'object') return { ...signedOut };
+  const record = stored as Record<string, unknown>;
+  const user = record.user;
+  return {
+    accessToken: text(record.accessToken),
+    refreshToken: text(record.refreshToken),
+    user: user !== null && typeof user === 'object' && !Array.isArray(user) ? (user as User) : null,
+    dst: text(record.dst),
+    centerUserId: text(record.centerUserId),
+  };
+}
+
+// The device-local store never throws; a record that cannot be written is simply not kept.
+const localStorageOfTexts: StateStorage = {
+  getItem: (name) => readLocal(name),
+  setItem: (name, value) => {
+    writeLocal(name, value);
+  },
+  removeItem: (name) => {
+    removeLocal(name);
+  },
+};
+
+/** The account session. Its five fields are stored as {"state": {...}, "version": 0}. */
+export const useAuthStore = create<AuthFields>()(
+  persist(() => ({ ...signedOut }), {
+    name: AUTH_STORAGE_KEY,
+    storage: createJSONStorage(() => localStorageOfTexts),
+    version: 0,
+    // Read back only when start-up asks for it, after the shell's copy has been restored.
+    skipHydration: true,
+    partialize: (state): AuthFields => ({
+      accessToken: state.accessToken,
+      refreshToken: state.refreshToken,
+      user: state.user,
+      dst: state.dst,
+      centerUserId: state.centerUserId,
+    }),
+    // A record of another version is read field by field like any other.
+    migrate: (stored) => fromStored(stored),
+    merge: (stored, current) => ({ ...current, ...fromStored(stored) }),
+  }),
+);
+
+/** Reads the stored session back; a missing or unreadable record leaves the user signed out. */
+export async function loadSession(): Promise<void> {
+  await useAuthStore.persist.rehydrate();
+}
+
+/** Whether the user is signed in; usable as a selector: `useAuthStore(isAuthed)`. */
+export function isAuthed(state: AuthFields = useAuthStore.getState()): boolean {
+  return Boolean(state.accessToken);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The account-centre record and the sign-out-by-hand flag
+
+export interface AccountCentreRecord {
+  dst: string;
+  /** "" when none. */
+  centerUserId: string;
+  /** "" when none. */
+  email: string;
+  /** Milliseconds since the Unix epoch. */
+  updatedAt: number;
+}
+
+/** The saved account-centre record, or none. */
+export async function loadAccountCentreRecord(): Promise<AccountCentreRecord | null> {
+  const stored = readLocal(ACCOUNT_CENTRE_KEY);
+  if (!stored) return null;
+  try {
+    const value = JSON.parse(stored) as Record<string, unknown> | null;
+    const dst = text(value?.dst);
+    if (!dst) return null;
+    return {
+      dst,
+      centerUserId: text(value?.centerUserId) ?? '',
+      email: text(value?.email) ?? '',
+      updatedAt: typeof value?.updatedAt === 'number' ? value.updatedAt : 0,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export async function saveAccountCentreRecord(record: AccountCentreRecord): Promise<void> {
+  writeLocal(ACCOUNT_CENTRE_KEY, JSON.stringify(record));
+}
+
+export async function deleteAccountCentreRecord(): Promise<void> {
+  removeLocal(ACCOUNT_CENTRE_KEY);
+}
+
+/** Set by a sign-out the user asked for; while set, no single sign-on happens at start. */
+export function signedOutByHand(): boolean {
+  return readLocal(SIGNED_OUT_BY_HAND_KEY) === '1';
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Signing in and out
+
+/**
+ * Takes a sign-in answer: empties the cache of service reads, so nothing read for another account
+ * survives, sets the session and saves the account-centre record when the answer carries a `dst`.
+ * Leaves the sign-out-by-hand flag alone.
+ */
+export async function adoptTokens(answer: SignInAnswer): Promise<void> {
+  if (!answer || !text(answer.accessToken) || !answer.user) {
+    throw new Error('sign-in answer without tokens');
+  }
+  queryClient.clear();
+  const dst = text(answer.dst);
+  const centerUserId = text(answer.centerUserId);
+  useAuthStore.setState({
+    accessToken: answer.accessToken,
+    refreshToken: text(answer.refreshToken),
+    user: answer.user,
+    dst,
+    centerUserId,
+  });
+  if (dst) {
+    await saveAccountCentreRecord({
+      dst,
+      centerUserId: centerUserId ?? '',
+      email: text(answer.user.email) ?? '',
+      updatedAt: Date.now(),
+    });
+  }
+}
+
+/** Signs in with email and password. Failures (an ApiError with the service's text) pass unchanged. */
+export async function login(email: string, password: string): Promise<void> {
+  const answer = await authApi.login(email, password, getDeviceId());
+  await adoptTokens(answer);
+  removeLocal(SIGNED_OUT_BY_HAND_KEY);
+}
+
+/** Creates an account and signs in. Failures (an ApiError with the service's text) pass unchanged. */
+export async function register(email: string, password: string, nickname: string, inviteCode: string): Promise<void> {
+  const answer = await authApi.register(email, password, nickname, inviteCode, getDeviceId());
+  await adoptTokens(answer);
+  removeLocal(SIGNED_OUT_BY_HAND_KEY);
+}
+
+export interface LogoutOptions {
+  /** A sign-out the user asked for; true unless false is passed. */
+  manual?: boolean;
+}
+
+/**
+ * Signs out at once, whether or not the service can be reached. A sign-out by hand also forgets the
+ * account centre, so the next start does not sign the user straight back in.
+ */
+export function logout(options: LogoutOptions = {}): Promise<void> {
+  const manual = options.manual !== false;
+  const { refreshToken, dst } = useAuthStore.getState();
+  if (refreshToken || dst) void authApi.logout(refreshToken ?? '', dst).catch(() => undefined);
+  let forgotten = Promise.resolve();
+  if (manual) {
+    forgotten = deleteAccountCentreRecord();
+    writeLocal(SIGNED_OUT_BY_HAND_KEY, '1');
+  }
+  useAuthStore.setState({ ...signedOut });
+  queryClient.clear();
+  return forgotten;
+}
+
+/** Ends the account's sessions on every device, then signs out here. */
+export async function logoutEverywhere(): Promise<void> {
+  await post('/auth/logout-all', {}).catch(() => undefined);
+  await logout({ manual: true });
+}
+
+/** Renews the tokens; gives the new access token, or none after signing out. */
+export async function refresh(): Promise<string | null> {
+  const refreshToken = useAuthStore.getState().refreshToken;
+  if (!refreshToken) return null;
+  try {
+    const answer = await authApi.refresh(refreshToken);
+    if (!text(answer?.accessToken)) throw new Error('renewal answer without token');
+    // Signed out or in again while the renewal ran: its tokens belong to a session that has ended.
+    if (useAuthStore.getState().refreshToken !== refreshToken) return useAuthStore.getState().accessToken;
+    useAuthStore.setState({
+      accessToken: answer.accessToken,
+      refreshToken: text(answer.refreshToken),
+      user: answer.user ?? useAuthStore.getState().user,
+    });
+    return answer.accessToken;
+  } catch {
+    void logout({ manual: false });
+    return null;
+  }
+}
+
+/** Replaces the user record with the service's updated one. */
+export function setUser(user: User): void {
+  useAuthStore.setState({ user });
+}
+
+/**
+ * The one single sign-on attempt at start: trades the account centre's device session token for
+ * fresh tokens when the app starts signed out. Gives whether it signed the user in; never fails.
+ */
+export async function trySingleSignOn(): Promise<boolean> {
+  if (isAuthed() || signedOutByHand()) return false;
+  const record = await loadAccountCentreRecord();
+  if (!record) return false;
+  try {
+    const answer = await authApi.exchangeDst(record.dst, getDeviceId());
+    await adoptTokens({
+      ...answer,
+      dst: text(answer?.dst) ?? record.dst,
+      centerUserId: text(answer?.centerUserId) ?? (record.centerUserId || null),
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError && (error.status === 401 || error.code === 'INVALID_TOKEN')) {
+      await deleteAccountCentreRecord();
+    }
+    return false;
+  }
+}
+
+configureApi({
+  getToken: () => useAuthStore.getState().accessToken,
+  refresh,
+  onLogout: () => {
+    void logout({ manual: false });
+  },
+});

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import en from './en.json';
+import zh from './zh.json';
+import { i18n, resolveLocale } from '@/i18n';
+
+type Kind = 'text' | 'list' | 'record';
+
+/** Every node of a catalog by dotted path, with its kind; list items are addressed by index. */
+function shape(node: unknown, path = '', out = new Map<string, Kind>()): Map<string, Kind> {
+  if (typeof node === 'string') {
+    out.set(path, 'text');
+    return out;
+  }
+  const entries = Array.isArray(node) ? node.map((v, i) => [String(i), v] as const) : Object.entries(node as object);
+  if (path) out.set(path, Array.isArray(node) ? 'list' : 'record');
+  for (const [key, value] of entries) shape(value, path ? `${path}.${key}` : key, out);
+  return out;
+}
+
+function texts(node: unknown): Map<string, string> {
+  const all = new Map<string, string>();
+  const walk = (n: unknown, path: string) => {
+    if (typeof n === 'string') all.set(path, n);
+    else
+      for (const [k, v] of Array.isArray(n) ? n.entries() : Object.entries(n as object))
+        walk(v, path ? `${path}.${k}` : String(k));
+  };
+  walk(node, '');
+  return all;
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+
+// Namespaces in catalog order with the number of texts each must hold.
+const namespaces: Array<[string, number]> = [
+  ['app', 2], ['nav', 6], ['home', 13], ['community', 29], ['studio', 58], ['lore', 9], ['persona', 6],
+  ['world', 14], ['mode', 2], ['auth', 16], ['discover', 13], ['explore', 13], ['story', 9], ['comic', 12],
+  ['detail', 10], ['favorites', 4], ['chat', 127], ['call', 26], ['outfit', 11], ['chats', 15],
+  ['companion', 45], ['evolution', 13], ['scene', 4], ['memory', 77], ['gifts', 6], ['group', 19],
+  ['credits', 3], ['me', 51], ['onboarding', 37], ['update', 8], ['common', 20], ['ledger', 43],
+  ['diary', 3], ['sign', 64], ['moments', 11], ['sidestory', 12], ['coach', 5], ['notif', 7],
+  ['feedback', 19], ['space', 4], ['proactive', 10], ['album', 7], ['lucky', 9], ['growth', 14],
+  ['phone', 51], ['sleep', 7], ['eco', 11], ['plus', 8], ['memories', 10], ['search', 5], ['profile', 8],
+  ['farewell', 11],
+];
+
+const allowedPlaceholders = new Set(
+  'n name venue snippet v period pct amount who what value text stage spent posts next min max i field email comments budget'.split(
+    ' ',
+  ),
+);
+
+describe('catalogs', () => {
+  const enTexts = texts(en);
+  const zhTexts = texts(zh);
+
+  it('hold the same key tree, with the same kind of node at every path', () => {
+    expect(Object.fromEntries(shape(zh))).toEqual(Object.fromEntries(shape(en)));
+  });
+
+  it('hold 997 non-blank texts each, in the namespaces and order expected', () => {
+    expect(enTexts.size).toBe(997);
+    expect(zhTexts.size).toBe(997);
+    expect(Object.keys(en)).toEqual(namespaces.map(([ns]) => ns));
+    expect(Object.keys(zh)).toEqual(namespaces.map(([ns]) => ns));
+    const blank = [...enTexts, ...zhTexts].filter(([, text]) => !text.trim()).map(([path]) => path);
+    expect(blank).toEqual([]);
+  });
+
+  it.each(namespaces)('%s holds %i texts in both languages', (ns, count) => {
+    const inNs = (all: Map<string, string>) => [...all.keys()].filter((p) => p.startsWith(`${ns}.`)).length;
+    expect(inNs(enTexts)).toBe(count);
+    expect(inNs(zhTexts)).toBe(count);
+  });
+
+  it('give every Chinese text exactly the placeholders of its English text, all of known names', () => {
+    const mismatched = [...enTexts]
+      .filter(([path, text]) => placeholders(text).join() !== placeholders(zhTexts.get(path) ?? '').join())
+      .map(([path]) => path);
+    expect(mismatched).toEqual([]);
+    const unknown = [...enTexts.values()].flatMap(placeholders).filter((name) => !allowedPlaceholders.has(name));
+    expect(unknown).toEqual([]);
+  });
+
+  it('keep the fortune cards distinct and the moment prompts at five', () => {
+    for (const catalog of [en, zh]) {
+      expect(catalog.companion.moments).toHaveLength(5);
+      expect(catalog.sign.pool).toHaveLength(20);
+      expect(new Set(catalog.sign.pool.map((card) => card.title)).size).toBe(20);
+      expect(new Set(catalog.sign.pool.map((card) => card.text)).size).toBe(20);
+    }
+  });
+});
+
+describe('lookup', () => {
+  // Keys built from service values may be missing, so look up through an untyped view.
+  const t = i18n.t as unknown as (key: string, options?: Record<string, unknown>) => unknown;
+
+  it.each([
+    ['a value with markup stays literal', 'home.waiting', { name: '<b>x</b>' }, '<b>x</b> is waiting for you'],
+    ['a key missing in both catalogs shows its path', 'ledger.cat.crypto', undefined, 'ledger.cat.crypto'],
+    ['a given default wins over the path', 'phone.kind.postcard', { defaultValue: 'postcard' }, 'postcard'],
+  ])('%s', (_label, key, options, expected) => {
+    expect(t(key, options)).toBe(expected);
+  });
+
+  it('falls back to the Chinese text for a key the English catalog lacks', () => {
+    i18n.addResource('zh', 'translation', 'fallbackProbe.only', '只有中文');
+    expect(t('fallbackProbe.only')).toBe('只有中文');
+  });
+
+  it('returns the lists whole', () => {
+    expect(i18n.t('companion.moments', { returnObjects: true })).toHaveLength(5);
+    const pool = i18n.t('sign.pool', { returnObjects: true });
+    expect(pool).toHaveLength(20);
+    expect(pool[0]).toEqual({ title: expect.any(String), text: expect.any(String), hint: expect.any(String) });
+  });
+
+  it('fills the Chinese catalog the same way', () => {
+    expect(i18n.getFixedT('zh')('home.waiting', { name: '<i>林晚</i>' })).toBe('<i>林晚</i> 在等你');
+  });
+});
+
+describe('resolveLocale', () => {
+  it.each([
+    ['en', 'en', 'en'],
+    ['en-GB', 'en-GB', 'en'],
+    ['zh', 'zh', 'zh'],
+    ['zh-TW', 'zh-TW', 'zh'],
+    ['fr', 'zh', 'zh'],
+    ['', 'zh', 'zh'],
+    [null, 'zh', 'zh'],
+  ])('%j is detected as %s with catalog %s', (stored, detected, catalog) => {
+    expect(resolveLocale(stored)).toEqual({ detected, catalog });
+  });
+});

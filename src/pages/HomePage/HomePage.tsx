@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+
+export function HomePage() {
+  return <PlaceholderScreen titleKey="nav.home" />;
+}
+
+export default HomePage;

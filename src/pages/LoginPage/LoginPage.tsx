@@ -1,0 +1,99 @@
+import { useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link, Navigate, useNavigate } from 'react-router';
+import { accountOrigin } from '@/api/config';
+import { login, useAuthStore } from '@/api/session';
+import { openExternal } from '@/app/openExternal';
+import { AuthFrame } from '@/components/AuthFrame';
+import { Button } from '@/components/Button';
+import { Field } from '@/components/Field';
+import { TextInput } from '@/components/TextInput';
+import { useScrollIntoViewOnFocus } from '@/components/useScrollIntoViewOnFocus';
+import { errorText } from '@/api/errorText';
+
+export function LoginPage() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const signedIn = useAuthStore((s) => Boolean(s.accessToken));
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const settleFocus = useScrollIntoViewOnFocus();
+
+  if (signedIn && !busy) return <Navigate to="/" replace />;
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setError('');
+    setBusy(true);
+    try {
+      await login(email, password);
+      navigate('/', { replace: true });
+    } catch (failure) {
+      setError(errorText(failure, t('auth.errorGeneric')));
+      setBusy(false);
+    }
+  };
+
+  const forgotUrl = `${accountOrigin}/portal/forgot`;
+
+  return (
+    <AuthFrame heading={t('auth.loginCta')}>
+      <p className="text-sm leading-relaxed text-text-muted">{t('auth.recoverNote')}</p>
+      <form className="mt-6 flex flex-col gap-4" onSubmit={submit}>
+        <Field label={t('auth.email')}>
+          <TextInput
+            type="email"
+            name="email"
+            autoComplete="email"
+            inputMode="email"
+            required
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            onFocus={settleFocus}
+          />
+        </Field>
+        <Field label={t('auth.password')}>
+          <TextInput
+            type="password"
+            name="password"
+            autoComplete="current-password"
+            required
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            onFocus={settleFocus}
+          />
+        </Field>
+        {error && (
+          <p role="alert" className="rounded-xl bg-danger/10 px-3 py-2 text-sm text-danger">
+            {error}
+          </p>
+        )}
+        <Button type="submit" size="lg" block loading={busy}>
+          {busy ? t('auth.submitting') : t('auth.login')}
+        </Button>
+      </form>
+      <div className="mt-6 flex flex-col items-center gap-3 text-sm">
+        <a
+          href={forgotUrl}
+          target="_blank"
+          rel="noopener noreferrer"
+          className="text-text-muted underline-offset-4 hover:underline"
+          onClick={(e) => {
+            e.preventDefault();
+            openExternal(forgotUrl);
+          }}
+        >
+          {t('auth.forgot')}
+        </a>
+        <p className="text-text-muted">
+          {t('auth.noAccount')}{' '}
+          <Link to="/register" className="font-medium text-accent">
+            {t('auth.register')}
+          </Link>
+        </p>
+      </div>
+    </AuthFrame>
+  );
+}

@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+
+export function PhonePage() {
+  return <PlaceholderScreen titleKey="phone.app.chat" withBack />;
+}
+
+export default PhonePage;
