@@ -9,7 +9,7 @@ function line(label: string, value: string, goal: string, met: boolean): void {
   console.log(`${met ? 'ok  ' : 'MISS'} ${label.padEnd(34)} ${value.padEnd(28)} goal: ${goal}`);
 }
 
-const parser = runStreamParserBench();
+const parser = await runStreamParserBench();
 line(
   'stream parser vs eventsource-parser',
   `${parser.ours.mbPerSecond.toFixed(1)} vs ${parser.reference.mbPerSecond.toFixed(1)} MB/s (x${parser.ratio.toFixed(2)})`,
@@ -19,6 +19,6 @@ line(
 
 console.log('building the app to measure the first screen…');
 execSync('npx vite build --logLevel error', { stdio: 'inherit' });
-const size = measureFirstScreen();
+const size = await measureFirstScreen();
 const kb = size.totalGzipBytes / 1024;
 line('first screen JavaScript (gzip)', `${kb.toFixed(1)} KB in ${size.files.length} files`, `< ${FIRST_SCREEN_BUDGET_KB} KB`, kb < FIRST_SCREEN_BUDGET_KB);

@@ -21,7 +21,7 @@ export interface StreamParserBench {
 }
 
 const FRAMES = 20_000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const SEED = 20240601;
 
 const WORDS = [
@@ -53,12 +53,16 @@ function buildInput(random: () => number): string {
   return frames.join('');
 }
 
-// Network pieces of 1 to 1024 characters, cutting frames, lines and words anywhere.
+// Network pieces of 1 to 1024 bytes, cutting frames, lines and characters anywhere, decoded as the
+// stream decodes them, so both parsers get the text the app really hands over.
 function cutIntoPieces(input: string, random: () => number): string[] {
+  const bytes = new TextEncoder().encode(input);
+  const decoder = new TextDecoder();
   const pieces: string[] = [];
-  for (let at = 0; at < input.length; ) {
+  for (let at = 0; at < bytes.length; ) {
     const size = 1 + Math.floor(random() * 1024);
-    pieces.push(input.slice(at, at + size));
+    const text = decoder.decode(bytes.subarray(at, at + size), { stream: true });
+    if (text !== '') pieces.push(text);
     at += size;
   }
   return pieces;

@@ -87,7 +87,6 @@ function renewOnce(): Promise<string | null> {
 function send(address: string, init: RequestInit, token: string | null | undefined): Promise<Response> {
   const headers = new Headers(init.headers);
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  else headers.delete('Authorization');
   return fetch(address, { ...init, headers });
 }
 

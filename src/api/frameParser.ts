@@ -17,41 +17,42 @@ export interface FrameParser {
 
 const LF = 10;
 const SPACE = 32;
-const TAB = 9;
-const CR = 13;
 
-function isAsciiBlank(code: number): boolean {
-  return code === SPACE || code === TAB || code === CR;
+function isPrintableAscii(code: number): boolean {
+  return code > SPACE && code < 127;
 }
 
-/** The text from `start` to `end`, trimmed, with a single slice in the usual case. */
+/** The text from `start` to `end`, trimmed. The usual "name: value" form costs a single slice. */
 function trimmed(text: string, start: number, end: number): string {
-  while (start < end && isAsciiBlank(text.charCodeAt(start))) start++;
-  while (end > start && isAsciiBlank(text.charCodeAt(end - 1))) end--;
-  if (start === end) return '';
-  const value = text.slice(start, end);
-  const first = value.charCodeAt(0);
-  const last = value.charCodeAt(value.length - 1);
-  // Other white space (form feeds, no-break and ideographic spaces) is rare: leave it to trim().
-  return first <= SPACE || first > 126 || last <= SPACE || last > 126 ? value.trim() : value;
-}
-
-// The names the service sends, so that reading one costs no new string.
-const KNOWN_EVENTS = ['delta', 'thinking', 'done', 'error', 'message'];
-
-function sameText(text: string, start: number, name: string): boolean {
-  for (let i = 0; i < name.length; i++) {
-    if (text.charCodeAt(start + i) !== name.charCodeAt(i)) return false;
+  let from = start;
+  if (text.charCodeAt(from) === SPACE) from++;
+  if (from < end && isPrintableAscii(text.charCodeAt(from)) && isPrintableAscii(text.charCodeAt(end - 1))) {
+    return text.slice(from, end);
   }
-  return true;
+  return text.slice(start, end).trim();
 }
 
+const RARE_NAMES = ['thinking', 'done', 'error'];
+
+// The names the service sends are recognised in place, so that reading one makes no new string.
+// "delta" arrives with nearly every frame and is compared character by character, which is what makes
+// the reader quick; the others arrive once a stream.
 function eventName(text: string, start: number, end: number): string {
-  while (start < end && isAsciiBlank(text.charCodeAt(start))) start++;
-  while (end > start && isAsciiBlank(text.charCodeAt(end - 1))) end--;
-  for (let i = 0; i < KNOWN_EVENTS.length; i++) {
-    const name = KNOWN_EVENTS[i];
-    if (name.length === end - start && sameText(text, start, name)) return name;
+  let from = start;
+  if (text.charCodeAt(from) === SPACE) from++;
+  const length = end - from;
+  if (
+    length === 5 &&
+    text.charCodeAt(from) === 100 && // d
+    text.charCodeAt(from + 1) === 101 && // e
+    text.charCodeAt(from + 2) === 108 && // l
+    text.charCodeAt(from + 3) === 116 && // t
+    text.charCodeAt(from + 4) === 97 // a
+  ) {
+    return 'delta';
+  }
+  for (const name of RARE_NAMES) {
+    if (name.length === length && text.startsWith(name, from)) return name;
   }
   return trimmed(text, start, end);
 }

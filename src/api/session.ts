@@ -48,14 +48,31 @@ function fromStored(stored: unknown): AuthFields {
   };
 }
 
+type RecordListener = (text: string | null) => void;
+const recordListeners = new Set<RecordListener>();
+
+/**
+ * Runs after every write of the stored session record, with its new text (null once removed). The
+ * store's own subscribers run just before the record is written, so a copy kept elsewhere (the
+ * shell's preferences) must follow this instead of `useAuthStore.subscribe`.
+ */
+export function onAuthRecordWritten(listener: RecordListener): () => void {
+  recordListeners.add(listener);
+  return () => {
+    recordListeners.delete(listener);
+  };
+}
+
 // The device-local store never throws; a record that cannot be written is simply not kept.
 const localStorageOfTexts: StateStorage = {
   getItem: (name) => readLocal(name),
   setItem: (name, value) => {
     writeLocal(name, value);
+    recordListeners.forEach((listener) => listener(value));
   },
   removeItem: (name) => {
     removeLocal(name);
+    recordListeners.forEach((listener) => listener(null));
   },
 };
 
@@ -193,7 +210,10 @@ export interface LogoutOptions {
 export function logout(options: LogoutOptions = {}): Promise<void> {
   const manual = options.manual !== false;
   const { refreshToken, dst } = useAuthStore.getState();
-  if (refreshToken || dst) void authApi.logout(refreshToken ?? '', dst).catch(() => undefined);
+  // A sign-out the user did not ask for keeps the device session token for the next start, so it must
+  // not reach the service here: the service revokes every token the logout call names.
+  const revokeDst = manual ? dst : null;
+  if (refreshToken || revokeDst) void authApi.logout(refreshToken ?? '', revokeDst).catch(() => undefined);
   let forgotten = Promise.resolve();
   if (manual) {
     forgotten = deleteAccountCentreRecord();

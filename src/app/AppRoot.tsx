@@ -1,8 +1,12 @@
-import { useOutlet } from 'react-router';
+import { Routes } from 'react-router';
 import { PageTransition } from './PageTransition';
+import { routeElements } from './routes';
 
 /** The root screen: everything that runs beside every screen, then the current screen. */
 export function AppRoot() {
-  const outlet = useOutlet();
-  return <PageTransition>{outlet}</PageTransition>;
+  return (
+    <PageTransition>
+      <Routes>{routeElements()}</Routes>
+    </PageTransition>
+  );
 }

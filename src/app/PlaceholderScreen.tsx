@@ -1,11 +1,11 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/useTranslation';
 import { useNavigate } from 'react-router';
 import { ChevronLeft } from 'lucide-react';
-import type { ParseKeys } from 'i18next';
+import type { TKey } from '@/i18n/lookup';
 
 export type PlaceholderScreenProps = {
   /** Catalog key of the screen's title. */
-  titleKey: ParseKeys;
+  titleKey: TKey;
   /** Screens outside the tab shell get a back button. */
   withBack?: boolean;
 };

@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/useTranslation';
 import { Button } from '@/components/Button';
 
 /** The block that stands in for the app after a render failure; only a reload leaves it. */

@@ -1,6 +1,6 @@
 // The account record is kept a second time in the shell's preferences store, because some phones wipe
 // a web view's storage. The web view's copy is the primary one; the mirror only serves to restore it.
-import { useAuthStore } from '@/api/session';
+import { onAuthRecordWritten } from '@/api/session';
 import { readLocal, writeLocal } from './localStore';
 import type { NativeShell } from './native';
 
@@ -20,8 +20,8 @@ export function followAccountRecord(shell: NativeShell): void {
   if (!preferences) return;
   let lastWritten: string | null = readLocal(AUTH_KEY);
   if (lastWritten) void preferences.set(AUTH_KEY, lastWritten).catch(() => undefined);
-  useAuthStore.subscribe(() => {
-    const now = readLocal(AUTH_KEY);
+  // Followed after each write of the record, so the mirror always holds the text just stored.
+  onAuthRecordWritten((now) => {
     if (now === lastWritten) return;
     lastWritten = now;
     const write = now ? preferences.set(AUTH_KEY, now) : preferences.remove(AUTH_KEY);

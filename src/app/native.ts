@@ -1,7 +1,6 @@
 // The one port to the native phone shell. Every capability is optional: outside the shell (a plain
 // browser, the tests) most of them are absent and callers fall back or hide the feature. Nothing
 // outside this file imports a shell plugin.
-import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export type HapticImpact = 'LIGHT' | 'MEDIUM' | 'HEAVY';
 export type HapticNotification = 'SUCCESS' | 'WARNING' | 'ERROR';
@@ -39,21 +38,54 @@ export interface NativeShell {
     vibrate?(durationMs: number): Promise<void>;
   };
   browser?: { open(url: string): Promise<void> };
+  speechRecognition?: SpeechRecognitionPort;
+}
+
+/** The shell's speech recogniser; each listener gives back its own removal. */
+export interface SpeechRecognitionPort {
+  available(): Promise<boolean>;
+  /** Asks when needed; gives the permission state ("granted", "denied", "prompt", ...). */
+  requestPermission(): Promise<string>;
+  removeAllListeners(): Promise<void>;
+  /** Each call carries the whole utterance so far, not an increment. */
+  onPartialResults(handler: (result: { accumulatedText?: string; matches?: string[] }) => void): Unsubscribe;
+  onListeningState(handler: (status: string) => void): Unsubscribe;
+  onError(handler: (error: unknown) => void): Unsubscribe;
+  start(options: { language: string; partialResults: boolean; popup: boolean }): Promise<void>;
+  stop(): Promise<void>;
 }
 
 const webShell: NativeShell = { platform: 'web', isNative: false };
 
-let current: NativeShell | null = null;
+let current: NativeShell = webShell;
 
 /** The shell the app runs in; a plain browser gets a shell without capabilities. */
 export function nativeShell(): NativeShell {
-  if (!current) current = detectShell();
+  return current;
+}
+
+/**
+ * Connects to the shell when the app runs inside one. The shell's bridge announces itself on the
+ * window before the app loads, so a plain browser never downloads the bridge client at all.
+ */
+export async function connectNativeShell(): Promise<NativeShell> {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  let native: boolean;
+  try {
+    native = Boolean(bridge?.isNativePlatform?.());
+  } catch {
+    native = false;
+  }
+  if (native) {
+    const core = await import('@capacitor/core');
+    current = shellFromBridge(core.Capacitor, core.registerPlugin);
+  }
   return current;
 }
 
 /** Replaces the shell, for tests that run the app under a fake one. */
 export function setNativeShell(shell: NativeShell | null): void {
-  current = shell;
+  current = shell ?? webShell;
 }
 
 interface PluginListener {
@@ -66,15 +98,9 @@ function detach(handle: Promise<PluginListener>): Unsubscribe {
   };
 }
 
-function detectShell(): NativeShell {
-  let native = false;
-  try {
-    native = Capacitor.isNativePlatform();
-  } catch {
-    native = false;
-  }
-  if (!native) return webShell;
+type CapacitorCore = typeof import('@capacitor/core');
 
+function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: CapacitorCore['registerPlugin']): NativeShell {
   // The plugins are reached by name through the bridge; their JavaScript wrappers only forward calls.
   /* eslint-disable @typescript-eslint/no-explicit-any */
   const Preferences = registerPlugin<any>('Preferences');
@@ -84,6 +110,7 @@ function detectShell(): NativeShell {
   const Keyboard = registerPlugin<any>('Keyboard');
   const Haptics = registerPlugin<any>('Haptics');
   const Browser = registerPlugin<any>('Browser');
+  const SpeechRecognition = registerPlugin<any>('SpeechRecognition');
   /* eslint-enable @typescript-eslint/no-explicit-any */
   const has = (name: string) => Capacitor.isPluginAvailable(name);
 
@@ -153,6 +180,26 @@ function detectShell(): NativeShell {
       ? {
           open: async (url) => {
             await Browser.open({ url });
+          },
+        }
+      : undefined,
+    speechRecognition: has('SpeechRecognition')
+      ? {
+          available: async () => Boolean(((await SpeechRecognition.available()) as { available?: boolean }).available),
+          requestPermission: async () =>
+            String(((await SpeechRecognition.requestPermissions()) as { speechRecognition?: string }).speechRecognition ?? ''),
+          removeAllListeners: async () => {
+            await SpeechRecognition.removeAllListeners();
+          },
+          onPartialResults: (handler) => detach(SpeechRecognition.addListener('partialResults', handler)),
+          onListeningState: (handler) =>
+            detach(SpeechRecognition.addListener('listeningState', (s: { status: string }) => handler(s.status))),
+          onError: (handler) => detach(SpeechRecognition.addListener('error', handler)),
+          start: async (options) => {
+            await SpeechRecognition.start(options);
+          },
+          stop: async () => {
+            await SpeechRecognition.stop();
           },
         }
       : undefined,

@@ -1,16 +1,17 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Navigate, type RouteObject } from 'react-router';
+import { Navigate, Route } from 'react-router';
 import { Spinner } from '@/components/Spinner';
 import { LoginPage } from '@/pages/LoginPage/LoginPage';
 import { RegisterPage } from '@/pages/RegisterPage/RegisterPage';
-import { HomePage } from '@/pages/HomePage/HomePage';
-import { ExplorePage } from '@/pages/ExplorePage/ExplorePage';
-import { ChatsPage } from '@/pages/ChatsPage/ChatsPage';
-import { MemoriesPage } from '@/pages/MemoriesPage/MemoriesPage';
-import { MePage } from '@/pages/MePage/MePage';
 import { RequireAuth } from './RequireAuth';
 import { TabShell } from './TabShell';
 
+// Every screen but the two sign-in screens is its own chunk, so a first visit loads only what it shows.
+const HomePage = lazy(() => import('@/pages/HomePage/HomePage'));
+const ExplorePage = lazy(() => import('@/pages/ExplorePage/ExplorePage'));
+const ChatsPage = lazy(() => import('@/pages/ChatsPage/ChatsPage'));
+const MemoriesPage = lazy(() => import('@/pages/MemoriesPage/MemoriesPage'));
+const MePage = lazy(() => import('@/pages/MePage/MePage'));
 const MyCharactersPage = lazy(() => import('@/pages/MyCharactersPage/MyCharactersPage'));
 const CharacterEditorPage = lazy(() => import('@/pages/CharacterEditorPage/CharacterEditorPage'));
 const ImportPage = lazy(() => import('@/pages/ImportPage/ImportPage'));
@@ -52,16 +53,18 @@ function lazyScreen(Screen: ComponentType): ReactNode {
   );
 }
 
+type RouteRow = { path: string; element: ReactNode };
+
 /** The route table, in order; no two patterns match the same path and the last row catches the rest. */
-export const routeRows: RouteObject[] = [
+export const routeRows: RouteRow[] = [
   { path: '/login', element: <LoginPage /> },
   { path: '/register', element: <RegisterPage /> },
-  { path: '/', element: guarded(<HomePage />, true) },
-  { path: '/explore', element: guarded(<ExplorePage />, true) },
-  { path: '/chats', element: guarded(<ChatsPage />, true) },
-  { path: '/memories', element: guarded(<MemoriesPage />, true) },
+  { path: '/', element: guarded(lazyScreen(HomePage), true) },
+  { path: '/explore', element: guarded(lazyScreen(ExplorePage), true) },
+  { path: '/chats', element: guarded(lazyScreen(ChatsPage), true) },
+  { path: '/memories', element: guarded(lazyScreen(MemoriesPage), true) },
   { path: '/studio', element: guarded(lazyScreen(MyCharactersPage), true) },
-  { path: '/me', element: guarded(<MePage />, true) },
+  { path: '/me', element: guarded(lazyScreen(MePage), true) },
   { path: '/studio/character/:id', element: guarded(lazyScreen(CharacterEditorPage), false) },
   { path: '/studio/import', element: guarded(lazyScreen(ImportPage), false) },
   { path: '/studio/personas', element: guarded(lazyScreen(PersonasPage), false) },
@@ -83,3 +86,8 @@ export const routeRows: RouteObject[] = [
   { path: '/ledger', element: guarded(lazyScreen(LedgerPage), false) },
   { path: '*', element: <Navigate to="/" replace /> },
 ];
+
+/** The route table as router elements. */
+export function routeElements(): ReactNode {
+  return routeRows.map((row) => <Route key={row.path} path={row.path} element={row.element} />);
+}

@@ -10,11 +10,9 @@ const session = vi.hoisted(() => ({
 vi.mock('@/api/session', () => ({
   loadSession: session.loadSession,
   trySingleSignOn: session.trySingleSignOn,
-  useAuthStore: {
-    subscribe: (listener: () => void) => {
-      session.listeners.push(listener);
-      return () => undefined;
-    },
+  onAuthRecordWritten: (listener: (text: string | null) => void) => {
+    session.listeners.push(() => listener(window.localStorage.getItem('kinlight.auth')));
+    return () => undefined;
   },
 }));
 

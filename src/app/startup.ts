@@ -32,7 +32,7 @@ async function styleStatusBar(shell: NativeShell): Promise<void> {
 export async function startUp(shell: NativeShell): Promise<void> {
   applyTheme(readTheme());
   applyFontSize(readFontSize());
-  const locale = initI18n();
+  const locale = await initI18n();
   document.documentElement.lang = locale.catalog === 'zh' ? 'zh-CN' : 'en';
   try {
     await restoreAccountMirror(shell);

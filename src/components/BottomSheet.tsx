@@ -1,6 +1,6 @@
 import { useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/useTranslation';
 import { X } from 'lucide-react';
 import { IconButton } from './IconButton';
 import { useOverlay } from './overlay';

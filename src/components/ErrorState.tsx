@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/useTranslation';
 import { CircleAlert, RefreshCw } from 'lucide-react';
 import { Button } from './Button';
 import { cx } from './cx';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import en from './en.json';
 import zh from './zh.json';
-import { i18n, resolveLocale } from '@/i18n';
+import { resolveLocale, t as appT } from '@/i18n';
+import { createTranslate } from './lookup';
 
 type Kind = 'text' | 'list' | 'record';
 
@@ -93,31 +94,46 @@ describe('catalogs', () => {
 });
 
 describe('lookup', () => {
-  // Keys built from service values may be missing, so look up through an untyped view.
-  const t = i18n.t as unknown as (key: string, options?: Record<string, unknown>) => unknown;
+  const english = createTranslate(
+    () => en,
+    () => zh,
+  );
+  const chinese = createTranslate(
+    () => zh,
+    () => zh,
+  );
 
   it.each([
-    ['a value with markup stays literal', 'home.waiting', { name: '<b>x</b>' }, '<b>x</b> is waiting for you'],
-    ['a key missing in both catalogs shows its path', 'ledger.cat.crypto', undefined, 'ledger.cat.crypto'],
-    ['a given default wins over the path', 'phone.kind.postcard', { defaultValue: 'postcard' }, 'postcard'],
-  ])('%s', (_label, key, options, expected) => {
-    expect(t(key, options)).toBe(expected);
+    ['a value with markup stays literal', 'home.waiting', { name: '<b>x</b>' }, undefined, '<b>x</b> is waiting for you'],
+    ['a key missing in both catalogs shows its path', 'ledger.cat.crypto', undefined, undefined, 'ledger.cat.crypto'],
+    ['a given default wins over the path', 'phone.kind.postcard', undefined, 'postcard', 'postcard'],
+    ['numbers are inserted as given', 'companion.levelUp', { n: 7 }, undefined, 'Reached Lv.7 💞'],
+  ])('%s', (_label, key, values, defaultValue, expected) => {
+    expect(english.dynamic(key, values, defaultValue)).toBe(expected);
   });
 
   it('falls back to the Chinese text for a key the English catalog lacks', () => {
-    i18n.addResource('zh', 'translation', 'fallbackProbe.only', '只有中文');
-    expect(t('fallbackProbe.only')).toBe('只有中文');
+    const partial = createTranslate(
+      () => ({ home: {} }),
+      () => zh,
+    );
+    expect(partial('home.waiting', { name: '林晚' })).toBe('林晚 在等你');
   });
 
   it('returns the lists whole', () => {
-    expect(i18n.t('companion.moments', { returnObjects: true })).toHaveLength(5);
-    const pool = i18n.t('sign.pool', { returnObjects: true });
+    expect(english.value('companion.moments')).toHaveLength(5);
+    const pool = english.value('sign.pool');
     expect(pool).toHaveLength(20);
     expect(pool[0]).toEqual({ title: expect.any(String), text: expect.any(String), hint: expect.any(String) });
   });
 
   it('fills the Chinese catalog the same way', () => {
-    expect(i18n.getFixedT('zh')('home.waiting', { name: '<i>林晚</i>' })).toBe('<i>林晚</i> 在等你');
+    expect(chinese('home.waiting', { name: '<i>林晚</i>' })).toBe('<i>林晚</i> 在等你');
+  });
+
+  it('serves the app through the catalog settled at start', () => {
+    // The test set-up stores "en" before start, as a user with English would.
+    expect(appT('chat.back')).toBe(en.chat.back);
   });
 });
 

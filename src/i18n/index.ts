@@ -1,8 +1,12 @@
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { readLocal, writeLocal } from '@/app/localStore';
-import en from './en.json';
-import zh from './zh.json';
+import { createTranslate, type Translate } from './lookup';
+
+// Each catalog is its own chunk: the first screen loads only the one in force, and English users get
+// the Chinese fallback a moment later (the two hold the same keys, so it is rarely needed).
+const catalogs = {
+  en: () => import('./en.json').then((m) => m.default),
+  zh: () => import('./zh.json').then((m) => m.default),
+};
 
 export type CatalogLanguage = 'en' | 'zh';
 
@@ -30,21 +34,41 @@ export function resolveLocale(stored: string | null): ResolvedLocale {
 
 let resolved: ResolvedLocale | null = null;
 
-/** Reads the stored language, writes the one in force back and readies the catalogs. Runs once at start. */
-export function initI18n(): ResolvedLocale {
+type Tree = { readonly [key: string]: unknown };
+
+const loaded: { primary?: Tree; zh?: Tree } = {};
+let fallback: Promise<void> = Promise.resolve();
+
+/** The app's one catalog lookup. */
+export const t: Translate = createTranslate(
+  () => loaded.primary,
+  () => loaded.zh,
+);
+
+/** Reads the stored language, writes the one in force back and loads its catalog. Runs once at start. */
+export async function initI18n(): Promise<ResolvedLocale> {
   const locale = resolveLocale(readLocal(LOCALE_KEY));
   writeLocal(LOCALE_KEY, locale.detected);
   resolved = locale;
-  void i18next.use(initReactI18next).init({
-    resources: { en: { translation: en }, zh: { translation: zh } },
-    lng: locale.catalog,
-    fallbackLng: 'zh',
-    // React renders texts as text, never as markup, so values must arrive unchanged.
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    initAsync: false,
-  });
+  const texts: Tree = await catalogs[locale.catalog]();
+  loaded.primary = texts;
+  if (locale.catalog === 'zh') {
+    loaded.zh = texts;
+    fallback = Promise.resolve();
+  } else {
+    fallback = catalogs.zh().then(
+      (zh) => {
+        loaded.zh = zh;
+      },
+      () => undefined,
+    );
+  }
   return locale;
+}
+
+/** Settles once the Chinese fallback catalog is in place. */
+export function fallbackReady(): Promise<void> {
+  return fallback;
 }
 
 /** The detected code; "zh" before start has run. */
@@ -67,4 +91,3 @@ export function speechLocale(): string {
   return catalogLanguage() === 'zh' ? 'zh-CN' : 'en-US';
 }
 
-export { i18next as i18n };

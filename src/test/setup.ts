@@ -1,11 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { initI18n } from '@/i18n';
+import { fallbackReady, initI18n } from '@/i18n';
 
 // Component tests see the English catalog, as a user with a stored "en" would.
 window.localStorage.setItem('kinlight.locale', 'en');
-initI18n();
+await initI18n();
+await fallbackReady();
 
 afterEach(() => {
   cleanup();

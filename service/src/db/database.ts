@@ -6,7 +6,7 @@ import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
   up: string;
@@ -27,7 +27,7 @@ export function openDatabase(dataDir: string): Db {
 }
 
 /** Applies every migration not yet recorded, each in its own transaction. */
-export function migrate(db: Db): number[] {
+export function migrate(db: Db, list: Migration[] = migrations): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -38,7 +38,7 @@ export function migrate(db: Db): number[] {
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   const ran: number[] = [];
-  for (const migration of migrations) {
+  for (const migration of list) {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.up);

@@ -105,6 +105,11 @@ export function touchDeviceSession(db: Db, id: string, deviceId: string, now: st
   db.prepare('UPDATE device_sessions SET last_used_at = ?, device_id = ? WHERE id = ?').run(now, deviceId, id);
 }
 
+/** Notes that a device signed in through this session was in use (a renewal of its tokens). */
+export function noteDeviceSessionUse(db: Db, id: string, now: string): void {
+  db.prepare('UPDATE device_sessions SET last_used_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, id);
+}
+
 export function revokeDeviceSession(db: Db, id: string, now: string): void {
   db.prepare('UPDATE device_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, id);
 }

@@ -46,6 +46,7 @@ export type Intent =
   | 'excited'
   | 'happy'
   | 'thanks'
+  | 'sleepless'
   | 'sleep'
   | 'travel'
   | 'food'
@@ -82,6 +83,7 @@ const INTENT_CUES: CueTable<Exclude<Intent, 'question'>> = {
   ],
   happy: ['happy', 'glad', 'great day', 'good day', 'good news', 'yay', '开心', '高兴', '快乐', '太好了', '好消息', '哈哈'],
   thanks: ['thank*', 'thx', 'appreciate*', '谢谢', '感谢', '多谢', '谢啦'],
+  sleepless: ["can't sleep", 'cannot sleep', 'insomnia', 'still awake', '失眠', '睡不着'],
   sleep: ['sleep*', 'bed', 'insomnia', 'good night', 'goodnight', 'nap', 'dream*', '睡', '失眠', '晚安', '做梦', '梦见'],
   travel: ['travel*', 'trip', 'vacation', 'holiday', 'journey', 'flight', '旅行', '旅游', '出差', '度假', '出去玩'],
   food: [
@@ -179,7 +181,7 @@ export function detectIntents(text: string): Intent[] {
   return found;
 }
 
-export type SelfQuestion = ProfileField | 'name';
+export type SelfQuestion = Exclude<ProfileField, 'gender'> | 'name';
 
 const SELF_QUESTIONS: [SelfQuestion, RegExp][] = [
   ['age', /how old are you|your age|你(今年)?(几岁|多大)|你的年龄/i],
@@ -195,10 +197,10 @@ export function selfQuestion(text: string): SelfQuestion | undefined {
 }
 
 /**
- * The memories a text touches, best first: shared keywords, ties to pinned ones.
+ * The memories a text touches, best first: shared keywords (at least `minScore` of weight), ties to pinned ones.
  * `limit` 0 returns every match.
  */
-export function matchMemories(text: string, memories: readonly EngineMemory[], limit = 2): MemoryRef[] {
+export function matchMemories(text: string, memories: readonly EngineMemory[], limit = 2, minScore = 1): MemoryRef[] {
   const words = keywords(text);
   if (words.size === 0) return [];
   const scored = memories
@@ -207,7 +209,7 @@ export function matchMemories(text: string, memories: readonly EngineMemory[], l
       for (const [key, weight] of keywords(memory.content)) if (words.has(key)) score += weight;
       return { memory, index, score };
     })
-    .filter((entry) => entry.score > 0)
+    .filter((entry) => entry.score >= Math.max(1, minScore))
     .sort((a, b) => b.score - a.score || Number(b.memory.pinned) - Number(a.memory.pinned) || a.index - b.index);
   const picked = limit > 0 ? scored.slice(0, limit) : scored;
   return picked.map(({ memory }) => ({ id: memory.id, content: memory.content }));

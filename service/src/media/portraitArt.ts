@@ -48,11 +48,11 @@ export function portraitSvg(seed: string, name: string): string {
 </linearGradient>
 <filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="18"/></filter>
 <filter id="glow"><feGaussianBlur stdDeviation="6"/></filter>
+<mask id="crescent"><rect width="${w}" height="${h}" fill="#fff"/><circle cx="${moonX + 14}" cy="${moonY - 8}" r="30" fill="#000"/></mask>
 </defs>
 <rect width="${w}" height="${h}" fill="url(#bg)"/>
 <g filter="url(#soft)">${discs}</g>
-<circle cx="${moonX}" cy="${moonY}" r="34" fill="hsl(${hue} 90% 96%)" opacity="0.85"/>
-<circle cx="${moonX + 14}" cy="${moonY - 8}" r="30" fill="hsl(${hue} 62% 78%)" opacity="0.9"/>
+<circle cx="${moonX}" cy="${moonY}" r="34" fill="hsl(${hue} 90% 96%)" opacity="0.9" mask="url(#crescent)"/>
 <path d="M0 ${hillY} C ${w * 0.3} ${crest}, ${w * 0.6} ${hillY + 40}, ${w} ${crest + 10} L ${w} ${h} L 0 ${h} Z" fill="hsl(${hue2} 45% 40%)" opacity="0.35"/>
 <text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="hsl(${hue2} 40% 30%)" opacity="0.25" filter="url(#glow)">${escapeXml(initialOf(name))}</text>
 <text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="#ffffff" opacity="0.92">${escapeXml(initialOf(name))}</text>

@@ -1,3 +1,4 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../errors.ts';
 import { sniffImage, type ImageKind } from './store.ts';
@@ -19,20 +20,26 @@ export async function readImageUpload(request: FastifyRequest, field: string): P
       zh: '请以表单上传的方式发送图片。',
     });
   }
-  const part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
-  if (!part || part.fieldname !== field) {
-    part?.file.resume();
-    throw badRequest('photo_missing', {
-      en: `The upload holds no picture in the field "${field}".`,
-      zh: `上传内容里没有名为“${field}”的图片。`,
-    });
-  }
+  let part: MultipartFile | undefined;
   let bytes: Buffer;
   try {
+    part = await request.file({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1 } });
+    if (!part || part.fieldname !== field) {
+      part?.file.resume();
+      throw badRequest('photo_missing', {
+        en: `The upload holds no picture in the field "${field}".`,
+        zh: `上传内容里没有名为“${field}”的图片。`,
+      });
+    }
     bytes = await part.toBuffer();
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
-    throw error;
+    // Everything else here is a form that could not be parsed: a cut-off or malformed upload.
+    throw badRequest('bad_upload', {
+      en: 'The upload could not be read. Please try again.',
+      zh: '无法读取上传的内容，请重试。',
+    });
   }
   const kind = sniffImage(bytes);
   if (!kind) {

@@ -9,6 +9,7 @@ import {
   findDeviceSessionByHash,
   findRefreshToken,
   markRefreshTokenUsed,
+  noteDeviceSessionUse,
   revokeDeviceSession,
   revokeEverythingOfUser,
   revokeTokenFamily,
@@ -136,6 +137,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext)
       }
       const user = findUserById(db, row.user_id);
       if (!user) return undefined;
+      if (row.device_session_id) noteDeviceSessionUse(db, row.device_session_id, now);
       const pair = issueTokenPair(db, {
         userId: user.id,
         accessTtlSeconds: config.accessTtlSeconds,

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/i18n/useTranslation';
 import { Link, Navigate, useNavigate } from 'react-router';
 import { accountOrigin } from '@/api/config';
 import { login, useAuthStore } from '@/api/session';

@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { requireSignIn } from './auth/guard.ts';
+import type { Config } from './config.ts';
+import type { ServiceContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { badRequest, HttpError, sendError } from './errors.ts';
+import { MAX_IMAGE_BYTES } from './media/upload.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { characterRoutes } from './routes/characters.ts';
+import { chatRoutes } from './routes/chat.ts';
+import { creditsRoutes } from './routes/credits.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { portalRoutes } from './routes/portal.ts';
+import { registerWebApp } from './routes/webApp.ts';
+import { runSeeds } from './seed/seed.ts';
+
+// Cards with long lorebooks are the largest JSON bodies the app sends.
+const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+
+const SERVICE_PATH = /^\/(api|media|portal)(\/|$)/;
+
+const noSuchAddress = () =>
+  new HttpError(404, 'not_found', { en: 'There is no such address on this service.', zh: '服务上没有这个地址。' });
+
+const notBuiltPage = `<!doctype html><meta charset="utf-8"><title>Moonquay</title>
+<p>The app has not been built yet. Run <code>npm run build</code>, then start the service again.</p>
+<p>应用还没有构建。请先运行 <code>npm run build</code>，再重新启动服务。</p>`;
+
+/** Turns framework and library failures into the service's error shape without showing internals. */
+function toHttpError(error: FastifyError): HttpError | undefined {
+  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status === 413) {
+    return new HttpError(413, 'payload_too_large', { en: 'The request is too large.', zh: '请求内容太大了。' });
+  }
+  if (status === 415) {
+    return new HttpError(415, 'unsupported_media_type', {
+      en: 'This call expects a JSON body.',
+      zh: '这个接口需要 JSON 格式的请求内容。',
+    });
+  }
+  if (status >= 400 && status < 500) {
+    return new HttpError(status === 406 ? 400 : status, 'bad_request', {
+      en: 'The request could not be read.',
+      zh: '无法读取这个请求。',
+    });
+  }
+  return undefined;
+}
+
+export interface BuildOptions {
+  /** Where unexpected failures are written; the client only ever sees a generic text. */
+  logError?: (error: unknown, request: FastifyRequest) => void;
+}
+
+/** The whole service: database (migrated and seeded), /api/v1, /media, the portal pages and the built app. */
+export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
+  const logError =
+    options.logError ??
+    ((error: unknown, request: FastifyRequest) => console.error(`[moonquay] ${request.method} ${request.url.split('?')[0]} failed:`, error));
+  const db = openDatabase(config.dataDir);
+  const mediaDir = path.join(config.dataDir, 'media');
+  fs.mkdirSync(mediaDir, { recursive: true });
+  runSeeds(db, mediaDir);
+  const ctx: ServiceContext = { config, db, mediaDir };
+
+  // No request log: addresses can carry tokens (access_token on downloads and the account page).
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Failures found while routing (a malformed or overlong address) come here, not to the error handler.
+    frameworkErrors: (error, request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return sendError(
+        request,
+        reply,
+        new HttpError(tooLong ? 414 : 400, 'bad_address', {
+          en: tooLong ? 'That address is too long.' : 'That address is not valid.',
+          zh: tooLong ? '这个地址太长了。' : '这个地址无效。',
+        }),
+      );
+    },
+  });
+  app.decorate('moonquay', ctx);
+  app.decorateRequest('userId', '');
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  // Calls that take no fields arrive with no body or with "{}"; both mean "nothing".
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const source = String(body);
+    if (source.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, source, (error, value) => {
+      if (error) {
+        done(badRequest('invalid_json', { en: 'The request body is not valid JSON.', zh: '请求内容不是有效的 JSON。' }), undefined);
+      } else {
+        done(null, value);
+      }
+    });
+  });
+
+  app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 256 * 1024, parts: 12 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) return sendError(request, reply, error);
+    const known = toHttpError(error);
+    if (known) return sendError(request, reply, known);
+    logError(error, request);
+    return sendError(
+      request,
+      reply,
+      new HttpError(500, 'internal_error', {
+        en: 'Something went wrong on the service. Please try again.',
+        zh: '服务出了点问题，请稍后再试。',
+      }),
+    );
+  });
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', requireSignIn(db));
+      authRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      creditsRoutes(api, ctx);
+      characterRoutes(api, ctx);
+      chatRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  mediaRoutes(app, ctx);
+  portalRoutes(app, ctx);
+
+  const sendIndex = registerWebApp(app, config.staticDir);
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVICE_PATH.test(pathname) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage) {
+      // Any other address is one of the app's own routes: the app reads it in the browser.
+      if (sendIndex) return sendIndex(request, reply);
+      return reply.code(404).type('text/html; charset=utf-8').send(notBuiltPage);
+    }
+    return sendError(request, reply, noSuchAddress());
+  });
+
+  return app;
+}

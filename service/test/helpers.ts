@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { loadConfig, type Config } from '../src/config.ts';
+import { buildServer } from '../src/server.ts';
+
+export interface TestService {
+  app: FastifyInstance;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A service on a fresh data folder of its own, with no built app. */
+export function startService(overrides: Partial<Config> = {}): TestService {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonquay-test-'));
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir,
+    staticDir: path.join(dataDir, 'no-app'),
+    inviteCodes: ['moonquay'],
+    ...overrides,
+  };
+  const app = buildServer(config);
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const DEVICE = '0123456789abcdef0123456789abcdef';
+
+export interface SignIn {
+  accessToken: string;
+  refreshToken: string;
+  dst: string;
+  centerUserId: string;
+  user: { id: string; email: string; nickname: string; avatar: string };
+}
+
+export async function signUp(app: FastifyInstance, email: string, password = 'correct horse'): Promise<SignIn> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/register',
+    payload: { email, password, nickname: '', inviteCode: 'moonquay', deviceId: DEVICE },
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-up failed: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+/** An authorised call; `payload` objects go as JSON. */
+export function call(
+  app: FastifyInstance,
+  token: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: object,
+): Promise<LightMyRequestResponse> {
+  return app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(payload ? { payload } : {}) });
+}
+
+/** A multipart form with one file, built by hand so the file name and bytes are exactly as given. */
+export function fileUpload(field: string, fileName: string, bytes: Buffer): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----moonquay-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+const counts = {
+  users: 'SELECT COUNT(*) AS n FROM users',
+  credits: 'SELECT COUNT(*) AS n FROM credits',
+  device_sessions: 'SELECT COUNT(*) AS n FROM device_sessions',
+  refresh_tokens: 'SELECT COUNT(*) AS n FROM refresh_tokens',
+  media: 'SELECT COUNT(*) AS n FROM media',
+  chat_sessions: 'SELECT COUNT(*) AS n FROM chat_sessions',
+  messages: 'SELECT COUNT(*) AS n FROM messages',
+  characters: 'SELECT COUNT(*) AS n FROM characters',
+} as const;
+
+export function countRows(service: TestService, table: keyof typeof counts): number {
+  return (service.app.moonquay.db.prepare(counts[table]).get() as { n: number }).n;
+}

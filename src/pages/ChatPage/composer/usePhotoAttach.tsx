@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { uploadChatPhoto } from '@/api/client';
+import { downscaleImage } from '@/components/downscaleImage';
+import { useToast } from '@/components/toast';
+import { useTranslation } from '@/i18n/useTranslation';
+
+/** A photo uploaded and waiting for the next send. */
+export type PendingPhoto = {
+  /** The stored photo's address, sent as the message's `imageUrl`. */
+  url: string;
+  /** A local address of the prepared picture, shown before the service has it. */
+  preview: string;
+};
+
+// 1280 px and 0.85: small enough to upload quickly on a phone network, sharp enough to read a menu.
+const PHOTO_LONGEST_SIDE = 1280;
+const PHOTO_QUALITY = 0.85;
+
+export type PhotoAttach = {
+  pendingPhoto: PendingPhoto | null;
+  photoUploading: boolean;
+  /** Opens the picture chooser. */
+  pickPhoto: () => void;
+  /** Prepares and uploads one picture; it becomes the pending photo. */
+  attachPhoto: (file: Blob) => Promise<void>;
+  /** Drops the pending photo and its preview ("✕"). */
+  dropPhoto: () => void;
+  /** Hands the pending photo to a send and forgets it; its preview stays alive for the sent message. */
+  takePhoto: () => PendingPhoto | null;
+  /** Puts a photo back after a refused send. */
+  restorePhoto: (photo: PendingPhoto) => void;
+  /** The hidden picture chooser; render it once anywhere on the screen. */
+  chooser: ReactElement;
+};
+
+function revoke(photo: PendingPhoto | null): void {
+  if (photo?.preview.startsWith('blob:')) URL.revokeObjectURL(photo.preview);
+}
+
+/** The pending photo of the chat composer: choosing, shrinking, uploading, dropping. */
+export function usePhotoAttach(sessionId: string | undefined): PhotoAttach {
+  const { t } = useTranslation();
+  const toast = useToast();
+  const [pendingPhoto, setPendingPhoto] = useState<PendingPhoto | null>(null);
+  const [photoUploading, setPhotoUploading] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const pending = useRef<PendingPhoto | null>(null);
+  const gone = useRef(false);
+  const latest = useRef({ sessionId, toast, t });
+  useEffect(() => {
+    latest.current = { sessionId, toast, t };
+  });
+
+  const replace = useCallback((next: PendingPhoto | null, release: boolean) => {
+    if (release && pending.current !== next) revoke(pending.current);
+    pending.current = next;
+    setPendingPhoto(next);
+  }, []);
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      revoke(pending.current);
+      pending.current = null;
+    };
+  }, []);
+
+  const attachPhoto = useCallback(
+    async (file: Blob) => {
+      const session = latest.current.sessionId;
+      if (!session) return;
+      setPhotoUploading(true);
+      try {
+        const prepared = await downscaleImage(file, PHOTO_LONGEST_SIDE, PHOTO_QUALITY);
+        const url = await uploadChatPhoto(session, prepared);
+        if (!url) throw new Error('no photo address');
+        if (gone.current) return;
+        replace({ url, preview: URL.createObjectURL(prepared) }, true);
+      } catch {
+        if (gone.current) return;
+        replace(null, true);
+        latest.current.toast.show({ message: latest.current.t('chat.photoFailed'), tone: 'danger', placement: 'bottom' });
+      } finally {
+        if (!gone.current) setPhotoUploading(false);
+      }
+    },
+    [replace],
+  );
+
+  const pickPhoto = useCallback(() => {
+    input.current?.click();
+  }, []);
+
+  const dropPhoto = useCallback(() => replace(null, true), [replace]);
+
+  const takePhoto = useCallback(() => {
+    const photo = pending.current;
+    replace(null, false);
+    return photo;
+  }, [replace]);
+
+  const restorePhoto = useCallback((photo: PendingPhoto) => replace(photo, true), [replace]);
+
+  const chooser = (
+    <input
+      ref={input}
+      type="file"
+      accept="image/*"
+      hidden
+      aria-hidden
+      tabIndex={-1}
+      onChange={(event) => {
+        const file = event.currentTarget.files?.[0];
+        // Cleared so that choosing the same file again still reports a change.
+        event.currentTarget.value = '';
+        if (file) void attachPhoto(file);
+      }}
+    />
+  );
+
+  return { pendingPhoto, photoUploading, pickPhoto, attachPhoto, dropPhoto, takePhoto, restorePhoto, chooser };
+}

@@ -1,0 +1,199 @@
+// The shown list of messages of one chat screen, kept in step with the session read, and the one
+// reply turn that may be in flight at a time.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import type { ApiError } from '@/api/client';
+import type { StreamDone } from '@/api/chat';
+import { keys } from '@/api/queryKeys';
+import { streamPost } from '@/api/stream';
+import type { ChatMessage, SessionView } from '@/api/types';
+import {
+  applyFailure,
+  classifyFailure,
+  outcomeOf,
+  settleDone,
+  syncStep,
+  type FailureOutcome,
+  type SyncEvent,
+} from './turnRules';
+
+// 1.5 s: the service goes on saving a reply whose connection dropped; this read brings what it has by then.
+export const RESYNC_AFTER_FAILURE_MS = 1500;
+
+/** What a turn operation hands to `stream`. */
+export interface TurnRequest {
+  /** Service path of the streamed request. */
+  path: string;
+  /** JSON object sent; an empty object when absent. */
+  body?: Record<string, unknown>;
+  /** The user's message, shown at once. */
+  userMsg?: ChatMessage;
+  /** The assistant message to fill. */
+  placeholder: ChatMessage;
+  /** The final record's `responderId` becomes the reply's `characterId`. */
+  withResponder?: boolean;
+  /** "always": remove the placeholder on any failure. */
+  dropPlaceholder?: 'always';
+  /** Called when a failure removed the user's message. */
+  onRollback?: () => void;
+  /** Called with the final record and the whole reply text. */
+  onDone?: (record: StreamDone, replyText: string) => void;
+  /** Called with the failure instead of the standard notice. */
+  onErrorNotify?: (error: ApiError) => void;
+}
+
+export interface ConversationState {
+  /** The shown messages, oldest first. */
+  msgs: ChatMessage[];
+  /** A turn is in flight (also set by the regenerate request). */
+  streaming: boolean;
+  /** The service is thinking and no text has arrived yet. */
+  thinking: boolean;
+  /** The assistant message being filled, or null. */
+  targetId: string | null;
+  /** Runs one turn; true when it ended with a final record, false when it failed or was refused. */
+  stream: (request: TurnRequest) => Promise<boolean>;
+  /** Edits the shown list; the next session read replaces it. */
+  setMsgs: Dispatch<SetStateAction<ChatMessage[]>>;
+  /** Sets `streaming` and the in-flight mark together. */
+  setStreaming: (on: boolean) => void;
+  /** The in-flight mark, read at once (a state value may be a render behind). */
+  isInFlight: () => boolean;
+}
+
+export interface ConversationOptions {
+  sessionId: string;
+  /** The latest session read. */
+  view: SessionView | undefined;
+  /** When that read arrived; a new value is a new read even when its content is unchanged. */
+  readAt: number;
+  /** A turn has started; the view scrolls the anchor message to the top. */
+  onTurnStart?: (anchorId: string) => void;
+  /** The standard failure notice. */
+  notifyFailure: (error: ApiError, outcome?: FailureOutcome) => void;
+}
+
+/** The conversation state of one chat screen. */
+export function useConversation(options: ConversationOptions): ConversationState {
+  const { sessionId, view, readAt } = options;
+  const queryClient = useQueryClient();
+  const [msgs, setMsgs] = useState<ChatMessage[]>([]);
+  const [streaming, setStreamingState] = useState(false);
+  const [thinking, setThinking] = useState(false);
+  const [targetId, setTargetId] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  const deferred = useRef(false);
+  const target = useRef<string | null>(null);
+
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const sync = useCallback(
+    (event: SyncEvent) => {
+      const step = syncStep(event, inFlight.current, deferred.current);
+      deferred.current = step.deferred;
+      if (step.markStale) void queryClient.invalidateQueries({ queryKey: keys.session(sessionId) });
+      return step;
+    },
+    [queryClient, sessionId],
+  );
+
+  // Every new read replaces the list, unless a turn is in flight: then the read after it does.
+  useEffect(() => {
+    if (!view) return;
+    if (sync('read').apply) setMsgs(Array.isArray(view.messages) ? view.messages : []);
+  }, [view, readAt, sync]);
+
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') sync('visible');
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [sync]);
+
+  const setStreaming = useCallback(
+    (on: boolean) => {
+      inFlight.current = on;
+      setStreamingState(on);
+      if (!on) sync('streamingOff');
+    },
+    [sync],
+  );
+
+  const endTurn = useCallback(() => {
+    target.current = null;
+    setTargetId(null);
+    setThinking(false);
+    setStreaming(false);
+  }, [setStreaming]);
+
+  const stream = useCallback(
+    async (request: TurnRequest): Promise<boolean> => {
+      // Checked and set before anything else, so a second turn started in the same moment is refused.
+      if (inFlight.current) return false;
+      inFlight.current = true;
+
+      const { userMsg, placeholder } = request;
+      const placeholderId = placeholder.id;
+      setMsgs((list) => (userMsg ? [...list, userMsg, placeholder] : [...list, placeholder]));
+      target.current = placeholderId;
+      setTargetId(placeholderId);
+      setStreaming(true);
+      setThinking(false);
+      latest.current.onTurnStart?.(userMsg ? userMsg.id : placeholderId);
+
+      let succeeded = false;
+      let replyText = '';
+      await streamPost<StreamDone>(request.path, request.body ?? {}, {
+        onThinking: () => setThinking(true),
+        onDelta: (piece) => {
+          replyText += piece;
+          setThinking(false);
+          if (!piece) return;
+          const filling = target.current;
+          setMsgs((list) => list.map((m) => (m.id === filling ? { ...m, content: m.content + piece } : m)));
+        },
+        onDone: (record) => {
+          succeeded = true;
+          const done = record ?? {};
+          setMsgs((list) =>
+            settleDone(list, done, {
+              placeholderId,
+              userId: userMsg?.id,
+              withResponder: Boolean(request.withResponder),
+            }),
+          );
+          endTurn();
+          void queryClient.invalidateQueries({ queryKey: keys.credits() });
+          request.onDone?.(done, replyText);
+        },
+        onError: (error) => {
+          endTurn();
+          const rule = classifyFailure(error, {
+            hasUserMsg: Boolean(userMsg),
+            dropAlways: request.dropPlaceholder === 'always',
+          });
+          setMsgs((list) => applyFailure(list, rule, { userId: userMsg?.id, placeholderId }));
+          const outcome = outcomeOf(rule);
+          if (outcome.rolledBack) request.onRollback?.();
+          if (request.onErrorNotify) request.onErrorNotify(error);
+          else latest.current.notifyFailure(error, outcome);
+          void queryClient.invalidateQueries({ queryKey: keys.credits() });
+          // Not cleared when the screen goes: the mark on the cache still matters to the next visit.
+          setTimeout(() => {
+            void queryClient.invalidateQueries({ queryKey: keys.session(sessionId) });
+          }, RESYNC_AFTER_FAILURE_MS);
+        },
+      });
+      return succeeded;
+    },
+    [endTurn, queryClient, sessionId, setStreaming],
+  );
+
+  const isInFlight = useCallback(() => inFlight.current, []);
+
+  return { msgs, streaming, thinking, targetId, stream, setMsgs, setStreaming, isInFlight };
+}

@@ -1,0 +1,260 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useToast } from '@/components/toast';
+import { useTranslation } from '@/i18n/useTranslation';
+
+// 120 px: closer than this to the bottom the reader counts as following the conversation.
+export const FOLLOW_PX = 120;
+// A new turn's first message sits just under the top edge, leaving the whole view for the reply.
+export const TURN_TOP_PX = 8;
+// A message jumped to keeps some of what came before it in view.
+export const JUMP_TOP_PX = 60;
+export const QUIET_MS = 200;
+export const JUMP_QUIET_MS = 400;
+export const FLASH_MS = 2400;
+
+export interface ScrollFlags {
+  /** The view sticks to the bottom. */
+  follow: boolean;
+  /** The jump-to-latest button shows. */
+  jump: boolean;
+}
+
+export interface ScrollMetrics {
+  scrollHeight: number;
+  scrollTop: number;
+  clientHeight: number;
+}
+
+export function distanceToBottom({ scrollHeight, scrollTop, clientHeight }: ScrollMetrics): number {
+  return scrollHeight - scrollTop - clientHeight;
+}
+
+/** After the list (or the streaming state) changed: a following view goes to the bottom, any other re-judges the button. */
+export function decideOnListChange(flags: ScrollFlags, distance: number): { flags: ScrollFlags; toBottom: boolean } {
+  if (flags.follow) return { flags, toBottom: true };
+  return { flags: { follow: false, jump: distance > FOLLOW_PX }, toBottom: false };
+}
+
+/** After a scroll event: the screen's own scrolls (inside the quiet time) change nothing; the reader's decide follow. */
+export function decideOnUserScroll(flags: ScrollFlags, distance: number, now: number, quietUntil: number): ScrollFlags {
+  if (now < quietUntil) return flags;
+  const follow = distance < FOLLOW_PX;
+  return { follow, jump: !follow };
+}
+
+/** What the conversation view attaches to its elements; nothing else needs it. */
+export interface ScrollViewBinding {
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  /** The messages and everything under them, without the spacer. */
+  contentRef: RefObject<HTMLDivElement | null>;
+  /** Room under the last message, so that a new turn can be brought up to the top. */
+  spacerRef: RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+  /** The reader took hold of the view (wheel or touch): their next scroll is theirs even during a quiet time. */
+  onUserGesture: () => void;
+  /** The shown list or the streaming state changed (called after every such render). */
+  listChanged: () => void;
+  /** The content's size changed without the list changing (pictures loading, rows settling). */
+  contentResized: () => void;
+}
+
+export interface ScrollController {
+  /** The jump-to-latest button shows. */
+  jump: boolean;
+  /** The message ringed after a jump to it. */
+  flashId: string | null;
+  isFollowing: () => boolean;
+  /** A turn started: brings its first new message up under the top edge and stops following. */
+  anchorTurn: (messageId: string) => void;
+  /** Scrolls to a message and rings it; a notice tells when it is not shown. */
+  jumpToMessage: (messageId: string) => void;
+  jumpToLatest: () => void;
+  view: ScrollViewBinding;
+}
+
+/** The element of a shown message, found by the id the view writes on each row. */
+export function findMessageRow(root: ParentNode | null, messageId: string): HTMLElement | null {
+  if (!root) return null;
+  const quoted = messageId.replace(/["\\]/g, '\\$&');
+  return root.querySelector<HTMLElement>(`[data-mid="${quoted}"]`);
+}
+
+function scrollRowTo(scroller: HTMLElement, row: HTMLElement, fromTop: number): void {
+  const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  scroller.scrollTop += offset - fromTop;
+}
+
+/**
+ * The scrolling state of the conversation view, kept by the chat screen and handed to `MessageList`:
+ * follow (starts on), the jump flag (starts off) and a quiet time in which the view's own scroll events are
+ * not taken for the reader's.
+ */
+export function useScrollState(): ScrollController {
+  const { t } = useTranslation();
+  const toast = useToast();
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const spacerRef = useRef<HTMLDivElement | null>(null);
+  const follow = useRef(true);
+  const quietUntil = useRef(0);
+  const jumpRef = useRef(false);
+  const [jump, setJumpState] = useState(false);
+  const [flashId, setFlashId] = useState<string | null>(null);
+  // The message a turn brought to the top, and how many rows followed it then: when a session read replaces
+  // its temporary id, the row in the same place takes over.
+  const anchor = useRef<{ id: string; fromEnd: number } | null>(null);
+  const pendingAnchor = useRef(false);
+  const frames = useRef(new Set<number>());
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const setJump = useCallback((value: boolean) => {
+    jumpRef.current = value;
+    setJumpState(value);
+  }, []);
+
+  const quiet = useCallback((ms: number) => {
+    quietUntil.current = Math.max(quietUntil.current, Date.now() + ms);
+  }, []);
+
+  const nextFrame = useCallback((run: () => void) => {
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      run();
+    });
+    frames.current.add(id);
+  }, []);
+
+  const fitSpacer = useCallback(() => {
+    const scroller = scrollerRef.current;
+    const content = contentRef.current;
+    const spacer = spacerRef.current;
+    const held = anchor.current;
+    if (!scroller || !content || !spacer || !held) return;
+    let row = findMessageRow(content, held.id);
+    if (!row) {
+      const rows = content.querySelectorAll<HTMLElement>('[data-mid]');
+      row = rows[rows.length - 1 - held.fromEnd] ?? null;
+      if (!row) return;
+      held.id = row.dataset.mid ?? held.id;
+    }
+    const tail = spacer.getBoundingClientRect().top - row.getBoundingClientRect().top;
+    const room = Math.max(0, Math.ceil(scroller.clientHeight - TURN_TOP_PX - tail));
+    const height = `${room}px`;
+    if (spacer.style.height !== height) spacer.style.height = height;
+  }, []);
+
+  const toBottom = useCallback(
+    (scroller: HTMLElement) => {
+      quiet(QUIET_MS);
+      scroller.scrollTop = scroller.scrollHeight;
+    },
+    [quiet],
+  );
+
+  const listChanged = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    fitSpacer();
+    // The anchor frame is about to place the view; judging the button now would flash it for a frame.
+    if (pendingAnchor.current) return;
+    const decision = decideOnListChange({ follow: follow.current, jump: jumpRef.current }, distanceToBottom(scroller));
+    if (decision.toBottom) toBottom(scroller);
+    else if (decision.flags.jump !== jumpRef.current) setJump(decision.flags.jump);
+  }, [fitSpacer, setJump, toBottom]);
+
+  const contentResized = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    fitSpacer();
+    if (follow.current && !pendingAnchor.current && distanceToBottom(scroller) > 0) toBottom(scroller);
+  }, [fitSpacer, toBottom]);
+
+  const onScroll = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const flags = decideOnUserScroll(
+      { follow: follow.current, jump: jumpRef.current },
+      distanceToBottom(scroller),
+      Date.now(),
+      quietUntil.current,
+    );
+    follow.current = flags.follow;
+    if (flags.jump !== jumpRef.current) setJump(flags.jump);
+  }, [setJump]);
+
+  const onUserGesture = useCallback(() => {
+    quietUntil.current = 0;
+  }, []);
+
+  const anchorTurn = useCallback(
+    (messageId: string) => {
+      follow.current = false;
+      pendingAnchor.current = true;
+      nextFrame(() => {
+        pendingAnchor.current = false;
+        const scroller = scrollerRef.current;
+        const content = contentRef.current;
+        if (!scroller || !content) return;
+        const row = findMessageRow(content, messageId);
+        if (row) {
+          const rows = Array.from(content.querySelectorAll<HTMLElement>('[data-mid]'));
+          anchor.current = { id: messageId, fromEnd: rows.length - 1 - rows.indexOf(row) };
+          fitSpacer();
+          quiet(QUIET_MS);
+          scrollRowTo(scroller, row, TURN_TOP_PX);
+        }
+        setJump(distanceToBottom(scroller) > FOLLOW_PX);
+      });
+    },
+    [fitSpacer, nextFrame, quiet, setJump],
+  );
+
+  const jumpToMessage = useCallback(
+    (messageId: string) => {
+      nextFrame(() => {
+        const scroller = scrollerRef.current;
+        const row = findMessageRow(contentRef.current, messageId);
+        if (!scroller || !row) {
+          toast.show({ message: t('chats.searchGone'), tone: 'danger' });
+          return;
+        }
+        follow.current = false;
+        quiet(JUMP_QUIET_MS);
+        scrollRowTo(scroller, row, JUMP_TOP_PX);
+        setJump(true);
+        setFlashId(messageId);
+        clearTimeout(flashTimer.current);
+        flashTimer.current = setTimeout(() => setFlashId(null), FLASH_MS);
+      });
+    },
+    [nextFrame, quiet, setJump, t, toast],
+  );
+
+  const jumpToLatest = useCallback(() => {
+    follow.current = true;
+    setJump(false);
+    const scroller = scrollerRef.current;
+    if (scroller) toBottom(scroller);
+  }, [setJump, toBottom]);
+
+  useEffect(() => {
+    const pending = frames.current;
+    return () => {
+      for (const id of pending) cancelAnimationFrame(id);
+      pending.clear();
+      clearTimeout(flashTimer.current);
+    };
+  }, []);
+
+  const isFollowing = useCallback(() => follow.current, []);
+
+  const view = useMemo<ScrollViewBinding>(
+    () => ({ scrollerRef, contentRef, spacerRef, onScroll, onUserGesture, listChanged, contentResized }),
+    [onScroll, onUserGesture, listChanged, contentResized],
+  );
+
+  return useMemo(
+    () => ({ jump, flashId, isFollowing, anchorTurn, jumpToMessage, jumpToLatest, view }),
+    [jump, flashId, isFollowing, anchorTurn, jumpToMessage, jumpToLatest, view],
+  );
+}
