@@ -11,6 +11,12 @@ export interface Config {
   modelUrl: string;
   modelKey: string;
   modelName: string;
+  /** Base pause between streamed pieces of scripted replies; undefined keeps the engine's own. */
+  replyDelayMs: number | undefined;
+  /** Chat turns (and regenerations) one user may start per minute. */
+  turnsPerMinute: number;
+  /** Words and phrases a message may not contain; matched without case, width or spacing differences. */
+  blockedTerms: string[];
   staticDir: string;
   appLatestCode: number;
   appLatestName: string;
@@ -43,6 +49,23 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be "on" or "off", got "${raw}".`);
 }
 
+// Kept deliberately small: a last line against plainly abusive requests, not a content filter.
+export const DEFAULT_BLOCKED_TERMS = ['child porn', 'csam', '儿童色情', '幼女色情'];
+
+function termList(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (raw.toLowerCase() === 'none') return [];
+  return raw
+    .split(',')
+    .map((term) => term.trim())
+    .filter(Boolean);
+}
+
+function optionalWhole(env: Env, name: string, min: number, max: number): number | undefined {
+  return env[name]?.trim() ? whole(env, name, 0, min, max) : undefined;
+}
+
 /** Reads the settings from the environment; a malformed value stops the start with a readable message. */
 export function loadConfig(env: Env = process.env): Config {
   const inviteCodes = text(env, 'MOONQUAY_INVITE_CODES', 'moonquay')
@@ -59,6 +82,9 @@ export function loadConfig(env: Env = process.env): Config {
     modelUrl: text(env, 'MOONQUAY_MODEL_URL', ''),
     modelKey: text(env, 'MOONQUAY_MODEL_KEY', ''),
     modelName: text(env, 'MOONQUAY_MODEL_NAME', ''),
+    replyDelayMs: optionalWhole(env, 'MOONQUAY_REPLY_DELAY_MS', 0, 10_000),
+    turnsPerMinute: whole(env, 'MOONQUAY_TURNS_PER_MINUTE', 20, 1, 10_000),
+    blockedTerms: termList(env, 'MOONQUAY_BLOCKED_TERMS', DEFAULT_BLOCKED_TERMS),
     staticDir: path.resolve(text(env, 'MOONQUAY_STATIC_DIR', './dist')),
     appLatestCode: whole(env, 'MOONQUAY_APP_LATEST_CODE', 72, 0, 2 ** 31 - 1),
     appLatestName: text(env, 'MOONQUAY_APP_LATEST_NAME', '1.50.1'),
@@ -79,6 +105,9 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_MODEL_URL=${config.modelUrl ? withoutCredentials(config.modelUrl) : '(none: scripted replies)'}`,
     `MOONQUAY_MODEL_KEY=${config.modelKey ? '(set)' : '(not set)'}`,
     `MOONQUAY_MODEL_NAME=${config.modelName || '(none)'}`,
+    `MOONQUAY_REPLY_DELAY_MS=${config.replyDelayMs ?? '(engine default)'}`,
+    `MOONQUAY_TURNS_PER_MINUTE=${config.turnsPerMinute}`,
+    `MOONQUAY_BLOCKED_TERMS=${config.blockedTerms.length > 0 ? `(${config.blockedTerms.length} terms)` : 'none'}`,
     `MOONQUAY_STATIC_DIR=${config.staticDir}`,
     `MOONQUAY_APP_LATEST_CODE=${config.appLatestCode}`,
     `MOONQUAY_APP_LATEST_NAME=${config.appLatestName}`,

@@ -1,11 +1,22 @@
+import type { SlidingWindowLimiter } from './chat/guards.ts';
+import type { TurnTracker } from './chat/turnTracker.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
+import type { ReplyEngine } from './engine/types.ts';
 
 /** What every route needs: the settings, the database and where stored files live. */
 export interface ServiceContext {
   config: Config;
   db: Db;
   mediaDir: string;
+  /** Writes the characters' replies. */
+  engine: ReplyEngine;
+  /** Replies still being written; the service waits for them before it closes. */
+  turns: TurnTracker;
+  /** Paid chat turns per user per minute. */
+  turnLimiter: SlidingWindowLimiter;
+  /** True for a text the service will not answer. */
+  isBlocked: (text: string) => boolean;
 }
 
 declare module 'fastify' {

@@ -3,15 +3,22 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/guard.ts';
+import { createBlockList, SlidingWindowLimiter } from './chat/guards.ts';
+import { TurnTracker } from './chat/turnTracker.ts';
 import type { Config } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { createEngine } from './engine/createEngine.ts';
 import { badRequest, HttpError, sendError } from './errors.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
+import { characterLookRoutes } from './routes/characterLooks.ts';
 import { characterRoutes } from './routes/characters.ts';
 import { chatRoutes } from './routes/chat.ts';
+import { chatMediaRoutes } from './routes/chatMedia.ts';
+import { chatTurnRoutes } from './routes/chatTurns.ts';
+import { companionRoutes } from './routes/companion.ts';
 import { creditsRoutes } from './routes/credits.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { portalRoutes } from './routes/portal.ts';
@@ -20,6 +27,9 @@ import { runSeeds } from './seed/seed.ts';
 
 // Cards with long lorebooks are the largest JSON bodies the app sends.
 const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+
+// How long closing the service waits for replies still being written before it stops them.
+const TURN_GRACE_MS = 15_000;
 
 const SERVICE_PATH = /^\/(api|media|portal)(\/|$)/;
 
@@ -65,7 +75,20 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const mediaDir = path.join(config.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
   runSeeds(db, mediaDir);
-  const ctx: ServiceContext = { config, db, mediaDir };
+  const ctx: ServiceContext = {
+    config,
+    db,
+    mediaDir,
+    engine: createEngine({
+      modelUrl: config.modelUrl,
+      modelKey: config.modelKey,
+      modelName: config.modelName,
+      delayMs: config.replyDelayMs,
+    }),
+    turns: new TurnTracker(),
+    turnLimiter: new SlidingWindowLimiter(config.turnsPerMinute, 60_000),
+    isBlocked: createBlockList(config.blockedTerms),
+  };
 
   // No request log: addresses can carry tokens (access_token on downloads and the account page).
   const app = Fastify({
@@ -87,6 +110,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.decorate('moonquay', ctx);
   app.decorateRequest('userId', '');
   app.addHook('onClose', async () => {
+    // A reply whose client went away is still being saved; the database stays open until it is.
+    await ctx.turns.shutdown(TURN_GRACE_MS);
     db.close();
   });
   app.addHook('onSend', async (_request, reply) => {
@@ -138,6 +163,10 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       creditsRoutes(api, ctx);
       characterRoutes(api, ctx);
       chatRoutes(api, ctx);
+      chatTurnRoutes(api, ctx);
+      companionRoutes(api, ctx);
+      chatMediaRoutes(api, ctx);
+      characterLookRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

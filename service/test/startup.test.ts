@@ -31,11 +31,13 @@ describe('database start', () => {
     const first = openDatabase(dir);
     insertUser(first, { email: 'kept@example.com', passwordHash: 'x', nickname: '' });
     expect(migrate(first)).toEqual([]);
+    const versions = first.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
+    expect(versions).toEqual([{ version: 1 }, { version: 2 }]);
     first.close();
 
     const second = openDatabase(dir);
     expect(migrate(second)).toEqual([]);
-    expect(second.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }]);
+    expect(second.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual(versions);
     expect(second.prepare('SELECT email FROM users').all()).toEqual([{ email: 'kept@example.com' }]);
     second.close();
   });
@@ -43,10 +45,11 @@ describe('database start', () => {
   it('leaves nothing of a migration that fails half way', () => {
     const db = openDatabase(tempDir());
     cleanups.push(() => db.close());
-    const broken = { version: 2, name: 'broken', up: 'CREATE TABLE half_done (id TEXT); SELECT * FROM no_such_table;' };
+    const before = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
+    const broken = { version: 999, name: 'broken', up: 'CREATE TABLE half_done (id TEXT); SELECT * FROM no_such_table;' };
     expect(() => migrate(db, [broken])).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").all()).toEqual([]);
-    expect(db.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }]);
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').all()).toEqual(before);
   });
 
   it('seeds the stock characters once and redraws a portrait whose file went missing', async () => {
@@ -93,14 +96,22 @@ describe('settings', () => {
       creditsEnabled: true,
       appLatestCode: 72,
       appLatestName: '1.50.1',
+      replyDelayMs: undefined,
+      turnsPerMinute: 20,
     });
+    expect(config.blockedTerms.length).toBeGreaterThan(0);
     expect(config.dataDir).toBe(path.resolve('data'));
+    expect(loadConfig({ MOONQUAY_BLOCKED_TERMS: 'none', MOONQUAY_REPLY_DELAY_MS: '0' })).toMatchObject({
+      blockedTerms: [],
+      replyDelayMs: 0,
+    });
   });
 
   it.each([
     [{ MOONQUAY_PORT: 'eighty' }, /MOONQUAY_PORT/],
     [{ MOONQUAY_ACCESS_TTL_SECONDS: '0' }, /MOONQUAY_ACCESS_TTL_SECONDS/],
     [{ MOONQUAY_CREDITS: 'maybe' }, /"on" or "off"/],
+    [{ MOONQUAY_REPLY_DELAY_MS: 'slow' }, /MOONQUAY_REPLY_DELAY_MS/],
   ])('refuses %j with a readable message', (env, text) => {
     expect(() => loadConfig(env)).toThrow(text);
   });

@@ -203,18 +203,20 @@ export async function swipeLastReply(sessionId: string, vary: boolean): Promise<
   return answer;
 }
 
-/** The spoken form of a saved message; gives its audio address ("" when the answer has none). */
-export async function requestMessageAudio(sessionId: string, messageId: string): Promise<string> {
+/** The spoken form of a saved message; the caller marks the credits read stale. */
+export async function requestMessageAudio(sessionId: string, messageId: string): Promise<{ audioUrl?: string }> {
   const answer = await post<{ audioUrl?: unknown }>(`${sessionPath(sessionId)}/messages/${seg(messageId)}/tts`, {});
-  void queryClient.invalidateQueries({ queryKey: keys.credits() });
-  return typeof answer?.audioUrl === 'string' ? answer.audioUrl : '';
+  return typeof answer?.audioUrl === 'string' ? { audioUrl: answer.audioUrl } : {};
 }
 
-/** Asks the character for a photo of themselves; gives the picture message to append. */
-export async function requestSelfie(sessionId: string): Promise<ChatMessage> {
-  const answer = await post<ChatMessage>(`${sessionPath(sessionId)}/selfie`, { tzOffset: tzOffset() });
-  void queryClient.invalidateQueries({ queryKey: keys.credits() });
-  return answer;
+/** Asks the character for a photo of themselves; gives the picture message to append. The caller marks the credits read stale. */
+export function requestSelfie(sessionId: string): Promise<ChatMessage> {
+  return post<ChatMessage>(`${sessionPath(sessionId)}/selfie`, { tzOffset: tzOffset() });
+}
+
+/** Shows another of the last reply's alternatives; gives the updated message. */
+export function chooseSwipe(sessionId: string, messageId: string, index: number): Promise<ChatMessage> {
+  return put<ChatMessage>(`${sessionPath(sessionId)}/messages/${seg(messageId)}/swipe`, { index });
 }
 
 // ---------------------------------------------------------------------------------------------------

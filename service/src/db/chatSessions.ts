@@ -137,3 +137,12 @@ export function insertChatSession(
   );
   return findSessionForOwner(db, id, fields.ownerId)!;
 }
+
+/** Moves the conversation to the top of the list. */
+export function touchSession(db: Db, id: string, now: string = nowIso()): void {
+  db.prepare('UPDATE chat_sessions SET updated_at = ? WHERE id = ?').run(now, id);
+}
+
+export function markSessionRead(db: Db, id: string, now: string = nowIso()): void {
+  db.prepare('UPDATE chat_sessions SET last_read_at = ? WHERE id = ?').run(now, id);
+}

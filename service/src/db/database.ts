@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import * as m001 from './migrations/001_initial.ts';
+import * as m002 from './migrations/002_chat_turns.ts';
 import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
@@ -13,7 +14,7 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001];
+const migrations: Migration[] = [m001, m002];
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });

@@ -12,6 +12,8 @@ export interface UserRow {
   companion_gender_preference: string;
   show_mature: number;
   center_user_id: string;
+  /** Minutes east of UTC, as the user's device last reported; NULL until a day-bound call arrives. */
+  last_tz_offset: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -86,4 +88,8 @@ export function updateUserProfile(db: Db, userId: string, change: ProfileChange)
 
 export function updateUserPassword(db: Db, userId: string, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, nowIso(), userId);
+}
+
+export function setLastTzOffset(db: Db, userId: string, tzOffset: number): void {
+  db.prepare('UPDATE users SET last_tz_offset = ? WHERE id = ?').run(tzOffset, userId);
 }

@@ -2,7 +2,23 @@
 // it reports alongside the text.
 import type { Emotion, EngineMemory, Locale, MemoryRef, ProfileFact, TurnContext, TurnResult } from './types.ts';
 import { createRng, hashText, type Rng } from './random.ts';
-import { CHAT, DAY_LINES, GREETING_PREFIX, LEDGER_LINES, MADE_UP, MEMORY_LINES, NOTED_LINES, POSTCARDS, POSTCARD_LINES, SELF_LINES, TONE_LINES, TRAIT_LINES, type Bank, type ChatTopic, type Lines } from './phrases.ts';
+import {
+  CHAT,
+  DAY_LINES,
+  GREETING_PREFIX,
+  LEDGER_LINES,
+  MADE_UP,
+  MEMORY_LINES,
+  NOTED_LINES,
+  POSTCARDS,
+  POSTCARD_LINES,
+  SELF_LINES,
+  TONE_LINES,
+  TRAIT_LINES,
+  type Bank,
+  type ChatTopic,
+  type Lines,
+} from './phrases.ts';
 import { GIFT, GIFT_NAMES, GROUP, ICEBREAK, MONOLOGUE, NARRATOR, REOPEN, RITUALS } from './turnPhrases.ts';
 import { detectEmotion, detectIntents, matchMemories, selfQuestion, type SelfQuestion } from './rules.ts';
 import { extractFacts, factNotes, dayText } from './facts.ts';
@@ -28,6 +44,11 @@ interface Scene {
 
 const SELF_ASK: Lines = { en: ['What about you?', 'And you?'], zh: ['那你呢？', '你呢？'] };
 
+/** Words from the user or a card go into a line as they are: braces there are no placeholders. */
+function literal(text: string): string {
+  return text.replace(/[{}]/g, '');
+}
+
 function lines(scene: Scene, bank: Lines): string[] {
   return [...bank[scene.locale]];
 }
@@ -44,7 +65,7 @@ function fillersFor(scene: Scene, mood: Emotion): string[] {
 
 function memoryLines(scene: Scene, memories: readonly MemoryRef[]): string[] {
   return memories.map((memory) =>
-    fill(say(scene, MEMORY_LINES), { memory: clip(memory.content.replace(/[。.!！?？\s]+$/u, ''), 60) }),
+    fill(say(scene, MEMORY_LINES), { memory: literal(clip(memory.content.replace(/[。.!！?？\s]+$/u, ''), 60)) }),
   );
 }
 
@@ -83,7 +104,7 @@ function selfAnswer(scene: Scene, question: SelfQuestion): { line: string; noted
   const madeJob = own.pick(MADE_UP.occupation);
   const madeLikes = own.pick(MADE_UP.interests);
   const lang = locale === 'en' ? 0 : 1;
-  const line = (value: string): string => fill(say(scene, SELF_LINES[question]), { value });
+  const line = (value: string): string => fill(say(scene, SELF_LINES[question]), { value: literal(value) });
   switch (question) {
     case 'age':
       if (profile.age && profile.age > 0) return { line: line(String(profile.age)) };
@@ -93,7 +114,8 @@ function selfAnswer(scene: Scene, question: SelfQuestion): { line: string; noted
       return { line: line(dayText(madeDay, locale)), noted: { field: 'birthday', value: madeDay } };
     case 'occupation':
       if (profile.occupation) {
-        return { line: locale === 'en' ? `As for what I do: ${profile.occupation}.` : `说到工作，我是${profile.occupation}。` };
+        const job = literal(profile.occupation);
+        return { line: locale === 'en' ? `As for what I do: ${job}.` : `说到工作，我是${job}。` };
       }
       return { line: line(madeJob[lang]), noted: { field: 'occupation', value: madeJob[lang].replace(/^an? /, '') } };
     case 'interests': {
@@ -102,7 +124,8 @@ function selfAnswer(scene: Scene, question: SelfQuestion): { line: string; noted
       return { line: line(madeLikes[lang]), noted: { field: 'interests', value: madeLikes[lang] } };
     }
     default: {
-      const traits = voice.traits.length > 0 ? ` ${fill(say(scene, TRAIT_LINES), { value: voice.traits.join(locale === 'en' ? ' and ' : '又') })}` : '';
+      const value = literal(voice.traits.join(locale === 'en' ? ' and ' : '又'));
+      const traits = voice.traits.length > 0 ? ` ${fill(say(scene, TRAIT_LINES), { value })}` : '';
       return { line: line(voice.name) + (locale === 'en' ? traits : traits.trim()) };
     }
   }
@@ -125,7 +148,7 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
   const ledger = options.book ? parseLedger(text, ctx.clock.date) : [];
   const report = options.book ? ledgerReportAsked(text) : undefined;
   if (ledger.length > 0) {
-    const items = ledger.map((line) => [line.note, formatAmount(line.amountCents, locale)].filter(Boolean).join(' '));
+    const items = ledger.map((line) => [literal(line.note), formatAmount(line.amountCents, locale)].filter(Boolean).join(' '));
     const reaction = primary === 'chat' || primary === 'question' ? [] : [draft.first];
     draft.optional = [...reaction, ...lines(scene, LEDGER_LINES.more)];
     draft.first = fill(say(scene, LEDGER_LINES.booked), { items: items.join(locale === 'en' ? ', ' : '、') });
@@ -237,7 +260,7 @@ function planTurn(scene: Scene): Plan {
       };
     case 'gift': {
       const known = GIFT_NAMES[turn.name];
-      scene.vars.gift = known ? known[locale] : turn.name;
+      scene.vars.gift = known ? known[locale] : literal(clip(turn.name, 30));
       scene.vars.emoji = turn.emoji;
       const mood = known?.mood ?? 'happy';
       return {
@@ -255,7 +278,7 @@ function planTurn(scene: Scene): Plan {
     }
     case 'autoplay':
       if (turn.topic.trim()) {
-        scene.vars.topic = clip(turn.topic.trim(), 30);
+        scene.vars.topic = literal(clip(turn.topic.trim(), 30));
         return {
           draft: { mood: 'happy', first: say(scene, GROUP.topic), required: [], optional: rng.sample(GROUP.more[locale], 2), last: say(scene, GROUP.ask), fillers: fillersFor(scene, 'happy') },
           memoryUsed: [],
@@ -277,7 +300,7 @@ function joinIn(scene: Scene): Plan {
   const plan = reactTo(scene, last.content, { photo: false, book: false });
   const me = scene.voice.name;
   if (last.role === 'assistant' && last.speaker && last.speaker !== me) {
-    scene.vars.other = last.speaker;
+    scene.vars.other = literal(last.speaker);
     plan.draft.optional.unshift(plan.draft.first);
     plan.draft.first = say(scene, GROUP.join);
   }

@@ -12,7 +12,7 @@ export interface Draft {
   mood: Emotion;
   /** Always said. */
   first: string;
-  /** Said whenever there is room, before anything optional (a memory, a booked entry). */
+  /** Always said, right after the first sentence (a recalled memory, a postcard). */
   required: string[];
   /** Said in this order while there is room. */
   optional: string[];
@@ -87,13 +87,10 @@ export function render(draft: Draft, ctx: TurnContext, voice: Voice, vars: Vars,
     sentences = [draft.first, ...draft.required, ...draft.optional];
     if (settings.replyLength !== 'short' && draft.last) sentences.push(draft.last);
   } else {
-    let room = Math.max(draft.required.length > 0 ? 2 : 1, count) - 1;
-    sentences = [draft.first];
-    for (const line of draft.required) {
-      if (room === 0) break;
-      sentences.push(line);
-      room -= 1;
-    }
+    // What is required is always said (a recalled memory is reported as used), even past the length.
+    let room = Math.max(1 + draft.required.length, count) - 1;
+    sentences = [draft.first, ...draft.required];
+    room -= draft.required.length;
     const closing = draft.last && room > 0 ? draft.last : undefined;
     if (closing) room -= 1;
     const extra = [...draft.optional, ...rng.sample(draft.fillers, draft.fillers.length)];

@@ -179,10 +179,17 @@ function article(word: string): string {
   return /^[aeiou]/i.test(word) ? 'an' : 'a';
 }
 
+/** The note speaks of the user: "I love my cat" is noted as "Likes their cat". */
+function aboutThem(value: string, lang: Locale): string {
+  if (lang === 'zh') return value.replace(/我的/g, '自己的');
+  return value.replace(/\bmy\b/gi, 'their').replace(/\bmyself\b/gi, 'themselves').replace(/\bme\b/gi, 'them');
+}
+
 /** The facts as short memory texts, each in the language it was said in. */
 export function factNotes(facts: readonly Fact[]): string[] {
   const notes: string[] = [];
-  for (const { kind, value, lang } of facts) {
+  for (const { kind, lang, ...fact } of facts) {
+    const value = aboutThem(fact.value, lang);
     if (lang === 'en') {
       const text: Partial<Record<FactKind, string>> = {
         name: `Goes by ${value}`,
@@ -210,8 +217,19 @@ export function factNotes(facts: readonly Fact[]): string[] {
   return notes;
 }
 
-const same = (a: string | number | undefined, b: string): boolean =>
-  a !== undefined && String(a).trim().toLowerCase() === b.trim().toLowerCase();
+/** "barista" is already said by a profile that reads "Barista at the harbour cafe". */
+function same(known: string | number | undefined, value: string): boolean {
+  if (known === undefined) return false;
+  const a = String(known).trim().toLowerCase();
+  const b = value.trim().toLowerCase();
+  if (!a || !b) return false;
+  if (typeof known === 'number' || a === b) return a === b;
+  if (/[\u3400-\u9fff]/.test(a + b)) return a.includes(b) || b.includes(a);
+  // Whole words only: "female" does not already say "male".
+  const words = (text: string): string[] => text.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  const within = (outer: string, inner: string): boolean => ` ${words(outer).join(' ')} `.includes(` ${words(inner).join(' ')} `);
+  return within(a, b) || within(b, a);
+}
 
 /** The facts that fill or change the card's profile, one per field (interests joined with ", "). */
 export function profileFacts(facts: readonly Fact[], profile: CardProfile | undefined): ProfileFact[] {
@@ -220,7 +238,9 @@ export function profileFacts(facts: readonly Fact[], profile: CardProfile | unde
   const interests: string[] = [];
   for (const { kind, value } of facts) {
     if (kind === 'likes') {
-      if (!(known.interests ?? []).some((item) => same(item, value)) && !interests.includes(value)) interests.push(value);
+      // An interest is the thing itself: "my garden" is "garden".
+      const interest = value.replace(/^(my\s+|我的)/i, '');
+      if (!(known.interests ?? []).some((item) => same(item, interest)) && !interests.includes(interest)) interests.push(interest);
       continue;
     }
     if (kind !== 'age' && kind !== 'gender' && kind !== 'birthday' && kind !== 'occupation') continue;

@@ -53,6 +53,7 @@ const NOT_MONEY_AFTER =
 // After a bare number (no currency) these English words still leave it an amount: "35 for lunch".
 const MONEY_OK_WORDS = new Set(['for', 'on', 'at', 'in', 'today', 'yesterday', 'and', 'total', 'in total', 'bucks']);
 
+const PRICE_BEFORE = /\b(spent|spend|paid|pay|cost|costs|charged)\s+(me\s+)?((about|around|like)\s+)?$/i;
 const CURRENCY_AFTER = /^\s*(元|块钱|块|rmb|yuan|bucks|dollars?|刀)/i;
 const AMOUNT = /([¥￥$]\s*)?(\d+(?:\.\d{1,2})?|[零〇一二两三四五六七八九十百千万]+)\s*(万|千|k\b|w\b)?/gi;
 
@@ -87,7 +88,8 @@ function amountsIn(clause: string): Amount[] {
     const chinese = !/^\d/.test(m[2]);
     if (chinese && !marked) continue;
     if (!currency && NOT_MONEY_AFTER.test(after)) continue;
-    if (!marked) {
+    // "bought 3 books" counts books; "spent 20 somewhere" is money whatever follows.
+    if (!marked && !PRICE_BEFORE.test(clause.slice(0, start))) {
       const word = /^\s*([a-z]+)/i.exec(after)?.[1]?.toLowerCase();
       if (word && !MONEY_OK_WORDS.has(word)) continue;
     }
@@ -104,7 +106,7 @@ function amountsIn(clause: string): Amount[] {
 }
 
 const NOTE_NOISE =
-  /\b(i|i've|spent|spend|paid|pay|cost|costs|bought|buy|got|on|for|today|yesterday|was|were|just|the|a|an|my|me|it|about|around|total|in total|some)\b|今天|昨天|前天|我|花了|花|付了|买了|用了|一共|总共|大概|左右|了/gi;
+  /\b(i|i've|spent|spend|paid|pay|cost|costs|bought|buy|got|on|for|today|yesterday|was|were|just|the|a|an|my|me|it|about|around|total|in total|some)\b|今天|昨天|前天|我|花了|花|付了|买了|用了|一共|总共|大概|左右/gi;
 
 function noteOf(piece: string, category: LedgerCategory | undefined): string {
   const note = piece
@@ -112,7 +114,8 @@ function noteOf(piece: string, category: LedgerCategory | undefined): string {
     .replace(NOTE_NOISE, ' ')
     .replace(/[¥￥$:：~～]/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim();
+    .trim()
+    .replace(/了$/, '');
   if (note) return clip(note, 30);
   return category ? (CATEGORY_WORDS.find(([key]) => key === category)?.[1][0] ?? '') : '';
 }

@@ -118,11 +118,11 @@ export function createOpenAiEngine(options: OpenAiOptions): ReplyEngine {
       }
       if (!response.ok) {
         const body = await response.text().catch(() => '');
-        let detail = body.trim();
+        let detail: string;
         try {
-          detail = errorTextOf(JSON.parse(body)) ?? detail;
+          detail = errorTextOf(JSON.parse(body)) ?? '';
         } catch {
-          // not JSON: the text itself is the detail
+          detail = body.trim();
         }
         const text = clip(detail.replace(/\s+/g, ' '), ERROR_TEXT_LIMIT);
         throw new EngineError('model_error', scrub(`The model service answered ${response.status}${text ? `: ${text}` : '.'}`), response.status);

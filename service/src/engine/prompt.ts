@@ -147,9 +147,10 @@ function turnMessage(ctx: TurnContext): PromptMessage | undefined {
 export function buildMessages(ctx: TurnContext, extra: PromptMessage[] = []): PromptMessage[] {
   const conversation = historyOf(ctx);
   const newest = turnMessage(ctx);
-  const last = conversation.at(-1);
+  const last = ctx.messages.at(-1);
   // The route may pass the new message inside the history as well; it is said once.
-  if (newest && !(newest.role === 'user' && last?.role === 'user' && last.content === newest.content)) conversation.push(newest);
+  const alreadyThere = ctx.turn.kind === 'message' && last?.role === 'user' && last.content.trim() === ctx.userText.trim();
+  if (newest && !alreadyThere) conversation.push(newest);
   const note = ctx.settings.authorNote.trim();
   if (note) {
     const depth = Math.max(0, Math.min(8, Math.floor(ctx.settings.authorNoteDepth) || 0));

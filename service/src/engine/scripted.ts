@@ -70,6 +70,15 @@ export function scriptedCompletion(request: CompletionRequest): string {
   return text || clip(pieces[0] ?? '', max);
 }
 
+/** The reply for a turn, never word for word the character's previous line. */
+export function scriptedReply(ctx: TurnContext): TurnResult {
+  const result = composeReply(ctx);
+  const previous = [...ctx.messages].reverse().find((m) => m.role === 'assistant')?.content.trim();
+  if (!previous || result.text !== previous) return result;
+  const { text, emotion, innerMonologue, memoryUsed } = scriptedAlternative(ctx, previous, false);
+  return { ...result, text, emotion, innerMonologue, memoryUsed };
+}
+
 export function createScriptedEngine(options: ScriptedOptions = {}): ReplyEngine {
   const delay = Math.max(0, options.delayMs ?? 25);
 
@@ -77,7 +86,7 @@ export function createScriptedEngine(options: ScriptedOptions = {}): ReplyEngine
     const { signal } = call;
     throwIfAborted(signal);
     yield { type: 'thinking' };
-    const result = composeReply(ctx);
+    const result = scriptedReply(ctx);
     const rng = createRng(`${ctx.seed}|stream`);
     // Deep thinking takes visibly longer before the first words.
     await pause(delay * (ctx.settings.thinking ? 24 : 6), signal);

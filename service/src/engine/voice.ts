@@ -54,7 +54,7 @@ function traitsOf(personality: string): string[] {
   return personality
     .split(/[,，、;；/|\n]+|\band\b/)
     .map((part) => part.trim().replace(/[.。!！]+$/, ''))
-    .filter((part) => part.length > 0 && Array.from(part).length <= 14 && part.split(/\s+/).length <= 2)
+    .filter((part) => /^[\p{L}\s-]+$/u.test(part) && Array.from(part).length <= 14 && part.split(/\s+/).length <= 2)
     .slice(0, 2);
 }
 

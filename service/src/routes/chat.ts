@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
+import { companionAffinity, requireOwnSession, sessionNotFound } from '../chat/access.ts';
 import { findCharacterById, findCharacterUsableBy, parseJsonRecord, type CharacterRow } from '../db/characters.ts';
 import {
   findDirectSession,
-  findSessionForOwner,
   findSessionItemForOwner,
   insertChatSession,
   listSessionItemsForOwner,
+  markSessionRead,
   toChatSessionItem,
+  type ChatSessionItem,
+  type ChatSessionListRow,
   type ChatSessionRow,
 } from '../db/chatSessions.ts';
 import { insertMessage, listMessagesOfSession, toChatMessage } from '../db/messages.ts';
@@ -27,10 +30,7 @@ const createBody = z.object({
   sceneId: optionalId,
 });
 
-const sessionId = z.object({ sessionId: z.string().max(64) });
-
 const characterNotFound = () => notFound({ en: 'That character', zh: '这个角色' });
-const sessionNotFound = () => notFound({ en: 'That conversation', zh: '这段对话' });
 
 /** Fills the card placeholders that stand for the character and the user. */
 export function fillPlaceholders(text: string, characterName: string, userName: string): string {
@@ -51,14 +51,24 @@ export function openingLine(character: CharacterRow, locale: 'en' | 'zh', userNa
 }
 
 export function chatRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  function sessionItem(id: string, ownerId: string) {
+  /** A list item with the relationship figures of a companion conversation filled in. */
+  function listItem(row: ChatSessionListRow, userId: string): ChatSessionItem {
+    const item = toChatSessionItem(row);
+    if (row.character_category !== 'companion') return item;
+    const character = findCharacterById(db, row.character_id);
+    const affinity = character ? companionAffinity(db, userId, row, character) : undefined;
+    if (!affinity) return item;
+    return { ...item, checkinStreak: affinity.checkinStreak, canCheckin: affinity.canCheckin, level: affinity.level };
+  }
+
+  function sessionItem(id: string, ownerId: string): ChatSessionItem {
     const item = findSessionItemForOwner(db, id, ownerId);
     if (!item) throw sessionNotFound();
-    return toChatSessionItem(item);
+    return listItem(item, ownerId);
   }
 
   app.get('/chat/sessions', async (request) => ({
-    items: listSessionItemsForOwner(db, request.userId).map(toChatSessionItem),
+    items: listSessionItemsForOwner(db, request.userId).map((row) => listItem(row, request.userId)),
   }));
 
   app.post('/chat/sessions', async (request) => {
@@ -90,13 +100,10 @@ export function chatRoutes(app: FastifyInstance, { db }: ServiceContext): void {
     return sessionItem(session.id, request.userId);
   });
 
+  // Read on every visit and every 30 s by the phone page: it only reads.
   app.get('/chat/sessions/:sessionId', async (request) => {
-    const params = sessionId.safeParse(request.params);
-    const session = params.success ? findSessionForOwner(db, params.data.sessionId, request.userId) : undefined;
-    if (!session) throw sessionNotFound();
-    const character = findCharacterById(db, session.character_id);
-    if (!character) throw sessionNotFound();
-    const summary = { id: character.id, name: character.name, portraitUrl: character.portrait_url, category: character.category };
+    const { session, character } = requireOwnSession(db, request.params, request.userId);
+    const affinity = companionAffinity(db, request.userId, session, character);
     return {
       session: {
         ...sessionItem(session.id, request.userId),
@@ -112,9 +119,16 @@ export function chatRoutes(app: FastifyInstance, { db }: ServiceContext): void {
         worldId: session.world_id,
         sceneId: session.scene_id,
       },
-      character: summary,
+      character: { id: character.id, name: character.name, portraitUrl: character.portrait_url, category: character.category },
+      ...(affinity ? { affinity } : {}),
       roster: [{ id: character.id, name: character.name }],
       messages: listMessagesOfSession(db, session.id).map(toChatMessage),
     };
+  });
+
+  app.put('/chat/sessions/:sessionId/read', async (request) => {
+    const { session } = requireOwnSession(db, request.params, request.userId);
+    markSessionRead(db, session.id);
+    return {};
   });
 }

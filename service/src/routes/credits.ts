@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { CREDIT_COSTS, STARTING_BALANCE } from '../credits.ts';
-import { createCreditAccount, findCreditBalance } from '../db/credits.ts';
+import { CREDIT_COSTS, currentBalance } from '../credits.ts';
 
 export function creditsRoutes(app: FastifyInstance, { db, config }: ServiceContext): void {
   app.get('/credits/me', async (request) => {
-    let balance = findCreditBalance(db, request.userId);
-    if (balance === undefined) {
-      createCreditAccount(db, request.userId, STARTING_BALANCE);
-      balance = findCreditBalance(db, request.userId) ?? STARTING_BALANCE;
-    }
+    const balance = db.transaction(() => currentBalance(db, request.userId))();
     return { enabled: config.creditsEnabled, isAdmin: false, balance, costs: { ...CREDIT_COSTS } };
   });
 

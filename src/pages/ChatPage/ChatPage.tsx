@@ -1,7 +1,266 @@
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { errorText } from '@/api/errorText';
+import {
+  chooseSwipe,
+  markSessionRead,
+  useSessionView,
+  type ProfileNote,
+  type ReplyLedger,
+} from '@/api/chat';
+import type { ChatMessage } from '@/api/types';
+import { getChatBackground, markHintDone } from '@/app/settings';
+import { accentStyle } from '@/components/characterAccent';
+import { useToast } from '@/components/toast';
+import { useTranslation } from '@/i18n/useTranslation';
+import { ChatBackdrop } from './ChatBackdrop';
+import { ChatHeader } from './ChatHeader';
+import { ChatSheets } from './ChatSheets';
+import { OutOfCreditsNotice } from './OutOfCreditsNotice';
+import { useArrival } from './arrival';
+import { useCelebrations } from './celebrations';
+import { useCheckin } from './checkin';
+import { Composer } from './composer/Composer';
+import { useVoicePlayer } from './composer/playVoice';
+import { usePhotoAttach } from './composer/usePhotoAttach';
+import { useSelfie } from './composer/useSelfie';
+import { dailyQuestionPending, markDailyQuestion } from './dailyQuestion';
+import { headerSubtitle } from './headerSubtitle';
+import { lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
+import { useSheetRegistry } from './sheets';
+import { useConversation } from './useConversation';
+import { useFailureNotice } from './useFailureNotice';
+import { useTurns } from './useTurns';
+import { Confetti } from './view/Confetti';
+import { MessageList } from './view/MessageList';
+import { SearchBar } from './view/SearchBar';
+import { useScrollState } from './view/scrollState';
 
+/** The conversation with one character or group (route /chat/:sessionId). */
 export function ChatPage() {
-  return <PlaceholderScreen titleKey="nav.chats" withBack />;
+  const { sessionId = '' } = useParams();
+  const navigate = useNavigate();
+  const { t } = useTranslation();
+  const toast = useToast();
+  const read = useSessionView(sessionId);
+  const view = read.data;
+  const character = view?.character ?? null;
+  const isGroup = (view?.roster?.length ?? 0) > 1;
+  const isCompanion = Boolean(view?.affinity);
+  // Reads cached from an earlier visit are shown but never celebrated.
+  const [visitStart] = useState(() => Date.now());
+  const [expressionsOn] = useState(readExpressionsOn);
+
+  const sheets = useSheetRegistry();
+  const scroll = useScrollState();
+  const [input, setInput] = useState('');
+  const [search, setSearch] = useState('');
+  const [outOfCredits, setOutOfCredits] = useState(false);
+  const [ledgerByMessage, setLedgerByMessage] = useState<Record<string, ReplyLedger>>({});
+  const [, setProfileNoted] = useState<ProfileNote[]>([]);
+  const [, setEvolutionOffer] = useState(false);
+  const [, setReachOutHidden] = useState(false);
+  const gone = useRef(false);
+  const spectateStop = useRef(false);
+  const typedDuringStream = useRef(false);
+  const momentId = useRef<string | null>(null);
+
+  const notifyFailure = useFailureNotice(setOutOfCredits);
+  const conversation = useConversation({
+    sessionId,
+    view,
+    readAt: read.dataUpdatedAt,
+    onTurnStart: scroll.anchorTurn,
+    notifyFailure,
+  });
+  const { msgs, streaming, setMsgs } = conversation;
+  const outOfCreditsOn = useCallback(() => setOutOfCredits(true), []);
+  const photo = usePhotoAttach(sessionId);
+  const voice = useVoicePlayer({ sessionId, setMsgs, onOutOfCredits: outOfCreditsOn });
+  const selfie = useSelfie({ sessionId, streaming, setMsgs, setOutOfCredits });
+
+  const turns = useTurns({
+    sessionId,
+    conversation,
+    isGroup,
+    isCompanion,
+    drawing: false,
+    input,
+    setInput,
+    pendingPhoto: photo.pendingPhoto,
+    setPendingPhoto: photo.setPendingPhoto,
+    setOutOfCredits,
+    notifyFailure,
+    closeSearch: () => setSearch(''),
+    stopSpectate: () => {
+      spectateStop.current = true;
+    },
+    closeSheet: sheets.close,
+    hideReachOut: () => setReachOutHidden(true),
+    markDailyQuestion: () => markDailyQuestion(),
+    playVoice: voice.playVoice,
+    isGone: () => gone.current,
+    typedDuringStream,
+    momentId,
+    onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
+    onProfileNoted: setProfileNoted,
+  });
+
+  const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
+  const confetti = useCelebrations({
+    sessionId,
+    affinity: view?.affinity,
+    fresh: read.dataUpdatedAt >= visitStart,
+    openRelationship: () => sheets.open('relationship'),
+    showEvolutionOffer: () => setEvolutionOffer(true),
+  });
+  const arrival = useArrival({
+    msgs,
+    streaming,
+    characterKnown: character !== null,
+    jumpTo: scroll.jumpToMessage,
+    send: turns.send,
+    reopen: turns.reopen,
+    openMemory: () => sheets.open('memory'),
+    openCall: () => sheets.open('call'),
+    momentId,
+  });
+  const checkin = useCheckin(sessionId, character?.name ?? '', null);
+
+  // Read receipts: on arrival and each time a turn ends.
+  useEffect(() => {
+    if (!sessionId || streaming) return;
+    markSessionRead(sessionId).catch(() => undefined);
+  }, [sessionId, streaming]);
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      spectateStop.current = true;
+    };
+  }, []);
+
+  const selectSwipe = async (message: ChatMessage, index: number) => {
+    if (index < 0 || index >= (message.swipes?.length ?? 0)) return;
+    try {
+      const updated = await chooseSwipe(sessionId, message.id, index);
+      setMsgs((list) => list.map((m) => (m.id === message.id ? { ...m, ...updated, id: m.id } : m)));
+    } catch (error) {
+      toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
+    }
+  };
+
+  const last = lastAssistant(msgs);
+  const background = character ? getChatBackground(character.id) : '';
+
+  return (
+    <main
+      className="relative flex h-dvh flex-col overflow-hidden bg-bg text-text"
+      style={accentStyle(character?.id)}
+    >
+      <ChatBackdrop picture={background || current.portrait} emotion={current.emotion} />
+      <ChatHeader
+        name={character?.name ?? null}
+        subtitle={headerSubtitle(view)}
+        searchOpen={search !== ''}
+        onBack={() => void navigate(-1)}
+        onTitle={character ? () => void navigate(`/phone/${encodeURIComponent(character.id)}`) : undefined}
+        onToggleSearch={() => setSearch((open) => (open === '' ? ' ' : ''))}
+        avatar={
+          character
+            ? {
+                portrait: current.portrait,
+                glyph: character.category === 'companion' ? '💞' : '🎭',
+                dot: Boolean(view?.affinity?.canCheckin),
+                pulsing: current.pending,
+                onClick: () => {
+                  markHintDone('chat-space');
+                  sheets.open('space');
+                },
+              }
+            : undefined
+        }
+      />
+      {search !== '' && (
+        <div className="relative z-10">
+          <SearchBar value={search} onChange={setSearch} onClose={() => setSearch('')} />
+        </div>
+      )}
+      <div className="relative z-[1] flex min-h-0 flex-1 flex-col">
+        <MessageList
+          messages={msgs}
+          search={search}
+          streaming={streaming}
+          thinking={conversation.thinking}
+          selfiePending={selfie.selfieBusy}
+          drawing={false}
+          speakingId={voice.voicingId}
+          ledgerByMessage={ledgerByMessage}
+          isCompanion={isCompanion}
+          isGroup={isGroup}
+          character={character}
+          portraitUrl={isGroup ? null : current.portrait}
+          roster={view?.roster}
+          lastAssistant={last ?? null}
+          scroll={scroll}
+          onPictureTap={() => undefined}
+          onChooseMessage={() => undefined}
+          onLongPressSeen={() => markHintDone('chat-longpress')}
+          onDoubleTapSeen={() => markHintDone('chat-dblclick')}
+          onSwipe={(message, index) => void selectSwipe(message, index)}
+          onRedraw={() => undefined}
+          onRegenerate={() => void turns.regenerate(false)}
+        />
+      </div>
+      {outOfCredits && <OutOfCreditsNotice />}
+      <div className="relative z-10">
+        <Composer
+          sessionId={sessionId || undefined}
+          input={input}
+          onInputChange={setInput}
+          onSend={(text) => void turns.send(text)}
+          suggestions={turns.suggestions}
+          phrases={turns.phrases}
+          pendingPhoto={photo.pendingPhoto}
+          photoUploading={photo.photoUploading}
+          onDropPhoto={photo.dropPhoto}
+          streaming={streaming}
+          drawing={false}
+          selfieBusy={selfie.selfieBusy}
+          onMore={() => {
+            markHintDone('chat-plus');
+            sheets.open('plus');
+          }}
+          onTypedDuringStream={() => {
+            typedDuringStream.current = true;
+          }}
+        />
+      </div>
+      {photo.chooser}
+      <ChatSheets
+        sheets={sheets}
+        character={character}
+        isGroup={isGroup}
+        isCompanion={isCompanion}
+        streaming={streaming}
+        portrait={current.portrait}
+        portraitPulsing={current.pending}
+        lastReply={last}
+        talking={voice.voicingId !== null}
+        input={input}
+        setInput={setInput}
+        turns={turns}
+        dailyQuestionPending={dailyQuestionPending()}
+        onPickPhoto={photo.pickPhoto}
+        onSelfie={selfie.selfie}
+        checkin={checkin}
+        autoSpeak={arrival.autoSpeak}
+        onAutoSpoke={arrival.clearAutoSpeak}
+      />
+      <Confetti show={confetti} />
+    </main>
+  );
 }
 
 export default ChatPage;

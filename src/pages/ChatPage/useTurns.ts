@@ -5,8 +5,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { fetchSuggestions, swipeLastReply, turnPaths, tzOffset, type ProfileNote, type ReplyLedger } from '@/api/chat';
 import { keys } from '@/api/queryKeys';
-import type { ChatMessage } from '@/api/types';
 import { readTtsAutoplay } from '@/app/settings';
+import { speechSynthesisAvailable } from '@/app/speech';
 import { haptic } from '@/components/haptic';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
@@ -14,12 +14,8 @@ import { makePlaceholder, makeUserMessage } from './turnMessages';
 import { insertSelfie, isTempId, loadPhrases, nextTempId, rememberPhrase, savePhrases, type FailureOutcome } from './turnRules';
 import type { ConversationState } from './useConversation';
 import type { SheetName } from './sheets';
-
-/** A photo prepared for the next message: its uploaded address and a local preview. */
-export interface PendingPhoto {
-  url: string;
-  preview: string;
-}
+import type { PendingPhoto } from './composer/usePhotoAttach';
+import type { VoiceMessage } from './composer/playVoice';
 
 /** What the gift turn needs of a gift. */
 export interface GiftChoice {
@@ -40,7 +36,9 @@ export interface TurnDeps {
   drawing: boolean;
   input: string;
   setInput: (text: string) => void;
+  /** The photo waiting for the next send. */
   pendingPhoto: PendingPhoto | null;
+  /** Null forgets the photo a send has taken (its preview lives on in the sent message); a photo puts it back. */
   setPendingPhoto: (photo: PendingPhoto | null) => void;
   setOutOfCredits: (on: boolean) => void;
   notifyFailure: (error: ApiError, outcome?: FailureOutcome) => void;
@@ -53,7 +51,7 @@ export interface TurnDeps {
   /** Sets today's daily-question mark. */
   markDailyQuestion: () => void;
   /** Reads a message aloud; absent while the device cannot. */
-  playVoice?: (message: ChatMessage) => void;
+  playVoice?: (message: VoiceMessage) => void;
   /** The screen has been left: nothing is played or spoken any more. */
   isGone: () => boolean;
   /** The user typed while the reply streamed; such a reply is not read aloud. */
@@ -81,10 +79,6 @@ export interface Turns {
   /** Messages the user sent during this visit. */
   sendCount: number;
   resetSendCount: () => void;
-}
-
-function deviceCanSpeak(): boolean {
-  return typeof window !== 'undefined' && 'speechSynthesis' in window;
 }
 
 export function useTurns(deps: TurnDeps): Turns {
@@ -154,7 +148,7 @@ export function useTurns(deps: TurnDeps): Turns {
         withResponder: true,
         onRollback: () => {
           current.current.setInput(text);
-          current.current.setPendingPhoto(photo);
+          if (photo) current.current.setPendingPhoto(photo);
         },
         onDone: (record, replyText) => {
           const now = current.current;
@@ -162,19 +156,13 @@ export function useTurns(deps: TurnDeps): Turns {
             record.messageId &&
             replyText.trim() !== '' &&
             readTtsAutoplay() &&
-            deviceCanSpeak() &&
+            speechSynthesisAvailable() &&
             !now.isGroup &&
             !now.typedDuringStream.current &&
             !now.isGone() &&
             now.playVoice
           ) {
-            now.playVoice({
-              id: record.messageId,
-              sessionId,
-              role: 'assistant',
-              content: replyText,
-              emotion: record.emotion,
-            });
+            now.playVoice({ id: record.messageId, content: replyText, emotion: record.emotion });
           }
           if (record.postcard) {
             toast.show({ message: t('eco.postcardArrived', { name: record.postcard }), tone: 'success' });

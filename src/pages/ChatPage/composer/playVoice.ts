@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { requestMessageAudio } from '@/api/chat';
 import { ApiError, toMediaUrl } from '@/api/client';
 import { keys } from '@/api/queryKeys';
 import type { ChatMessage } from '@/api/types';
@@ -23,8 +24,6 @@ export type VoiceMessage = Pick<ChatMessage, 'id' | 'content'> & Partial<Pick<Ch
 
 export type VoicePlayerOptions = {
   sessionId: string | undefined;
-  /** Asks the service to speak one saved message; resolves to its answer, whose `audioUrl` is played. */
-  requestSpeech: (sessionId: string, messageId: string) => Promise<{ audioUrl?: string }>;
   /** Edits the shown list; used to keep the spoken address on its message. */
   setMsgs: (change: (msgs: ChatMessage[]) => ChatMessage[]) => void;
   onOutOfCredits: () => void;
@@ -43,7 +42,7 @@ export type VoicePlayer = {
  * Reading replies aloud: the service's voice at the emotion's rate, the device's own speech when the
  * service cannot speak. Everything stops when the screen that holds it goes away.
  */
-export function useVoicePlayer({ sessionId, requestSpeech, setMsgs, onOutOfCredits }: VoicePlayerOptions): VoicePlayer {
+export function useVoicePlayer({ sessionId, setMsgs, onOutOfCredits }: VoicePlayerOptions): VoicePlayer {
   const queryClient = useQueryClient();
   const [voicingId, setVoicingId] = useState<string | null>(null);
   const audio = useRef<HTMLAudioElement | null>(null);
@@ -52,9 +51,9 @@ export function useVoicePlayer({ sessionId, requestSpeech, setMsgs, onOutOfCredi
   const gone = useRef(false);
   // Addresses already spoken on this screen; they survive a session read that replaces the list.
   const spoken = useRef(new Map<string, string>());
-  const latest = useRef({ sessionId, requestSpeech, setMsgs, onOutOfCredits });
+  const latest = useRef({ sessionId, setMsgs, onOutOfCredits });
   useEffect(() => {
-    latest.current = { sessionId, requestSpeech, setMsgs, onOutOfCredits };
+    latest.current = { sessionId, setMsgs, onOutOfCredits };
   });
 
   const silence = useCallback(() => {
@@ -120,7 +119,7 @@ export function useVoicePlayer({ sessionId, requestSpeech, setMsgs, onOutOfCredi
         play(message, known, mine);
         return;
       }
-      const { sessionId: session, requestSpeech: request } = latest.current;
+      const session = latest.current.sessionId;
       if (!session) {
         setVoicingId(null);
         speakInstead(message.content);
@@ -129,7 +128,7 @@ export function useVoicePlayer({ sessionId, requestSpeech, setMsgs, onOutOfCredi
       void (async () => {
         let address = '';
         try {
-          address = (await request(session, message.id))?.audioUrl ?? '';
+          address = (await requestMessageAudio(session, message.id)).audioUrl ?? '';
           void queryClient.invalidateQueries({ queryKey: keys.credits() });
         } catch (error) {
           if (turn.current !== mine) return;

@@ -25,10 +25,11 @@ export type PhotoAttach = {
   attachPhoto: (file: Blob) => Promise<void>;
   /** Drops the pending photo and its preview ("✕"). */
   dropPhoto: () => void;
-  /** Hands the pending photo to a send and forgets it; its preview stays alive for the sent message. */
-  takePhoto: () => PendingPhoto | null;
-  /** Puts a photo back after a refused send. */
-  restorePhoto: (photo: PendingPhoto) => void;
+  /**
+   * The controller's setter: null forgets the photo a send has taken (its preview lives on in the sent
+   * message); a photo puts it back after a refused send.
+   */
+  setPendingPhoto: (photo: PendingPhoto | null) => void;
   /** The hidden picture chooser; render it once anywhere on the screen. */
   chooser: ReactElement;
 };
@@ -41,7 +42,7 @@ function revoke(photo: PendingPhoto | null): void {
 export function usePhotoAttach(sessionId: string | undefined): PhotoAttach {
   const { t } = useTranslation();
   const toast = useToast();
-  const [pendingPhoto, setPendingPhoto] = useState<PendingPhoto | null>(null);
+  const [pendingPhoto, setShown] = useState<PendingPhoto | null>(null);
   const [photoUploading, setPhotoUploading] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const pending = useRef<PendingPhoto | null>(null);
@@ -54,7 +55,7 @@ export function usePhotoAttach(sessionId: string | undefined): PhotoAttach {
   const replace = useCallback((next: PendingPhoto | null, release: boolean) => {
     if (release && pending.current !== next) revoke(pending.current);
     pending.current = next;
-    setPendingPhoto(next);
+    setShown(next);
   }, []);
 
   useEffect(() => {
@@ -94,13 +95,7 @@ export function usePhotoAttach(sessionId: string | undefined): PhotoAttach {
 
   const dropPhoto = useCallback(() => replace(null, true), [replace]);
 
-  const takePhoto = useCallback(() => {
-    const photo = pending.current;
-    replace(null, false);
-    return photo;
-  }, [replace]);
-
-  const restorePhoto = useCallback((photo: PendingPhoto) => replace(photo, true), [replace]);
+  const setPendingPhoto = useCallback((photo: PendingPhoto | null) => replace(photo, photo !== null), [replace]);
 
   const chooser = (
     <input
@@ -119,5 +114,5 @@ export function usePhotoAttach(sessionId: string | undefined): PhotoAttach {
     />
   );
 
-  return { pendingPhoto, photoUploading, pickPhoto, attachPhoto, dropPhoto, takePhoto, restorePhoto, chooser };
+  return { pendingPhoto, photoUploading, pickPhoto, attachPhoto, dropPhoto, setPendingPhoto, chooser };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { requestSelfie } from '@/api/chat';
 import { ApiError } from '@/api/client';
 import { keys } from '@/api/queryKeys';
 import type { ChatMessage } from '@/api/types';
@@ -11,8 +12,6 @@ export type SelfieOptions = {
   sessionId: string | undefined;
   /** A turn is in flight; no selfie is asked for meanwhile. */
   streaming: boolean;
-  /** Asks the character for a photo of themselves; resolves to the message that carries it. */
-  requestSelfie: (sessionId: string) => Promise<ChatMessage>;
   setMsgs: (change: (msgs: ChatMessage[]) => ChatMessage[]) => void;
   setOutOfCredits: (on: boolean) => void;
 };
@@ -44,7 +43,7 @@ export function useSelfie(options: SelfieOptions): Selfie {
   }, []);
 
   const selfie = useCallback(() => {
-    const { sessionId, streaming, requestSelfie } = latest.current;
+    const { sessionId, streaming } = latest.current;
     if (!sessionId || streaming || busy.current) return;
     busy.current = true;
     void haptic('light');

@@ -1,0 +1,108 @@
+import { parseJsonRecord, type CharacterRow } from '../db/characters.ts';
+import type { ChatSessionRow } from '../db/chatSessions.ts';
+import type { Db } from '../db/database.ts';
+import { listUsableMemories } from '../db/memories.ts';
+import { listRecentMessages } from '../db/messages.ts';
+import { findUserById } from '../db/users.ts';
+import type {
+  CardProfile,
+  EngineCard,
+  EngineCharacter,
+  ReplyLength,
+  ReplyStyle,
+  TurnContext,
+  TurnKind,
+} from '../engine/types.ts';
+
+/** How much of the conversation a reply is written from. */
+const CONTEXT_MESSAGES = 40;
+
+const STYLES: readonly ReplyStyle[] = ['', 'concise', 'natural', 'novel', 'immersive', 'daily'];
+const LENGTHS: readonly ReplyLength[] = ['short', 'balanced', 'long'];
+
+function textField(card: Record<string, unknown>, key: string): string {
+  const value = card[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function cardProfile(value: unknown): CardProfile | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const raw = value as Record<string, unknown>;
+  const profile: CardProfile = {};
+  if (typeof raw.age === 'number' && Number.isFinite(raw.age)) profile.age = raw.age;
+  if (typeof raw.gender === 'string') profile.gender = raw.gender;
+  if (typeof raw.birthday === 'string') profile.birthday = raw.birthday;
+  if (typeof raw.occupation === 'string') profile.occupation = raw.occupation;
+  if (Array.isArray(raw.interests)) profile.interests = raw.interests.filter((item): item is string => typeof item === 'string');
+  return profile;
+}
+
+/** The card as the engines read it; a stored card is user content, so every field is checked. */
+export function engineCharacter(row: CharacterRow): EngineCharacter {
+  const card = parseJsonRecord(row.card);
+  const engineCard: EngineCard = {
+    name: textField(card, 'name') || row.name,
+    description: textField(card, 'description'),
+    personality: textField(card, 'personality'),
+    scenario: textField(card, 'scenario'),
+    first_mes: textField(card, 'first_mes'),
+    mes_example: textField(card, 'mes_example'),
+    system_prompt: textField(card, 'system_prompt'),
+  };
+  const profile = cardProfile(card.profile);
+  if (profile) engineCard.profile = profile;
+  return { id: row.id, name: row.name, category: row.category, card: engineCard };
+}
+
+export function localClock(tzOffset: number, at: Date = new Date()): { hour: number; date: string } {
+  const local = new Date(at.getTime() + tzOffset * 60_000);
+  return { hour: local.getUTCHours(), date: local.toISOString().slice(0, 10) };
+}
+
+export interface TurnInput {
+  session: ChatSessionRow;
+  character: CharacterRow;
+  userId: string;
+  turn: TurnKind;
+  userText: string;
+  photo?: boolean;
+  tzOffset: number;
+  seed: string;
+  /** The conversation is read up to, not including, this message; all of it when absent. */
+  beforeSeq?: number;
+}
+
+export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
+  const { session, character } = input;
+  const messages = listRecentMessages(db, session.id, CONTEXT_MESSAGES, input.beforeSeq).map((row) => ({
+    role: row.role,
+    content: row.content,
+    ...(row.image_url ? { imageUrl: row.image_url } : {}),
+  }));
+  const style = STYLES.find((s) => s === session.style) ?? '';
+  const replyLength = LENGTHS.find((l) => l === session.reply_length) ?? 'balanced';
+  return {
+    character: engineCharacter(character),
+    locale: session.locale === 'en' ? 'en' : 'zh',
+    settings: {
+      style,
+      replyLength,
+      thinking: session.thinking === 1,
+      authorNote: session.author_note,
+      authorNoteDepth: session.author_note_depth,
+      ...(session.stance === 'play_as' ? { stance: 'play_as' as const } : {}),
+    },
+    user: { nickname: findUserById(db, input.userId)?.nickname ?? '' },
+    messages,
+    memories: listUsableMemories(db, input.userId, character.id).map((row) => ({
+      id: row.id,
+      content: row.content,
+      pinned: row.pinned === 1,
+    })),
+    userText: input.userText,
+    ...(input.photo ? { photo: true } : {}),
+    turn: input.turn,
+    clock: localClock(input.tzOffset),
+    seed: input.seed,
+  };
+}

@@ -1,0 +1,49 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './database.ts';
+import { nowIso } from '../time.ts';
+
+export interface MemoryRow {
+  seq: number;
+  id: string;
+  owner_id: string;
+  character_id: string;
+  session_id: string | null;
+  content: string;
+  kind: string;
+  status: 'active' | 'pending';
+  importance: number | null;
+  pinned: number;
+  source: 'chat' | 'manual' | 'imported';
+  valid_to: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** What a character remembers of the user and may draw on now: confirmed, not superseded; pinned first. */
+export function listUsableMemories(db: Db, ownerId: string, characterId: string, limit = 200): MemoryRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM memories
+       WHERE owner_id = ? AND character_id = ? AND status = 'active' AND valid_to IS NULL
+       ORDER BY pinned DESC, seq DESC LIMIT ?`,
+    )
+    .all(ownerId, characterId, limit) as MemoryRow[];
+}
+
+/** Notes a memory from chat unless the character already holds the very same text. */
+export function noteChatMemory(
+  db: Db,
+  fields: { ownerId: string; characterId: string; sessionId: string; content: string; now?: string },
+): void {
+  const content = fields.content.trim();
+  if (!content) return;
+  const known = db
+    .prepare('SELECT 1 FROM memories WHERE owner_id = ? AND character_id = ? AND content = ? AND valid_to IS NULL')
+    .get(fields.ownerId, fields.characterId, content);
+  if (known) return;
+  const now = fields.now ?? nowIso();
+  db.prepare(
+    `INSERT INTO memories (id, owner_id, character_id, session_id, content, kind, status, pinned, source, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 'fact', 'active', 0, 'chat', ?, ?)`,
+  ).run(randomUUID(), fields.ownerId, fields.characterId, fields.sessionId, content, now, now);
+}

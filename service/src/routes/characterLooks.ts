@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { insufficientCredits } from '../chat/refusals.ts';
+import type { ServiceContext } from '../context.ts';
+import { CHAT_COSTS, chargeCredits } from '../credits.ts';
+import { findCharacterUsableBy, type CharacterRow } from '../db/characters.ts';
+import { findExpression, insertExpression } from '../db/expressions.ts';
+import { notFound, parseInput } from '../errors.ts';
+import { EXPRESSION_EMOTIONS, expressionSvg, storeGeneratedSvg } from '../media/chatArt.ts';
+
+const characterParams = z.object({ characterId: z.string().max(64) });
+
+const expressionQuery = z.object({
+  emotion: z.enum(EXPRESSION_EMOTIONS),
+  cached: z.enum(['0', '1', 'true', 'false']).optional(),
+});
+
+const characterNotFound = () => notFound({ en: 'That character', zh: '这个角色' });
+
+/** The art seed of a character's look: a stock character keeps the seed of its own portrait. */
+function artSeed(character: CharacterRow): string {
+  return character.is_preset === 1 && character.seed_key ? `preset:${character.seed_key}` : `character:${character.id}`;
+}
+
+export function characterLookRoutes(app: FastifyInstance, { db, config, mediaDir }: ServiceContext): void {
+  function usableCharacter(params: unknown, userId: string): CharacterRow {
+    const parsed = characterParams.safeParse(params);
+    const character = parsed.success ? findCharacterUsableBy(db, parsed.data.characterId, userId) : undefined;
+    if (!character) throw characterNotFound();
+    return character;
+  }
+
+  app.get('/characters/:characterId/expression', async (request) => {
+    const character = usableCharacter(request.params, request.userId);
+    const query = parseInput(expressionQuery, request.query);
+    const cachedOnly = query.cached === '1' || query.cached === 'true';
+    const known = findExpression(db, character.id, character.portrait_url, query.emotion);
+    if (known) return { imageUrl: known, variants: [], cached: true };
+    // Asked for an existing picture only: never make one.
+    if (cachedOnly) return { imageUrl: '' };
+
+    const imageUrl = db.transaction(() => {
+      if (!chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.expression)) throw insufficientCredits();
+      const made = storeGeneratedSvg(
+        db,
+        mediaDir,
+        expressionSvg(artSeed(character), character.name, query.emotion),
+        null,
+        'expression',
+      );
+      insertExpression(db, character.id, character.portrait_url, query.emotion, made);
+      return made;
+    })();
+    return { imageUrl, variants: [], cached: false };
+  });
+
+  // No outfits are offered yet: the chat keeps the character's own portrait.
+  app.get('/characters/:characterId/outfits', async (request) => {
+    usableCharacter(request.params, request.userId);
+    return { items: [], equippedKey: '', equippedImageUrl: '' };
+  });
+}

@@ -1,0 +1,338 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { TURN_POINTS } from '../affinity.ts';
+import { isCompanion, messageNotFound, requireOwnMessage, requireOwnSession } from '../chat/access.ts';
+import { buildTurnContext } from '../chat/engineContext.ts';
+import { replyFailure } from '../chat/engineErrors.ts';
+import { openEventStream, type EventStream } from '../chat/eventStream.ts';
+import { bookLedgerLines, ledgerReport, type ReplyLedger } from '../chat/ledgerData.ts';
+import { checkTurnAllowed, insufficientCredits } from '../chat/refusals.ts';
+import type { ServiceContext } from '../context.ts';
+import { CHAT_COSTS, chargeCredits } from '../credits.ts';
+import { addAffinityPoints } from '../db/affinity.ts';
+import type { CharacterRow } from '../db/characters.ts';
+import { touchSession, type ChatSessionRow } from '../db/chatSessions.ts';
+import { refundCredits } from '../db/credits.ts';
+import { isMediaOwnedBy } from '../db/media.ts';
+import { noteChatMemory } from '../db/memories.ts';
+import {
+  findLastAssistantMessage,
+  findMessageById,
+  insertMessage,
+  listRecentMessages,
+  readSwipes,
+  saveSwipes,
+  setMessageMemoryNoted,
+  toChatMessage,
+  type MessageRow,
+} from '../db/messages.ts';
+import { notePendingProfileFact } from '../db/profilePending.ts';
+import { findUserById, setLastTzOffset } from '../db/users.ts';
+import type { MemoryRef, ProfileFact, TurnContext, TurnResult } from '../engine/types.ts';
+import { badRequest, pickLanguage, parseInput } from '../errors.ts';
+import { MAX_TZ_OFFSET } from '../time.ts';
+
+/** Longest message the composer may send. */
+export const MAX_MESSAGE_CHARS = 4000;
+
+const PROFILE_FIELDS = new Set(['age', 'gender', 'birthday', 'occupation', 'interests']);
+
+const tzOffset = z.number().int().min(-MAX_TZ_OFFSET).max(MAX_TZ_OFFSET);
+
+const sendBody = z.object({
+  content: z.string().trim().max(MAX_MESSAGE_CHARS).default(''),
+  tzOffset: tzOffset.optional(),
+  imageUrl: z.string().trim().max(500).optional(),
+  momentId: z.string().trim().max(64).optional(),
+});
+
+const swipeBody = z.object({ vary: z.boolean().optional() });
+const chooseSwipeBody = z.object({ index: z.number().int().min(0) });
+
+// The address answered by the photo upload, possibly put behind an origin by the app.
+const PHOTO_ADDRESS = /^(?:https?:\/\/[^/?#\s]+)?\/media\/([a-z0-9][a-z0-9-]{0,99}\.[a-z0-9]{2,4})$/;
+
+const invalidPhoto = () =>
+  badRequest('invalid_image', {
+    en: 'That photo was not found. Please attach it again.',
+    zh: '找不到这张照片，请重新添加。',
+  });
+
+/** The stored address of a photo the user uploaded; a picture of anyone else's, or any other address, is refused. */
+function ownPhotoAddress(ctx: ServiceContext, address: string, userId: string): string {
+  const name = PHOTO_ADDRESS.exec(address)?.[1];
+  if (!name || !isMediaOwnedBy(ctx.db, name, userId)) throw invalidPhoto();
+  return `/media/${name}`;
+}
+
+function logUnexpected(request: FastifyRequest, error: unknown): void {
+  console.error(`[moonquay] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+}
+
+interface ReplyTurn {
+  session: ChatSessionRow;
+  character: CharacterRow;
+  userId: string;
+  userMessage: MessageRow;
+  context: TurnContext;
+  charged: number;
+}
+
+/** The "done" record of a chat turn. */
+interface DoneRecord {
+  messageId: string;
+  emotion: string;
+  responderId: string;
+  memoryUsed: MemoryRef[];
+  memoryNoted: string[];
+  ledger?: ReplyLedger;
+  profileNoted?: ProfileFact[];
+  postcard?: string;
+}
+
+export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, config } = ctx;
+
+  /** Everything a finished reply changes, in one transaction, so the app's read after "done" sees all of it. */
+  function saveReply(turn: ReplyTurn, result: TurnResult): DoneRecord {
+    return db.transaction((): DoneRecord => {
+      const { session, character, userId, userMessage } = turn;
+      const reply = insertMessage(db, {
+        sessionId: session.id,
+        role: 'assistant',
+        content: result.text,
+        characterId: character.id,
+        emotion: result.emotion,
+        innerMonologue: result.innerMonologue,
+        memoryUsed: result.memoryUsed,
+      });
+      const noted = result.memoryNoted.map((text) => text.trim()).filter(Boolean);
+      if (noted.length > 0) {
+        setMessageMemoryNoted(db, userMessage.id, noted);
+        for (const content of noted) {
+          noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content });
+        }
+      }
+      const profileNoted = (result.profileNoted ?? []).filter((fact) => PROFILE_FIELDS.has(fact.field) && fact.value.trim());
+      for (const fact of profileNoted) {
+        notePendingProfileFact(db, {
+          sessionId: session.id,
+          ownerId: userId,
+          characterId: character.id,
+          field: fact.field,
+          value: fact.value.trim(),
+        });
+      }
+      let ledger: ReplyLedger | undefined;
+      if (result.ledger && result.ledger.length > 0) {
+        ledger = bookLedgerLines(db, {
+          ownerId: userId,
+          sessionId: session.id,
+          messageId: reply.id,
+          lines: result.ledger,
+          today: turn.context.clock.date,
+        });
+      } else if (result.ledgerReport) {
+        ledger = ledgerReport(db, userId, result.ledgerReport, turn.context.clock.date);
+      }
+      if (isCompanion(character)) addAffinityPoints(db, userId, character.id, TURN_POINTS, session.created_at);
+      touchSession(db, session.id, reply.created_at);
+      return {
+        messageId: reply.id,
+        emotion: result.emotion,
+        responderId: character.id,
+        memoryUsed: result.memoryUsed,
+        memoryNoted: noted,
+        ...(ledger ? { ledger } : {}),
+        ...(profileNoted.length > 0 ? { profileNoted } : {}),
+        ...(result.postcard ? { postcard: result.postcard } : {}),
+      };
+    })();
+  }
+
+  /** A reply that failed keeps what had arrived, and the turn's charge goes back. */
+  function saveFailedReply(turn: ReplyTurn, partialText: string): void {
+    db.transaction(() => {
+      if (partialText.trim()) {
+        const reply = insertMessage(db, {
+          sessionId: turn.session.id,
+          role: 'assistant',
+          content: partialText,
+          characterId: turn.character.id,
+        });
+        touchSession(db, turn.session.id, reply.created_at);
+      }
+      if (turn.charged > 0) refundCredits(db, turn.userId, turn.charged);
+    })();
+  }
+
+  /**
+   * Streams one reply to the end whether or not anyone is still listening, then saves it.
+   * Exactly one final frame is written: "done" after the save, or "error".
+   */
+  async function streamReply(request: FastifyRequest, stream: EventStream, turn: ReplyTurn): Promise<void> {
+    let text = '';
+    try {
+      let result: TurnResult | undefined;
+      for await (const event of ctx.engine.reply(turn.context, { signal: ctx.turns.signal })) {
+        if (event.type === 'thinking') {
+          stream.send('thinking', {});
+        } else if (event.type === 'delta') {
+          text += event.text;
+          stream.send('delta', { content: event.text });
+        } else {
+          result = event.result;
+          break;
+        }
+      }
+      if (!result) throw new Error('The reply engine ended without a final record.');
+      stream.send('done', saveReply(turn, result));
+    } catch (error) {
+      const failure = replyFailure(error);
+      if (failure.unexpected) logUnexpected(request, error);
+      try {
+        saveFailedReply(turn, text);
+      } catch (saveError) {
+        logUnexpected(request, saveError);
+      }
+      const lang = pickLanguage(request.headers['accept-language']);
+      stream.send('error', { error: failure.error.text[lang], code: failure.error.code });
+    } finally {
+      stream.end();
+    }
+  }
+
+  app.post('/chat/sessions/:sessionId/messages', async (request, reply) => {
+    const { session, character } = requireOwnSession(db, request.params, request.userId);
+    const body = parseInput(sendBody, request.body);
+    const imageUrl = body.imageUrl ? ownPhotoAddress(ctx, body.imageUrl, request.userId) : '';
+    if (!body.content && !imageUrl) {
+      throw badRequest('message_empty', { en: 'Please write a message or attach a photo.', zh: '请输入消息或添加一张照片。' });
+    }
+    checkTurnAllowed(ctx, request.userId, body.content);
+
+    // Read before the user's message is saved, so the conversation handed to the engine ends just before it.
+    const context = buildTurnContext(db, {
+      session,
+      character,
+      userId: request.userId,
+      turn: { kind: 'message' },
+      userText: body.content,
+      photo: Boolean(imageUrl),
+      tzOffset: body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
+      seed: randomUUID(),
+    });
+    const charged = config.creditsEnabled ? CHAT_COSTS.turn : 0;
+    const userMessage = db.transaction(() => {
+      if (!chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+      if (body.tzOffset !== undefined) setLastTzOffset(db, request.userId, body.tzOffset);
+      const row = insertMessage(db, {
+        sessionId: session.id,
+        role: 'user',
+        content: body.content,
+        imageUrl,
+        momentId: body.momentId,
+      });
+      touchSession(db, session.id, row.created_at);
+      return row;
+    })();
+    ctx.turnLimiter.record(request.userId);
+
+    reply.hijack();
+    const stream = openEventStream(reply.raw);
+    await ctx.turns.track(
+      streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, charged }),
+    );
+  });
+
+  app.post('/chat/sessions/:sessionId/swipe', async (request) => {
+    const { session, character } = requireOwnSession(db, request.params, request.userId);
+    const body = parseInput(swipeBody, request.body ?? {});
+    const target = findLastAssistantMessage(db, session.id);
+    if (!target) {
+      throw badRequest('nothing_to_regenerate', {
+        en: 'There is no reply to regenerate yet.',
+        zh: '还没有可以重新生成的回复。',
+      });
+    }
+    checkTurnAllowed(ctx, request.userId, '');
+    db.transaction(() => {
+      if (!chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+    })();
+    ctx.turnLimiter.record(request.userId);
+    const charged = config.creditsEnabled ? CHAT_COSTS.turn : 0;
+
+    try {
+      // The alternative answers what the original answered: the user's message just before it, if any.
+      const before = listRecentMessages(db, session.id, 1, target.seq)[0];
+      const answered = before?.role === 'user' ? before : undefined;
+      const context = buildTurnContext(db, {
+        session,
+        character,
+        userId: request.userId,
+        turn: answered ? { kind: 'message' } : { kind: 'icebreak' },
+        userText: answered?.content ?? '',
+        photo: Boolean(answered?.image_url),
+        tzOffset: findUserById(db, request.userId)?.last_tz_offset ?? 0,
+        seed: `${answered?.id ?? target.id}|swipe${readSwipes(target).texts.length}`,
+        beforeSeq: answered ? answered.seq : target.seq,
+      });
+      const result = await ctx.turns.track(
+        ctx.engine.alternative(context, target.content, body.vary === true, { signal: ctx.turns.signal }),
+      );
+      const updated = db.transaction(() => {
+        // Read again: another regeneration may have added an alternative meanwhile.
+        const fresh = findMessageById(db, target.id);
+        if (!fresh) throw messageNotFound();
+        const { texts, meta } = readSwipes(fresh);
+        texts.push(result.text);
+        meta.push({ emotion: result.emotion, innerMonologue: result.innerMonologue, memoryUsed: result.memoryUsed });
+        saveSwipes(db, fresh.id, texts, meta, texts.length - 1);
+        return findMessageById(db, fresh.id)!;
+      })();
+      return toChatMessage(updated);
+    } catch (error) {
+      if (charged > 0) refundCredits(db, request.userId, charged);
+      const failure = replyFailure(error);
+      if (failure.unexpected) logUnexpected(request, error);
+      throw failure.error;
+    }
+  });
+
+  app.put('/chat/sessions/:sessionId/messages/:messageId/swipe', async (request) => {
+    const { message } = requireOwnMessage(db, request.params, request.userId);
+    const body = parseInput(chooseSwipeBody, request.body);
+    const { texts, meta } = readSwipes(message);
+    if (message.role !== 'assistant' || body.index >= texts.length) {
+      throw badRequest('invalid_swipe', {
+        en: `This message has ${message.role === 'assistant' ? texts.length : 0} alternatives; choose one of them.`,
+        zh: `这条消息有 ${message.role === 'assistant' ? texts.length : 0} 个备选回复，请从中选择。`,
+      });
+    }
+    saveSwipes(db, message.id, texts, meta, body.index);
+    return toChatMessage(findMessageById(db, message.id)!);
+  });
+
+  app.get('/chat/sessions/:sessionId/suggestions', async (request) => {
+    const { session, character } = requireOwnSession(db, request.params, request.userId);
+    const last = listRecentMessages(db, session.id, 1)[0];
+    const context = buildTurnContext(db, {
+      session,
+      character,
+      userId: request.userId,
+      turn: { kind: 'message' },
+      userText: '',
+      tzOffset: findUserById(db, request.userId)?.last_tz_offset ?? 0,
+      seed: `${session.id}|${last?.id ?? ''}`,
+    });
+    try {
+      const suggestions = await ctx.engine.suggestions(context, { signal: ctx.turns.signal });
+      return { suggestions: suggestions.filter((text) => typeof text === 'string' && text.trim()).slice(0, 3) };
+    } catch (error) {
+      const failure = replyFailure(error);
+      if (failure.unexpected) logUnexpected(request, error);
+      throw failure.error;
+    }
+  });
+}

@@ -1,0 +1,188 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configureApi } from '@/api/client';
+import { json, stubFetch } from '@/api/fetchStub';
+import type { ChatMessage, SessionView } from '@/api/types';
+import { makePlaceholder, makeUserMessage } from './turnMessages';
+import { useConversation, type ConversationOptions, type TurnRequest } from './useConversation';
+
+const saved = (id: string, role: ChatMessage['role'], content: string): ChatMessage => ({ id, sessionId: 's1', role, content });
+
+function viewWith(messages: ChatMessage[]): SessionView {
+  return {
+    session: { id: 's1', characterId: 'c1', name: 'Mira', portraitUrl: '', category: 'companion', updatedAt: '' },
+    character: { id: 'c1', name: 'Mira', portraitUrl: '', category: 'companion' },
+    messages,
+  };
+}
+
+/** An event stream the test writes to while the turn is running. */
+function liveStream() {
+  const encoder = new TextEncoder();
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      controller = c;
+    },
+  });
+  return {
+    response: new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } }),
+    send: (event: string, data: unknown) => controller.enqueue(encoder.encode(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`)),
+    drop: () => controller.error(new TypeError('network connection lost')),
+    close: () => controller.close(),
+  };
+}
+
+function setup(initial: ChatMessage[]) {
+  configureApi({});
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const invalidated: unknown[][] = [];
+  vi.spyOn(client, 'invalidateQueries').mockImplementation(async (filters) => {
+    invalidated.push([...((filters?.queryKey as unknown[]) ?? [])]);
+  });
+  const notifyFailure = vi.fn();
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const props: ConversationOptions = { sessionId: 's1', view: viewWith(initial), readAt: 1, notifyFailure };
+  const hook = renderHook((p: ConversationOptions) => useConversation(p), { wrapper, initialProps: props });
+  return { hook, props, invalidated, notifyFailure };
+}
+
+function sendTurn(text: string, extra: Partial<TurnRequest> = {}): TurnRequest {
+  return {
+    path: '/chat/sessions/s1/messages',
+    body: { content: text },
+    userMsg: makeUserMessage('s1', text),
+    placeholder: makePlaceholder('s1'),
+    withResponder: true,
+    ...extra,
+  };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('useConversation', () => {
+  it('refuses a second turn started in the same moment, without a request or a change', async () => {
+    const stream = liveStream();
+    const sent = stubFetch(() => stream.response);
+    const { hook } = setup([saved('m1', 'assistant', 'Hi there')]);
+
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = hook.result.current.stream(sendTurn('one'));
+      second = hook.result.current.stream(sendTurn('two'));
+    });
+    await expect(second).resolves.toBe(false);
+    expect(hook.result.current.msgs.map((m) => m.content)).toEqual(['Hi there', 'one', '']);
+
+    await act(async () => {
+      stream.send('delta', { content: 'Hello' });
+      stream.send('done', { messageId: 'm3', emotion: 'happy' });
+      stream.close();
+      await first;
+    });
+    await expect(first).resolves.toBe(true);
+    expect(sent).toHaveLength(1);
+    const reply = hook.result.current.msgs[2];
+    expect(reply).toMatchObject({ id: 'm3', content: 'Hello', emotion: 'happy' });
+    expect(hook.result.current.streaming).toBe(false);
+  });
+
+  it('applies a read that arrived during a turn only through the fresh read after it', async () => {
+    const stream = liveStream();
+    stubFetch(() => stream.response);
+    const { hook, props, invalidated } = setup([saved('m1', 'assistant', 'Hi')]);
+
+    let turn!: Promise<boolean>;
+    act(() => {
+      turn = hook.result.current.stream(sendTurn('hello'));
+    });
+    hook.rerender({ ...props, view: viewWith([saved('m1', 'assistant', 'Hi'), saved('m2', 'user', 'hello')]), readAt: 2 });
+    expect(hook.result.current.msgs.map((m) => m.id)).toEqual(['m1', expect.stringMatching(/^tmp-/), expect.stringMatching(/^tmp-/)]);
+    expect(invalidated).not.toContainEqual(['session', 's1']);
+
+    await act(async () => {
+      stream.send('done', {});
+      stream.close();
+      await turn;
+    });
+    expect(invalidated).toContainEqual(['session', 's1']);
+
+    const fresh = [saved('m1', 'assistant', 'Hi'), saved('m2', 'user', 'hello'), saved('m3', 'assistant', 'Hey')];
+    hook.rerender({ ...props, view: viewWith(fresh), readAt: 3 });
+    expect(hook.result.current.msgs).toEqual(fresh);
+  });
+
+  it('keeps a partial reply when the connection drops, tells "syncing" and reads again 1.5 s later', async () => {
+    const stream = liveStream();
+    stubFetch(() => stream.response);
+    const { hook, invalidated, notifyFailure } = setup([]);
+
+    let turn!: Promise<boolean>;
+    act(() => {
+      turn = hook.result.current.stream(sendTurn('tell me'));
+    });
+    act(() => stream.send('delta', { content: 'Once upon' }));
+    await waitFor(() => expect(hook.result.current.msgs[1]?.content).toBe('Once upon'));
+    await act(async () => {
+      stream.drop();
+      await turn;
+    });
+    await expect(turn).resolves.toBe(false);
+    expect(hook.result.current.msgs.map((m) => [m.role, m.content])).toEqual([
+      ['user', 'tell me'],
+      ['assistant', 'Once upon'],
+    ]);
+    expect(notifyFailure).toHaveBeenCalledWith(expect.objectContaining({ status: 0 }), { rolledBack: false, keptPartial: true });
+    expect(invalidated).toContainEqual(['credits']);
+    expect(invalidated).not.toContainEqual(['session', 's1']);
+    await waitFor(() => expect(invalidated).toContainEqual(['session', 's1']), { timeout: 2500 });
+  });
+
+  it('takes both messages back on a refusal and tells the turn', async () => {
+    stubFetch(() => json({ error: 'no credits', code: 'insufficient_credits' }, 402));
+    const { hook, notifyFailure } = setup([saved('m1', 'assistant', 'Hi')]);
+    const onRollback = vi.fn();
+
+    await act(async () => {
+      await hook.result.current.stream(sendTurn('paid', { onRollback }));
+    });
+    expect(hook.result.current.msgs.map((m) => m.id)).toEqual(['m1']);
+    expect(onRollback).toHaveBeenCalledTimes(1);
+    expect(notifyFailure).toHaveBeenCalledWith(expect.objectContaining({ code: 'insufficient_credits' }), {
+      rolledBack: true,
+      keptPartial: false,
+    });
+  });
+
+  it('drops the reply of a turn without a user message and hands the failure to its own notice', async () => {
+    const stream = liveStream();
+    stubFetch(() => stream.response);
+    const { hook, notifyFailure } = setup([saved('m1', 'assistant', 'Hi')]);
+    const onErrorNotify = vi.fn();
+
+    let turn!: Promise<boolean>;
+    act(() => {
+      turn = hook.result.current.stream({
+        path: '/chat/sessions/s1/icebreak',
+        placeholder: makePlaceholder('s1'),
+        dropPlaceholder: 'always',
+        onErrorNotify,
+      });
+    });
+    await act(async () => {
+      stream.send('delta', { content: 'Are you th' });
+      stream.send('error', { error: 'engine failed' });
+      stream.close();
+      await turn;
+    });
+    expect(hook.result.current.msgs.map((m) => m.id)).toEqual(['m1']);
+    expect(onErrorNotify).toHaveBeenCalledWith(expect.objectContaining({ status: 502 }));
+    expect(notifyFailure).not.toHaveBeenCalled();
+  });
+});

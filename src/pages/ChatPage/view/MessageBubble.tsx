@@ -1,0 +1,183 @@
+import { memo, useRef, useState } from 'react';
+import type { ChatMessage } from '@/api/types';
+import { toMediaUrl } from '@/api/client';
+import { Avatar } from '@/components/Avatar';
+import { FadeImage } from '@/components/FadeImage';
+import { cx } from '@/components/cx';
+import { useTranslation } from '@/i18n/useTranslation';
+import { parseActionText } from './actionText';
+import { replyBlocks } from './paragraphs';
+import { TypingDots } from './TypingDots';
+import { useMessageGestures } from './useMessageGestures';
+import './chatView.css';
+
+/** What a bubble reports; the list hands the same object to every bubble, so it must not change. */
+export interface BubbleHandlers {
+  onLongPress: (message: ChatMessage) => void;
+  onDoubleTap: (message: ChatMessage) => void;
+  onReactionTap: (message: ChatMessage) => void;
+  onPictureTap: (message: ChatMessage) => void;
+}
+
+export type MessageBubbleProps = {
+  message: ChatMessage;
+  /** The author line of an assistant message; none when no author is known. */
+  author?: string;
+  /** A small round portrait before the author (1:1 chats only). */
+  authorPortrait?: string | null;
+  /** A companion chat: an assistant text is shown one bubble per paragraph. */
+  companion: boolean;
+  /** The reply placeholder the streaming turn is filling: typing dots until its first text. */
+  filling: boolean;
+  /** A search match: the bubble is outlined. */
+  searchHit: boolean;
+  /** Being read aloud: the bubble is outlined. */
+  speaking: boolean;
+  /** Just jumped to: the whole message is ringed. */
+  flashed: boolean;
+  /** A picture is being made for this message. */
+  illustrating: boolean;
+  handlers: BubbleHandlers;
+};
+
+/** One message of the conversation, with its gestures. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  author,
+  authorPortrait,
+  companion,
+  filling,
+  searchHit,
+  speaking,
+  flashed,
+  illustrating,
+  handlers,
+}: MessageBubbleProps) {
+  const { t } = useTranslation();
+  const mine = message.role === 'user';
+  const text = message.content ?? '';
+  const picture = message.imageUrl ? toMediaUrl(message.imageUrl) : '';
+  const gestures = useMessageGestures({
+    enabled: text.trim() !== '' || !!picture,
+    onLongPress: () => handlers.onLongPress(message),
+    onDoubleTap: () => handlers.onDoubleTap(message),
+  });
+
+  const blocks = mine ? (text ? [text] : []) : replyBlocks(text, companion);
+  // Paragraphs already there when the bubble first appears stay put; later ones slide in as they stream.
+  const firstBlocks = useRef(blocks.length);
+  const bubbleClass = cx(
+    'max-w-[80%] rounded-[1.25rem] px-3.5 py-2 text-[0.9375rem] leading-relaxed break-words whitespace-pre-wrap',
+    mine
+      ? 'rounded-br-md bg-accent text-accent-contrast'
+      : 'rounded-bl-md border border-border bg-surface text-text shadow-card',
+    searchHit && 'outline-2 outline-offset-2 outline-accent',
+    speaking && 'ring-2 ring-accent ring-offset-2 ring-offset-bg',
+  );
+
+  const side = mine ? 'items-end' : 'items-start';
+  const recalled = mine ? message.memoryNoted : message.memoryUsed?.map((memory) => memory.content);
+
+  return (
+    <div
+      {...gestures.row}
+      className={cx(
+        'flex w-full flex-col gap-1 rounded-2xl px-1 py-0.5 transition-[background-color,box-shadow] duration-300 select-none [-webkit-touch-callout:none]',
+        side,
+        flashed && 'bg-accent-soft ring-2 ring-accent/70',
+      )}
+    >
+      {!mine && author && (
+        <div className="flex items-center gap-1.5 px-1 text-xs font-medium text-text-muted">
+          {authorPortrait !== undefined && <Avatar src={toMediaUrl(authorPortrait)} name={author} size="xs" />}
+          <span className="truncate">{author}</span>
+        </div>
+      )}
+      {recalled && recalled.length > 0 && (
+        <MemoryNote label={t(mine ? 'memory.noted' : 'memory.recall', { n: recalled.length })} items={recalled} />
+      )}
+      <div {...gestures.press} className={cx('flex w-full flex-col gap-1.5', side)}>
+        {blocks.length === 0 && filling && !picture && (
+          <div className={cx(bubbleClass, 'text-text-muted')}>
+            <TypingDots />
+          </div>
+        )}
+        {blocks.map((block, i) => (
+          <div key={i} className={cx(bubbleClass, i > 0 && i >= firstBlocks.current && 'chat-block-in')}>
+            {mine ? block : <ActionText text={block} />}
+          </div>
+        ))}
+        {message.reaction && (
+          <button
+            type="button"
+            onClick={() => handlers.onReactionTap(message)}
+            className={cx(
+              'relative -mt-3 rounded-full border border-border bg-surface px-1.5 py-0.5 text-sm leading-none shadow-card transition-transform active:scale-90',
+              mine ? 'mr-2' : 'ml-2',
+            )}
+          >
+            {message.reaction}
+          </button>
+        )}
+        {!mine && message.innerMonologue && (
+          <div className="max-w-[80%] rounded-2xl border border-dashed border-border bg-surface-2/70 px-3 py-2 text-sm">
+            <div className="mb-0.5 text-[0.6875rem] font-medium tracking-wide text-text-muted uppercase">
+              {t('chat.monologueLabel')}
+            </div>
+            <p className="whitespace-pre-wrap text-text-muted italic">{message.innerMonologue}</p>
+          </div>
+        )}
+        {picture && (
+          <button
+            type="button"
+            onClick={() => handlers.onPictureTap(message)}
+            className="block max-w-[70%] overflow-hidden rounded-2xl border border-border bg-surface-2 shadow-card"
+          >
+            <FadeImage src={picture} alt={message.imagePrompt ?? ''} draggable={false} className="block h-auto w-full" />
+          </button>
+        )}
+        {illustrating && (
+          <div className="chat-pulse flex aspect-square w-2/5 min-w-28 items-center justify-center rounded-2xl border border-dashed border-border bg-surface-2 text-lg">
+            🎨…
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function ActionText({ text }: { text: string }) {
+  return parseActionText(text).map((span, i) =>
+    span.kind === 'plain' ? (
+      span.text
+    ) : (
+      <em key={i} className="text-text-muted italic">
+        {span.text}
+      </em>
+    ),
+  );
+}
+
+function MemoryNote({ label, items }: { label: string; items: string[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="flex max-w-[80%] flex-col items-start gap-0.5">
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+        className="inline-flex items-center gap-1 rounded-full bg-surface-2 px-2 py-0.5 text-xs text-text-muted transition-colors hover:text-text"
+      >
+        <span aria-hidden>💭</span>
+        {label}
+      </button>
+      {open && (
+        <ul className="rounded-xl bg-surface-2/70 px-2.5 py-1.5 text-xs leading-relaxed text-text-muted">
+          {items.map((item, i) => (
+            <li key={i}>· {item}</li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

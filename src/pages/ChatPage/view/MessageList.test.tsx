@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '@/api/types';
+import { Toaster } from '@/components/Toaster';
+import { MessageList, type MessageListProps } from './MessageList';
+import { useScrollState, type ScrollController } from './scrollState';
+
+let seq = 0;
+function msg(role: ChatMessage['role'], content: string, extra: Partial<ChatMessage> = {}): ChatMessage {
+  seq += 1;
+  return {
+    id: `m${seq}`,
+    sessionId: 's1',
+    role,
+    content,
+    createdAt: new Date(2025, 5, 5, 9, seq).toISOString(),
+    ...extra,
+  };
+}
+
+type ListInput = Partial<Omit<MessageListProps, 'scroll'>>;
+
+function callbacks() {
+  return {
+    onPictureTap: vi.fn(),
+    onChooseMessage: vi.fn(),
+    onSwipe: vi.fn(),
+    onRedraw: vi.fn(),
+    onRegenerate: vi.fn(),
+  };
+}
+
+let controller: ScrollController;
+
+function Harness(props: ListInput) {
+  const scroll = useScrollState();
+  controller = scroll;
+  return (
+    <>
+      <MessageList
+        messages={[]}
+        search=""
+        streaming={false}
+        thinking={false}
+        isCompanion={false}
+        isGroup={false}
+        character={{ id: 'c1', name: 'Mira' }}
+        {...callbacks()}
+        {...props}
+        scroll={scroll}
+      />
+      <output aria-label="flashed">{scroll.flashId ?? ''}</output>
+    </>
+  );
+}
+
+function renderList(props: ListInput) {
+  const view = render(
+    <Toaster>
+      <Harness {...props} />
+    </Toaster>,
+  );
+  return {
+    ...view,
+    update: (next: ListInput) =>
+      view.rerender(
+        <Toaster>
+          <Harness {...next} />
+        </Toaster>,
+      ),
+  };
+}
+
+describe('MessageList contents', () => {
+  it.each([
+    ['a word no message has', [msg('user', 'Hello'), msg('assistant', 'Hi there')], 'zebra', ['No matching messages — try another word'], ['Hello', 'Hi there']],
+    ['an empty chat', [], 'zebra', ['Say hello to begin.'], ['No matching messages — try another word']],
+    ['matching text in any letter case', [msg('user', 'Good MORNING'), msg('assistant', 'Evening!')], '  morning ', ['Good MORNING'], ['Evening!']],
+    ['the open bar without a query', [msg('user', 'Hello'), msg('assistant', 'Hi there')], ' ', ['Hello', 'Hi there'], ['Say hello to begin.']],
+  ])('search for %s', (_case, messages, search, present, absent) => {
+    renderList({ messages, search });
+    for (const text of present) expect(screen.getByText(text)).toBeInTheDocument();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('labels the messages of a search against the shown ones only', () => {
+    const first = msg('user', 'tea at nine', { createdAt: new Date(2025, 5, 5, 9, 0).toISOString() });
+    const middle = msg('assistant', 'sure', { createdAt: new Date(2025, 5, 5, 9, 3).toISOString() });
+    const last = msg('user', 'more tea', { createdAt: new Date(2025, 5, 5, 9, 4).toISOString() });
+    const { update } = renderList({ messages: [first, middle, last] });
+    expect(screen.queryByText('09:04')).toBeNull();
+    update({ messages: [first, middle, last], search: 'tea' });
+    expect(screen.queryByText('09:04')).toBeNull();
+    update({ messages: [first, middle, { ...last, createdAt: new Date(2025, 5, 5, 9, 6).toISOString() }], search: 'tea' });
+    expect(screen.getByText('09:06')).toBeInTheDocument();
+  });
+
+  it('shows the progress lines while a selfie, a drawing or a thought is under way', () => {
+    renderList({ messages: [msg('user', 'Hi')], selfiePending: true, drawing: true, streaming: true, thinking: true });
+    expect(screen.getByText('Taking a photo…')).toBeInTheDocument();
+    expect(screen.getByText('Drawing…')).toBeInTheDocument();
+    expect(screen.getByText('Thinking…')).toBeInTheDocument();
+  });
+});
+
+describe('MessageList reply controls', () => {
+  it('pages through three swipes from the first one', () => {
+    const last = msg('assistant', 'Take one', { swipes: [1, 2, 3], activeSwipe: 0 });
+    const cb = callbacks();
+    renderList({ messages: [msg('user', 'Hi'), last], ...cb });
+    expect(screen.getByText('1/3')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'previous' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'next' }));
+    expect(cb.onSwipe).toHaveBeenCalledWith(last, 1);
+  });
+
+  it('disables next at the last swipe', () => {
+    renderList({ messages: [msg('assistant', 'Take three', { swipes: [1, 2, 3], activeSwipe: 2 })] });
+    expect(screen.getByText('3/3')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'next' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'previous' })).toBeEnabled();
+  });
+
+  it.each([
+    ['a text reply', msg('assistant', 'Hello'), false, 'Regenerate'],
+    ['a reply that is only a picture', msg('assistant', '  ', { imageUrl: '/media/p.svg' }), false, 'Draw again'],
+    ['a reply not yet saved', msg('assistant', 'Hello', { id: 'tmp-7' }), false, null],
+    ['a reply while a turn streams', msg('assistant', 'Hello'), true, null],
+  ])('offers the right control for %s', (_case, last, streaming, offered) => {
+    renderList({ messages: [msg('user', 'Hi'), last], streaming });
+    for (const label of ['Regenerate', 'Draw again']) {
+      if (label === offered) expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+      else expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: 'previous' })).toBeNull();
+  });
+
+  it('hands the picture-only reply to redraw', () => {
+    const last = msg('assistant', '', { imageUrl: '/media/p.svg' });
+    const cb = callbacks();
+    renderList({ messages: [last], ...cb });
+    fireEvent.click(screen.getByRole('button', { name: 'Draw again' }));
+    expect(cb.onRedraw).toHaveBeenCalledWith(last);
+    expect(cb.onRegenerate).not.toHaveBeenCalled();
+  });
+});
+
+describe('MessageList scrolling', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // jsdom lays nothing out: the scroller gets a fixed visible height and a content height the test sets.
+  function metrics(scroller: HTMLElement) {
+    const box = { content: 2000, visible: 600, top: 0 };
+    Object.defineProperties(scroller, {
+      scrollHeight: { configurable: true, get: () => box.content },
+      clientHeight: { configurable: true, get: () => box.visible },
+      scrollTop: {
+        configurable: true,
+        get: () => box.top,
+        set: (value: number) => {
+          box.top = Math.max(0, Math.min(value, box.content - box.visible));
+        },
+      },
+    });
+    return box;
+  }
+
+  it('leaves a reader of older messages in place and offers the way back', () => {
+    const history = Array.from({ length: 12 }, (_, i) => msg(i % 2 ? 'assistant' : 'user', `line ${i}`));
+    const { update } = renderList({ messages: history });
+    const scroller = screen.getByTestId('chat-scroller');
+    const box = metrics(scroller);
+    act(() => vi.advanceTimersByTime(500));
+
+    box.top = 500;
+    fireEvent.scroll(scroller);
+    expect(screen.getByRole('button', { name: 'Jump to latest' })).toBeInTheDocument();
+
+    box.content = 2300;
+    update({ messages: [...history, msg('assistant', 'A new reply', { id: 'tmp-9' })], streaming: true });
+    expect(box.top).toBe(500);
+    fireEvent.click(screen.getByRole('button', { name: 'Replying…' }));
+    expect(box.top).toBe(1700);
+    expect(screen.queryByRole('button', { name: 'Replying…' })).toBeNull();
+
+    // Following again: the next piece of text keeps the view at the bottom.
+    box.content = 2500;
+    update({ messages: [...history, msg('assistant', 'A new reply, longer', { id: 'tmp-9' })], streaming: true });
+    expect(box.top).toBe(1900);
+  });
+
+  it('ignores its own scroll to the bottom, so a reader near the end keeps following', () => {
+    const history = [msg('user', 'one'), msg('assistant', 'two')];
+    const { update } = renderList({ messages: history });
+    const scroller = screen.getByTestId('chat-scroller');
+    const box = metrics(scroller);
+    update({ messages: [...history, msg('user', 'three')] });
+    expect(box.top).toBe(1400);
+    // The scroll event of that move arrives while the view is still busy with it, far from where it ends.
+    box.top = 100;
+    fireEvent.scroll(scroller);
+    expect(screen.queryByRole('button', { name: 'Jump to latest' })).toBeNull();
+  });
+
+  it('jumps to a shown message and rings it for 2400 ms', () => {
+    const target = msg('assistant', 'the one');
+    renderList({ messages: [msg('user', 'before'), target, msg('user', 'after')] });
+    metrics(screen.getByTestId('chat-scroller'));
+    act(() => controller.jumpToMessage(target.id));
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.getByLabelText('flashed')).toHaveTextContent(target.id);
+    expect(screen.getByRole('button', { name: 'Jump to latest' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(2400));
+    expect(screen.getByLabelText('flashed')).toHaveTextContent('');
+  });
+
+  it('tells when the message to jump to is gone', () => {
+    renderList({ messages: [msg('user', 'still here')] });
+    act(() => controller.jumpToMessage('cleared-long-ago'));
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.getByText('That message is no longer here — it may have been cleared.')).toBeInTheDocument();
+    expect(screen.getByLabelText('flashed')).toHaveTextContent('');
+  });
+});

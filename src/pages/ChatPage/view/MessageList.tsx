@@ -1,0 +1,271 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { ArrowDown, Camera, MessagesSquare } from 'lucide-react';
+import type { ChatMessage } from '@/api/types';
+import { EmptyState } from '@/components/EmptyState';
+import { cx } from '@/components/cx';
+import { catalogLanguage } from '@/i18n';
+import { useTranslation } from '@/i18n/useTranslation';
+import type { BubbleHandlers } from './MessageBubble';
+import { MessageChunk, type RowContext, type RowMarks } from './MessageChunk';
+import { ReplyControls } from './ReplyControls';
+import { isTemporaryId, lastAssistantOf, reuseUnchanged, searchMessages } from './listModel';
+import type { ScrollController } from './scrollState';
+import { labelLocale, timeLabels } from './timeLabel';
+import './chatView.css';
+
+export type MessageListProps = {
+  /** The conversation, oldest first (`msgs` of the conversation state). */
+  messages: ChatMessage[];
+  /** The chat search text: "" with the bar closed, " " with it open and no query yet. */
+  search: string;
+  /** A turn is in flight (also while a reply is regenerated). */
+  streaming: boolean;
+  /** The service is thinking and no text has come yet. */
+  thinking: boolean;
+  /** The message a picture is being made for. */
+  illustratingId?: string | null;
+  /** A selfie is being made. */
+  selfiePending?: boolean;
+  /** A drawing is being made. */
+  drawing?: boolean;
+  /** The message being read aloud. */
+  speakingId?: string | null;
+  /** Ledger records that came with replies, by message id. */
+  ledgerByMessage?: Readonly<Record<string, unknown>>;
+  /** Draws the inline card under a message that has a ledger record; without it nothing is drawn there. */
+  renderLedger?: (messageId: string, record: unknown) => ReactNode;
+  /** A companion chat (the session has `affinity`): replies are split into paragraph bubbles. */
+  isCompanion: boolean;
+  /** A group chat: author lines come from the roster. */
+  isGroup: boolean;
+  /** The character, once the session is read; its name heads the replies of a 1:1 chat. */
+  character?: { id: string; name: string } | null;
+  /** The current portrait (1:1 chats), shown small before the author name. */
+  portraitUrl?: string | null;
+  /** The characters of a group chat, to name the author of each reply. */
+  roster?: ReadonlyArray<{ id: string; name: string }>;
+  /** The last assistant message of the whole list; found in `messages` when left out. */
+  lastAssistant?: ChatMessage | null;
+  /** Scrolling state and operations, from `useScrollState()` (its jump flag and flashed message included). */
+  scroll: ScrollController;
+  /** A picture was tapped: open the picture viewer. */
+  onPictureTap: (message: ChatMessage) => void;
+  /** A message was long-pressed, double-tapped or had its reaction tapped: open the action sheet for it. */
+  onChooseMessage: (message: ChatMessage) => void;
+  /** A long press (or reaction tap) happened: the long-press coach mark is done. */
+  onLongPressSeen?: () => void;
+  /** A double tap happened: the double-tap coach mark is done. */
+  onDoubleTapSeen?: () => void;
+  /** The pager under the last reply chose the alternative at this index. */
+  onSwipe: (message: ChatMessage, index: number) => void;
+  /** "Draw again" under a last reply that is only a picture. */
+  onRedraw: (message: ChatMessage) => void;
+  /** "Regenerate" under the last reply. */
+  onRegenerate: () => void;
+};
+
+// 40 rows a chunk: small enough that redrawing the streaming one is cheap, few enough that checking all is too.
+const CHUNK = 40;
+const NO_LEDGER = () => null;
+
+/** The scrolling conversation: messages with their time labels, progress lines, reply controls and jump button. */
+export function MessageList(props: MessageListProps) {
+  const { t } = useTranslation();
+  const {
+    search,
+    streaming,
+    thinking,
+    scroll,
+    isCompanion,
+    isGroup,
+    character,
+    portraitUrl,
+    roster,
+    ledgerByMessage,
+  } = props;
+  const { view } = scroll;
+
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const messages = useStableMessages(props.messages);
+  const shown = useMemo(() => searchMessages(messages, search), [messages, search]);
+  const labels = useTimeLabels(shown);
+  const searching = search.trim() !== '';
+
+  const handlers = useMemo<BubbleHandlers>(
+    () => ({
+      onLongPress: (message) => {
+        latest.current.onLongPressSeen?.();
+        latest.current.onChooseMessage(message);
+      },
+      onDoubleTap: (message) => {
+        latest.current.onDoubleTapSeen?.();
+        latest.current.onChooseMessage(message);
+      },
+      onReactionTap: (message) => {
+        latest.current.onLongPressSeen?.();
+        latest.current.onChooseMessage(message);
+      },
+      onPictureTap: (message) => latest.current.onPictureTap(message),
+    }),
+    [],
+  );
+
+  const hasLedgerCards = !!props.renderLedger;
+  const ctx = useMemo<RowContext>(
+    () => ({
+      searching,
+      companion: isCompanion,
+      group: isGroup,
+      characterName: character?.name,
+      portraitUrl,
+      authors: new Map((roster ?? []).map((member) => [member.id, member.name])),
+      handlers,
+      ledgerCard: hasLedgerCards
+        ? (id, record) => <div className="pt-1.5">{latest.current.renderLedger?.(id, record)}</div>
+        : NO_LEDGER,
+    }),
+    [searching, isCompanion, isGroup, character?.name, portraitUrl, roster, handlers, hasLedgerCards],
+  );
+
+  const last = messages[messages.length - 1];
+  const fillingId = streaming && last?.role === 'assistant' && isTemporaryId(last.id) ? last.id : null;
+  const { illustratingId = null, speakingId = null } = props;
+  const { flashId } = scroll;
+  const marks = useMemo<RowMarks>(
+    () => ({ speakingId, flashId, illustratingId, fillingId }),
+    [speakingId, flashId, illustratingId, fillingId],
+  );
+
+  useLayoutEffect(() => {
+    view.listChanged();
+  }, [view, shown, streaming]);
+
+  useEffect(() => {
+    const scroller = view.scrollerRef.current;
+    const content = view.contentRef.current;
+    if (typeof ResizeObserver === 'undefined' || !scroller || !content) return;
+    const observer = new ResizeObserver(() => view.contentResized());
+    observer.observe(scroller);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [view]);
+
+  const lastAssistant = props.lastAssistant !== undefined ? props.lastAssistant : lastAssistantOf(messages);
+  const showControls = !streaming && !!lastAssistant && !isTemporaryId(lastAssistant.id);
+
+  const chunks: ReactNode[] = [];
+  for (let start = 0; start < shown.length; start += CHUNK) {
+    chunks.push(
+      <MessageChunk
+        key={start}
+        items={shown.slice(start, start + CHUNK)}
+        labels={labels.slice(start, start + CHUNK)}
+        ctx={ctx}
+        marks={marks}
+        ledger={ledgerByMessage}
+      />,
+    );
+  }
+
+  return (
+    <div className="relative flex min-h-0 flex-1 flex-col">
+      <div
+        ref={view.scrollerRef}
+        data-testid="chat-scroller"
+        onScroll={view.onScroll}
+        onWheel={view.onUserGesture}
+        onTouchStart={view.onUserGesture}
+        onTouchMove={view.onUserGesture}
+        className="min-h-0 flex-1 overflow-y-auto overscroll-contain [overflow-anchor:auto]"
+      >
+        <div ref={view.contentRef} className="flex min-h-full flex-col pt-2 pb-3">
+          {messages.length === 0 ? (
+            <EmptyState
+              icon={<MessagesSquare />}
+              title={t('chat.empty')}
+              className="my-auto"
+            />
+          ) : (
+            shown.length === 0 && (
+              <p className="my-auto px-8 py-12 text-center text-sm text-text-muted">{t('chat.searchNone')}</p>
+            )
+          )}
+          {chunks}
+          {props.selfiePending && (
+            <ProgressLine>
+              <Camera size={14} aria-hidden />
+              {t('chat.sendingSelfie')}
+            </ProgressLine>
+          )}
+          {props.drawing && <ProgressLine>{t('chat.drawing')}</ProgressLine>}
+          {streaming && thinking && <ProgressLine>{t('chat.thinking')}</ProgressLine>}
+          {showControls && lastAssistant && (
+            <ReplyControls
+              message={lastAssistant}
+              onSwipe={(message, index) => latest.current.onSwipe(message, index)}
+              onRedraw={(message) => latest.current.onRedraw(message)}
+              onRegenerate={() => latest.current.onRegenerate()}
+            />
+          )}
+        </div>
+        <div ref={view.spacerRef} aria-hidden className="shrink-0" />
+      </div>
+      {scroll.jump && (
+        <button
+          type="button"
+          onClick={scroll.jumpToLatest}
+          className={cx(
+            'absolute bottom-3 left-1/2 inline-flex h-9 -translate-x-1/2 items-center gap-1.5 rounded-full px-4',
+            'border border-border bg-surface/95 text-[0.8125rem] font-medium text-text shadow-float backdrop-blur-md',
+            'animate-fade-in transition-transform active:scale-95',
+          )}
+        >
+          {streaming ? (
+            <span aria-hidden className="chat-pulse size-2 rounded-full bg-accent" />
+          ) : (
+            <ArrowDown size={15} aria-hidden />
+          )}
+          {t(streaming ? 'chat.replying' : 'chat.jumpLatest')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ProgressLine({ children }: { children: ReactNode }) {
+  return (
+    <div role="status" className="chat-pulse flex items-center gap-1.5 px-5 py-1.5 text-[0.8125rem] text-text-muted">
+      {children}
+    </div>
+  );
+}
+
+/** The list with unchanged messages kept as their earlier records, so a fresh read redraws only what changed. */
+function useStableMessages(messages: ChatMessage[]): ChatMessage[] {
+  const previous = useRef<ChatMessage[]>([]);
+  const stable = useMemo(() => reuseUnchanged(previous.current, messages), [messages]);
+  useLayoutEffect(() => {
+    previous.current = stable;
+  }, [stable]);
+  return stable;
+}
+
+/** Time labels of the shown list, worked out again only when a message comes, goes or changes its time. */
+function useTimeLabels(shown: ChatMessage[]): Array<string | null> {
+  const cache = useRef<{ list: ChatMessage[]; labels: Array<string | null> } | null>(null);
+  const labels = useMemo(() => {
+    const before = cache.current;
+    if (before && before.list.length === shown.length && shown.every((m, i) => m.createdAt === before.list[i].createdAt)) {
+      return before.labels;
+    }
+    return timeLabels(shown, labelLocale(catalogLanguage()));
+  }, [shown]);
+  useLayoutEffect(() => {
+    cache.current = { list: shown, labels };
+  }, [shown, labels]);
+  return labels;
+}

@@ -1,0 +1,69 @@
+import type { ChatMessage } from '@/api/types';
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  const keysA = Object.keys(a) as Array<keyof ChatMessage>;
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every((key) => sameValue(a[key], b[key]));
+}
+
+/**
+ * The new list with every message that did not change replaced by its earlier record, so that a session read
+ * that brings back the same conversation redraws only what really changed. Gives `previous` itself when
+ * nothing changed at all.
+ */
+export function reuseUnchanged(previous: readonly ChatMessage[], next: ChatMessage[]): ChatMessage[] {
+  if (previous === next || previous.length === 0) return next;
+  let byId: Map<string, ChatMessage> | null = null;
+  let allPrevious = previous.length === next.length;
+  const out = next.map((message, i) => {
+    let before: ChatMessage | undefined = previous[i];
+    if (before?.id !== message.id) {
+      byId ??= new Map(previous.map((m) => [m.id, m]));
+      before = byId.get(message.id);
+    }
+    const kept = before && (before === message || sameMessage(before, message)) ? before : message;
+    if (kept !== previous[i]) allPrevious = false;
+    return kept;
+  });
+  return allPrevious ? (previous as ChatMessage[]) : out;
+}
+
+const lowered = new WeakMap<ChatMessage, string>();
+
+function lowerContent(message: ChatMessage): string {
+  let text = lowered.get(message);
+  if (text === undefined) {
+    text = (message.content ?? '').toLowerCase();
+    lowered.set(message, text);
+  }
+  return text;
+}
+
+/** The messages a search shows: those whose text holds the trimmed query, letter case aside; all without one. */
+export function searchMessages(messages: ChatMessage[], search: string): ChatMessage[] {
+  const query = search.trim().toLowerCase();
+  if (!query) return messages;
+  return messages.filter((message) => lowerContent(message).includes(query));
+}
+
+/** The newest assistant message of the list. */
+export function lastAssistantOf(messages: readonly ChatMessage[]): ChatMessage | null {
+  for (let i = messages.length - 1; i >= 0; i -= 1) if (messages[i].role === 'assistant') return messages[i];
+  return null;
+}
+
+export const isTemporaryId = (id: string) => id.startsWith('tmp-');
+
+/** Same length and the same entries, compared by identity. */
+export function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
