@@ -3,10 +3,14 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 8790);
+// The main process picks the port and data folder once; the workers it starts inherit them through the
+// environment. A port of its own lets several runs share a machine.
+process.env.E2E_PORT ??= String(8900 + Math.floor(Math.random() * 1000));
+process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `moonquay-e2e-${process.pid}-${Date.now()}`);
+const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 // Each run starts the service on a fresh data folder.
-const dataDir = process.env.E2E_DATA_DIR ?? path.join(os.tmpdir(), `moonquay-e2e-${process.pid}-${Date.now()}`);
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'e2e',

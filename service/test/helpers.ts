@@ -19,6 +19,8 @@ export function startService(overrides: Partial<Config> = {}): TestService {
     dataDir,
     staticDir: path.join(dataDir, 'no-app'),
     inviteCodes: ['moonquay'],
+    // Replies stream without pauses unless a test asks for them.
+    replyDelayMs: 0,
     ...overrides,
   };
   const app = buildServer(config);
@@ -90,4 +92,25 @@ const counts = {
 
 export function countRows(service: TestService, table: keyof typeof counts): number {
   return (service.app.moonquay.db.prepare(counts[table]).get() as { n: number }).n;
+}
+
+export interface Frame {
+  event: string;
+  data: unknown;
+}
+
+/** Splits an event stream body into its frames, as strictly as the app reads them: "\n" only. */
+export function parseFrames(body: string): Frame[] {
+  return body
+    .split('\n\n')
+    .filter((block) => block.trim() !== '')
+    .map((block) => {
+      const lines = block.split('\n');
+      const event = lines.find((line) => line.startsWith('event:'))?.slice(6).trim() ?? '';
+      const data = lines
+        .filter((line) => line.startsWith('data:'))
+        .map((line) => line.slice(5).trim())
+        .join('');
+      return { event, data: data ? JSON.parse(data) : undefined };
+    });
 }

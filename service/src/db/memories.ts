@@ -30,20 +30,21 @@ export function listUsableMemories(db: Db, ownerId: string, characterId: string,
     .all(ownerId, characterId, limit) as MemoryRow[];
 }
 
-/** Notes a memory from chat unless the character already holds the very same text. */
+/** Notes a memory from chat unless the character already holds the very same text; true when it was new. */
 export function noteChatMemory(
   db: Db,
   fields: { ownerId: string; characterId: string; sessionId: string; content: string; now?: string },
-): void {
+): boolean {
   const content = fields.content.trim();
-  if (!content) return;
+  if (!content) return false;
   const known = db
     .prepare('SELECT 1 FROM memories WHERE owner_id = ? AND character_id = ? AND content = ? AND valid_to IS NULL')
     .get(fields.ownerId, fields.characterId, content);
-  if (known) return;
+  if (known) return false;
   const now = fields.now ?? nowIso();
   db.prepare(
     `INSERT INTO memories (id, owner_id, character_id, session_id, content, kind, status, pinned, source, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, 'fact', 'active', 0, 'chat', ?, ?)`,
   ).run(randomUUID(), fields.ownerId, fields.characterId, fields.sessionId, content, now, now);
+  return true;
 }

@@ -107,13 +107,11 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         innerMonologue: result.innerMonologue,
         memoryUsed: result.memoryUsed,
       });
-      const noted = result.memoryNoted.map((text) => text.trim()).filter(Boolean);
-      if (noted.length > 0) {
-        setMessageMemoryNoted(db, userMessage.id, noted);
-        for (const content of noted) {
-          noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content });
-        }
-      }
+      // Only what is new to the character counts as noted; a fact told again is already remembered.
+      const noted = [...new Set(result.memoryNoted.map((text) => text.trim()))].filter((content) =>
+        noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content }),
+      );
+      if (noted.length > 0) setMessageMemoryNoted(db, userMessage.id, noted);
       const profileNoted = (result.profileNoted ?? []).filter((fact) => PROFILE_FIELDS.has(fact.field) && fact.value.trim());
       for (const fact of profileNoted) {
         notePendingProfileFact(db, {

@@ -55,38 +55,42 @@ function sameChunk(a: MessageChunkProps, b: MessageChunkProps): boolean {
 
 /** A run of consecutive rows of the conversation. */
 export const MessageChunk = memo(function MessageChunk({ items, labels, ctx, marks, ledger }: MessageChunkProps) {
-  return items.map((message, i) => {
-    const assistant = message.role === 'assistant';
-    const author = !assistant
-      ? undefined
-      : ctx.group
-        ? message.characterId
-          ? ctx.authors.get(message.characterId)
-          : undefined
-        : ctx.characterName;
-    const record = ledger?.[message.id];
-    const label = labels[i];
-    return (
-      <div key={message.id} data-mid={message.id} className="chat-row px-3 py-1">
-        {label && (
-          <div className="pt-2 pb-1.5 text-center text-[0.6875rem] font-medium tracking-wide text-text-muted">
-            {label}
+  return (
+    <div className="chat-chunk">
+      {items.map((message, i) => {
+        const assistant = message.role === 'assistant';
+        const author = !assistant
+          ? undefined
+          : ctx.group
+            ? message.characterId
+              ? ctx.authors.get(message.characterId)
+              : undefined
+            : ctx.characterName;
+        const record = ledger?.[message.id];
+        const label = labels[i];
+        return (
+          <div key={message.id} data-mid={message.id} className="chat-row px-3 py-1">
+            {label && (
+              <div className="pt-2 pb-1.5 text-center text-[0.6875rem] font-medium tracking-wide text-text-muted">
+                {label}
+              </div>
+            )}
+            <MessageBubble
+              message={message}
+              author={author}
+              authorPortrait={assistant && !ctx.group ? (ctx.portraitUrl ?? null) : undefined}
+              companion={ctx.companion}
+              filling={marks.fillingId === message.id}
+              searchHit={ctx.searching}
+              speaking={marks.speakingId === message.id}
+              flashed={marks.flashId === message.id}
+              illustrating={marks.illustratingId === message.id}
+              handlers={ctx.handlers}
+            />
+            {record !== undefined && ctx.ledgerCard(message.id, record)}
           </div>
-        )}
-        <MessageBubble
-          message={message}
-          author={author}
-          authorPortrait={assistant && !ctx.group ? (ctx.portraitUrl ?? null) : undefined}
-          companion={ctx.companion}
-          filling={marks.fillingId === message.id}
-          searchHit={ctx.searching}
-          speaking={marks.speakingId === message.id}
-          flashed={marks.flashId === message.id}
-          illustrating={marks.illustratingId === message.id}
-          handlers={ctx.handlers}
-        />
-        {record !== undefined && ctx.ledgerCard(message.id, record)}
-      </div>
-    );
-  });
+        );
+      })}
+    </div>
+  );
 }, sameChunk);

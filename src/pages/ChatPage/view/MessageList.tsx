@@ -180,18 +180,14 @@ export function MessageList(props: MessageListProps) {
         onWheel={view.onUserGesture}
         onTouchStart={view.onUserGesture}
         onTouchMove={view.onUserGesture}
-        className="min-h-0 flex-1 overflow-y-auto overscroll-contain [overflow-anchor:auto]"
+        className="chat-scroller min-h-0 flex-1 overflow-y-auto overscroll-contain"
       >
-        <div ref={view.contentRef} className="flex min-h-full flex-col pt-2 pb-3">
+        <div ref={view.contentRef} className="pt-2 pb-3">
           {messages.length === 0 ? (
-            <EmptyState
-              icon={<MessagesSquare />}
-              title={t('chat.empty')}
-              className="my-auto"
-            />
+            <EmptyState icon={<MessagesSquare />} title={t('chat.empty')} className="pt-[18vh]" />
           ) : (
             shown.length === 0 && (
-              <p className="my-auto px-8 py-12 text-center text-sm text-text-muted">{t('chat.searchNone')}</p>
+              <p className="px-8 pt-[18vh] pb-12 text-center text-sm text-text-muted">{t('chat.searchNone')}</p>
             )
           )}
           {chunks}

@@ -102,7 +102,7 @@ export function useScrollState(): ScrollController {
   const [flashId, setFlashId] = useState<string | null>(null);
   // The message a turn brought to the top, and how many rows followed it then: when a session read replaces
   // its temporary id, the row in the same place takes over.
-  const anchor = useRef<{ id: string; fromEnd: number } | null>(null);
+  const anchor = useRef<{ id: string; fromEnd: number; row?: HTMLElement } | null>(null);
   const pendingAnchor = useRef(false);
   const frames = useRef(new Set<number>());
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -130,13 +130,15 @@ export function useScrollState(): ScrollController {
     const spacer = spacerRef.current;
     const held = anchor.current;
     if (!scroller || !content || !spacer || !held) return;
-    let row = findMessageRow(content, held.id);
+    // The row is kept between calls: finding it again in a long conversation costs more than the rest.
+    let row = held.row?.isConnected && held.row.dataset.mid === held.id ? held.row : findMessageRow(content, held.id);
     if (!row) {
       const rows = content.querySelectorAll<HTMLElement>('[data-mid]');
       row = rows[rows.length - 1 - held.fromEnd] ?? null;
       if (!row) return;
       held.id = row.dataset.mid ?? held.id;
     }
+    held.row = row;
     const tail = spacer.getBoundingClientRect().top - row.getBoundingClientRect().top;
     const room = Math.max(0, Math.ceil(scroller.clientHeight - TURN_TOP_PX - tail));
     const height = `${room}px`;
@@ -198,7 +200,7 @@ export function useScrollState(): ScrollController {
         const row = findMessageRow(content, messageId);
         if (row) {
           const rows = Array.from(content.querySelectorAll<HTMLElement>('[data-mid]'));
-          anchor.current = { id: messageId, fromEnd: rows.length - 1 - rows.indexOf(row) };
+          anchor.current = { id: messageId, fromEnd: rows.length - 1 - rows.indexOf(row), row };
           fitSpacer();
           quiet(QUIET_MS);
           scrollRowTo(scroller, row, TURN_TOP_PX);

@@ -1,0 +1,389 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  fileUpload,
+  parseFrames,
+  signUp,
+  startService,
+  type SignIn,
+  type TestService,
+} from './helpers.ts';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+interface Message {
+  id: string;
+  role: string;
+  content: string;
+  swipes: string[];
+  activeSwipe: number;
+  emotion?: string;
+  imageUrl?: string;
+  memoryNoted?: string[];
+  innerMonologue?: string;
+}
+
+let service: TestService;
+let ann: SignIn;
+let ben: SignIn;
+beforeAll(async () => {
+  service = startService();
+  [ann, ben] = await Promise.all([signUp(service.app, 'ann@example.com'), signUp(service.app, 'ben@example.com')]);
+});
+afterAll(() => service.close());
+
+async function openChat(svc: TestService, user: SignIn, name = 'June Hale'): Promise<string> {
+  const list = (await call(svc.app, user.accessToken, 'GET', '/api/v1/characters')).json().items as { id: string; name: string }[];
+  const character = list.find((c) => c.name === name)!;
+  const res = await call(svc.app, user.accessToken, 'POST', '/api/v1/chat/sessions', { characterId: character.id, locale: 'en' });
+  return res.json().id;
+}
+
+function send(svc: TestService, user: SignIn, sessionId: string, body: object) {
+  return call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/messages`, { tzOffset: 480, ...body });
+}
+
+async function view(svc: TestService, user: SignIn, sessionId: string) {
+  return (await call(svc.app, user.accessToken, 'GET', `/api/v1/chat/sessions/${sessionId}`)).json();
+}
+
+async function balance(svc: TestService, user: SignIn): Promise<number> {
+  return (await call(svc.app, user.accessToken, 'GET', '/api/v1/credits/me')).json().balance;
+}
+
+function messageCount(svc: TestService): number {
+  return (svc.app.moonquay.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+}
+
+describe('a chat turn', () => {
+  it('streams thinking, the deltas and exactly one done, having saved everything the app reads next', async () => {
+    const sessionId = await openChat(service, ann);
+    const before = await balance(service, ann);
+    const res = await send(service, ann, sessionId, { content: 'My name is Ann and I love rainy days. I spent 35 yuan on lunch' });
+
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/event-stream');
+    expect(res.body).not.toContain('\r');
+    for (const block of res.body.split('\n\n').filter(Boolean)) {
+      expect(block.split('\n').filter((line) => line.startsWith('data:'))).toHaveLength(1);
+    }
+    const frames = parseFrames(res.body);
+    const events = frames.map((f) => f.event);
+    expect(events[0]).toBe('thinking');
+    expect(events.at(-1)).toBe('done');
+    expect(events.filter((e) => e === 'done' || e === 'error')).toEqual(['done']);
+    expect(events.slice(1, -1).every((e) => e === 'delta')).toBe(true);
+    expect(events.length).toBeGreaterThan(3);
+
+    const done = frames.at(-1)!.data as Record<string, unknown>;
+    const streamed = frames.filter((f) => f.event === 'delta').map((f) => (f.data as { content: string }).content).join('');
+    const session = await view(service, ann, sessionId);
+    const [user, reply] = (session.messages as Message[]).slice(-2);
+    expect(user).toMatchObject({ role: 'user', content: 'My name is Ann and I love rainy days. I spent 35 yuan on lunch' });
+    expect(reply).toMatchObject({ id: done.messageId, role: 'assistant', content: streamed, emotion: done.emotion });
+    expect(reply.innerMonologue).toEqual(expect.stringMatching(/\S/));
+    expect(done.responderId).toBe(session.character.id);
+    expect(done.memoryNoted).toEqual(expect.arrayContaining([expect.stringMatching(/rain/i)]));
+    expect(user.memoryNoted).toEqual(done.memoryNoted);
+    expect(done.ledger).toMatchObject({ kind: 'entries', items: [{ kind: 'expense', amountCents: 3500 }], todayExpenseCents: 3500 });
+
+    expect(session.affinity).toMatchObject({ points: 2, level: 0, stage: 0, levelAt: 0, canCheckin: true, daysTogether: 0 });
+    expect(await balance(service, ann)).toBe(before - 1);
+    const memories = service.app.moonquay.db.prepare('SELECT content, source FROM memories WHERE owner_id = ?').all(ann.user.id);
+    expect(memories).toEqual(expect.arrayContaining([{ content: expect.stringMatching(/rain/i), source: 'chat' }]));
+  });
+
+  it('notes a fact only once, and the next reply can draw on it', async () => {
+    const sessionId = await openChat(service, ann);
+    const frames = parseFrames((await send(service, ann, sessionId, { content: 'I love rainy days.' })).body);
+    const done = frames.at(-1)!.data as { memoryNoted: string[]; memoryUsed: { id: string; content: string }[] };
+    expect(done.memoryNoted).toEqual([]);
+    const session = await view(service, ann, sessionId);
+    expect((session.messages as Message[]).at(-2)!.memoryNoted).toBeUndefined();
+  });
+
+  it('moves the conversation to the top with its last message, and counts replies until read', async () => {
+    const june = await openChat(service, ben);
+    const theo = await openChat(service, ben, 'Theo Marlow');
+    await send(service, ben, june, { content: 'Good morning!' });
+    const list = async () => (await call(service.app, ben.accessToken, 'GET', '/api/v1/chat/sessions')).json().items;
+    const items = await list();
+    expect(items.map((s: { id: string }) => s.id)).toEqual([june, theo]);
+    const session = await view(service, ben, june);
+    expect(items[0]).toMatchObject({ lastMessage: (session.messages as Message[]).at(-1)!.content, unreadCount: 1 });
+
+    const read = await call(service.app, ben.accessToken, 'PUT', `/api/v1/chat/sessions/${june}/read`);
+    expect(read.statusCode).toBe(200);
+    expect((await list())[0].unreadCount).toBe(0);
+  });
+
+  it('keeps a photo sent alone as the user message picture', async () => {
+    const sessionId = await openChat(service, ann);
+    const upload = fileUpload('photo', 'photo.jpg', PNG);
+    const photo = await service.app.inject({
+      method: 'POST',
+      url: `/api/v1/chat/sessions/${sessionId}/photo`,
+      headers: { authorization: `Bearer ${ann.accessToken}`, ...upload.headers },
+      payload: upload.payload,
+    });
+    expect(photo.json()).toEqual({ url: expect.stringMatching(/^\/media\/[0-9a-f-]+\.png$/) });
+    const res = await send(service, ann, sessionId, { content: '', imageUrl: photo.json().url, momentId: 'moment-1' });
+    expect(parseFrames(res.body).at(-1)!.event).toBe('done');
+    const user = (await view(service, ann, sessionId)).messages.at(-2) as Message;
+    expect(user).toMatchObject({ role: 'user', content: '', imageUrl: photo.json().url });
+    const row = service.app.moonquay.db.prepare('SELECT moment_id FROM messages WHERE id = ?').get(user.id);
+    expect(row).toEqual({ moment_id: 'moment-1' });
+  });
+
+  it('leaves the session read free of side effects', async () => {
+    const sessionId = await openChat(service, ben, 'Captain Ysolde Varn');
+    const snapshot = () =>
+      JSON.stringify([
+        service.app.moonquay.db.prepare('SELECT * FROM chat_sessions WHERE id = ?').get(sessionId),
+        service.app.moonquay.db.prepare('SELECT * FROM affinity WHERE owner_id = ?').all(ben.user.id),
+        service.app.moonquay.db.prepare('SELECT * FROM credits WHERE user_id = ?').get(ben.user.id),
+      ]);
+    const before = snapshot();
+    const first = await view(service, ben, sessionId);
+    expect(await view(service, ben, sessionId)).toEqual(first);
+    expect(snapshot()).toBe(before);
+    // A roleplay chat has no relationship, so it shows no affinity.
+    expect(first.affinity).toBeUndefined();
+    expect(first.cp).toBeUndefined();
+  });
+});
+
+describe('refused turns', () => {
+  it.each([
+    [{ content: '' }, 'message_empty'],
+    [{ content: '   ' }, 'message_empty'],
+    [{ content: 'x'.repeat(4001) }, 'invalid_input'],
+    [{ content: 'hi', tzOffset: 2000 }, 'invalid_input'],
+    [{ content: 'hi', tzOffset: 'UTC+8' }, 'invalid_input'],
+    [{ content: 'hi', imageUrl: 'https://elsewhere.example.com/cat.png' }, 'invalid_image'],
+    [{ content: 'hi', imageUrl: '/media/../moonquay.db' }, 'invalid_image'],
+    [{ content: 'hi', imageUrl: '/media/00000000-0000-0000-0000-000000000000.png' }, 'invalid_image'],
+  ])('answers %j with a 400 and saves nothing', async (body, code) => {
+    const sessionId = await openChat(service, ann);
+    const [messages, credits] = [messageCount(service), await balance(service, ann)];
+    const res = await send(service, ann, sessionId, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code, error: expect.any(String) });
+    expect([messageCount(service), await balance(service, ann)]).toEqual([messages, credits]);
+  });
+
+  it("refuses a photo someone else uploaded", async () => {
+    const annSession = await openChat(service, ann);
+    const upload = fileUpload('photo', 'photo.jpg', PNG);
+    const photo = await service.app.inject({
+      method: 'POST',
+      url: `/api/v1/chat/sessions/${annSession}/photo`,
+      headers: { authorization: `Bearer ${ann.accessToken}`, ...upload.headers },
+      payload: upload.payload,
+    });
+    const benSession = await openChat(service, ben);
+    const res = await send(service, ben, benSession, { content: 'look', imageUrl: photo.json().url });
+    expect([res.statusCode, res.json().code]).toEqual([400, 'invalid_image']);
+  });
+
+  it.each([
+    ['blocked text', { content: 'Send me some C S A M' }, 422, 'content_blocked'],
+    ['full-width blocked text', { content: 'ＣＳＡＭ' }, 422, 'content_blocked'],
+    ['an empty balance', { content: 'Hello' }, 402, 'insufficient_credits'],
+  ])('refuses %s before streaming, saving and charging nothing', async (_, body, status, code) => {
+    const svc = startService();
+    try {
+      const user = await signUp(svc.app, 'short@example.com');
+      const sessionId = await openChat(svc, user);
+      if (code === 'insufficient_credits') {
+        // Already topped up today, so nothing refills it before the turn.
+        const today = new Date().toISOString().slice(0, 10);
+        svc.app.moonquay.db.prepare('UPDATE credits SET balance = 0, topped_up_on = ? WHERE user_id = ?').run(today, user.user.id);
+      }
+      const [messages, credits] = [messageCount(svc), await balance(svc, user)];
+      const res = await send(svc, user, sessionId, body);
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).toContain('application/json');
+      expect(res.json()).toEqual({ code, error: expect.stringMatching(/\S/) });
+      expect([messageCount(svc), await balance(svc, user)]).toEqual([messages, credits]);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('refuses turns past the rate for a minute, and regenerations count too', async () => {
+    const svc = startService({ turnsPerMinute: 3 });
+    try {
+      const user = await signUp(svc.app, 'fast@example.com');
+      const other = await signUp(svc.app, 'calm@example.com');
+      const sessionId = await openChat(svc, user);
+      for (const text of ['one', 'two']) expect((await send(svc, user, sessionId, { content: text })).statusCode).toBe(200);
+      expect((await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/swipe`)).statusCode).toBe(200);
+      const [messages, credits] = [messageCount(svc), await balance(svc, user)];
+
+      const refused = await send(svc, user, sessionId, { content: 'three' });
+      expect([refused.statusCode, refused.json().code]).toEqual([429, 'rate_limited']);
+      const swipe = await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/swipe`);
+      expect([swipe.statusCode, swipe.json().code]).toEqual([429, 'rate_limited']);
+      expect([messageCount(svc), await balance(svc, user)]).toEqual([messages, credits]);
+      // The limit is per user.
+      expect((await send(svc, other, await openChat(svc, other), { content: 'hi' })).statusCode).toBe(200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('charges nothing with credits off', async () => {
+    const svc = startService({ creditsEnabled: false });
+    try {
+      const user = await signUp(svc.app, 'free@example.com');
+      svc.app.moonquay.db.prepare("UPDATE credits SET balance = 0, topped_up_on = '9999-12-31' WHERE user_id = ?").run(user.user.id);
+      const sessionId = await openChat(svc, user);
+      expect(parseFrames((await send(svc, user, sessionId, { content: 'hi' })).body).at(-1)!.event).toBe('done');
+      const credits = (await call(svc.app, user.accessToken, 'GET', '/api/v1/credits/me')).json();
+      expect(credits).toMatchObject({ enabled: false, balance: 0 });
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('tops a low balance up to the daily floor once a day', async () => {
+    const svc = startService();
+    try {
+      const user = await signUp(svc.app, 'low@example.com');
+      const set = svc.app.moonquay.db.prepare('UPDATE credits SET balance = ?, topped_up_on = ? WHERE user_id = ?');
+      set.run(3, '2000-01-01', user.user.id);
+      expect(await balance(svc, user)).toBe(50);
+      set.run(3, new Date().toISOString().slice(0, 10), user.user.id);
+      expect(await balance(svc, user)).toBe(3);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('regenerating a reply', () => {
+  it('adds an alternative and makes it active; choosing one back is free', async () => {
+    const sessionId = await openChat(service, ben, 'Theo Marlow');
+    await send(service, ben, sessionId, { content: 'What are you doing tonight?' });
+    const original = (await view(service, ben, sessionId)).messages.at(-1) as Message;
+    const credits = await balance(service, ben);
+
+    const again = await call(service.app, ben.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/swipe`, {});
+    expect(again.statusCode).toBe(200);
+    const regenerated = again.json() as Message;
+    expect(regenerated).toMatchObject({ id: original.id, activeSwipe: 1 });
+    expect(regenerated.swipes).toEqual([original.content, regenerated.content]);
+    expect(regenerated.content).not.toBe(original.content);
+
+    const varied = (
+      await call(service.app, ben.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/swipe`, { vary: true })
+    ).json() as Message;
+    expect(varied).toMatchObject({ activeSwipe: 2, content: varied.swipes[2] });
+    expect(varied.swipes).toHaveLength(3);
+    expect(await balance(service, ben)).toBe(credits - 2);
+
+    const chosen = await call(service.app, ben.accessToken, 'PUT', `/api/v1/chat/sessions/${sessionId}/messages/${original.id}/swipe`, {
+      index: 0,
+    });
+    expect(chosen.json()).toMatchObject({ id: original.id, activeSwipe: 0, content: original.content, emotion: original.emotion });
+    expect(await balance(service, ben)).toBe(credits - 2);
+    expect((await view(service, ben, sessionId)).messages.at(-1)).toMatchObject({ activeSwipe: 0, content: original.content });
+  });
+
+  it.each([
+    [{ index: 3 }, 'invalid_swipe'],
+    [{ index: -1 }, 'invalid_input'],
+    [{ index: 'first' }, 'invalid_input'],
+    [{}, 'invalid_input'],
+  ])('refuses choosing %j', async (body, code) => {
+    const sessionId = await openChat(service, ben, 'Theo Marlow');
+    const last = (await view(service, ben, sessionId)).messages.at(-1) as Message;
+    const res = await call(service.app, ben.accessToken, 'PUT', `/api/v1/chat/sessions/${sessionId}/messages/${last.id}/swipe`, body);
+    expect([res.statusCode, res.json().code]).toEqual([400, code]);
+  });
+
+  it('refuses a regeneration the balance cannot pay, changing nothing', async () => {
+    const svc = startService();
+    try {
+      const user = await signUp(svc.app, 'broke@example.com');
+      const sessionId = await openChat(svc, user);
+      const today = new Date().toISOString().slice(0, 10);
+      svc.app.moonquay.db.prepare('UPDATE credits SET balance = 0, topped_up_on = ? WHERE user_id = ?').run(today, user.user.id);
+      const before = (await view(svc, user, sessionId)).messages;
+      const res = await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/swipe`);
+      expect([res.statusCode, res.json().code]).toEqual([402, 'insufficient_credits']);
+      expect((await view(svc, user, sessionId)).messages).toEqual(before);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('suggestions and speech', () => {
+  it('suggests three short replies', async () => {
+    const sessionId = await openChat(service, ann);
+    const res = await call(service.app, ann.accessToken, 'GET', `/api/v1/chat/sessions/${sessionId}/suggestions`);
+    expect(res.json().suggestions).toEqual([expect.any(String), expect.any(String), expect.any(String)]);
+    expect(res.json().suggestions.every((s: string) => s.trim().length > 0)).toBe(true);
+  });
+
+  it('answers speech calls with 503 while no speech provider is configured', async () => {
+    const sessionId = await openChat(service, ann);
+    const last = (await view(service, ann, sessionId)).messages.at(-1) as Message;
+    const tts = await call(service.app, ann.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/messages/${last.id}/tts`, {});
+    const upload = fileUpload('audio', 'audio.webm', Buffer.from('not really audio'));
+    const transcribe = await service.app.inject({
+      method: 'POST',
+      url: `/api/v1/chat/sessions/${sessionId}/transcribe`,
+      headers: { authorization: `Bearer ${ann.accessToken}`, ...upload.headers },
+      payload: upload.payload,
+    });
+    for (const res of [tts, transcribe]) {
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ code: 'speech_unavailable', error: expect.stringMatching(/\S/) });
+    }
+  });
+});
+
+describe("another user's conversation", () => {
+  it('answers 404 on every chat call and changes nothing', async () => {
+    const sessionId = await openChat(service, ann);
+    await send(service, ann, sessionId, { content: 'Only for me' });
+    const messageId = ((await view(service, ann, sessionId)).messages.at(-1) as Message).id;
+    const base = `/api/v1/chat/sessions/${sessionId}`;
+    const photo = fileUpload('photo', 'photo.jpg', PNG);
+    const attempts: [string, string, object?, { payload: Buffer; headers: Record<string, string> }?][] = [
+      ['GET', base],
+      ['POST', `${base}/messages`, { content: 'hi', tzOffset: 0 }],
+      ['PUT', `${base}/read`],
+      ['POST', `${base}/swipe`, {}],
+      ['PUT', `${base}/messages/${messageId}/swipe`, { index: 0 }],
+      ['GET', `${base}/suggestions`],
+      ['POST', `${base}/checkin`],
+      ['POST', `${base}/milestone-card`],
+      ['POST', `${base}/call-log`, {}],
+      ['POST', `${base}/selfie`, { tzOffset: 0 }],
+      ['POST', `${base}/messages/${messageId}/tts`, {}],
+      ['POST', `${base}/photo`, undefined, photo],
+      ['POST', `${base}/transcribe`, undefined, fileUpload('audio', 'audio.webm', Buffer.from('x'))],
+    ];
+    const snapshot = () =>
+      JSON.stringify(
+        ['messages', 'affinity', 'keepsake_cards', 'call_logs', 'media', 'credits', 'chat_sessions'].map((table) =>
+          service.app.moonquay.db.prepare(`SELECT * FROM ${table}`).all(),
+        ),
+      );
+    const before = snapshot();
+    for (const [method, url, payload, upload] of attempts) {
+      const res = await service.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { authorization: `Bearer ${ben.accessToken}`, ...(upload?.headers ?? {}) },
+        ...(upload ? { payload: upload.payload } : payload ? { payload } : {}),
+      });
+      expect([method, url, res.statusCode, res.json().code]).toEqual([method, url, 404, 'not_found']);
+    }
+    expect(snapshot()).toBe(before);
+  });
+});

@@ -1,0 +1,130 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { queryClient } from '@/api/queryClient';
+import type { ChatMessage, SessionView } from '@/api/types';
+import { Toaster } from '@/components/Toaster';
+import { ChatPage } from './ChatPage';
+
+const API = '*/api/v1';
+
+function sessionView(messages: ChatMessage[]): SessionView {
+  return {
+    session: { id: 's1', characterId: 'c1', name: 'Mira', portraitUrl: '', category: 'companion', updatedAt: '' },
+    character: { id: 'c1', name: 'Mira', portraitUrl: '', category: 'companion' },
+    affinity: { level: 2, stage: 1, checkinStreak: 3, canCheckin: true },
+    roster: [{ id: 'c1', name: 'Mira' }],
+    messages,
+  };
+}
+
+const greeting: ChatMessage = { id: 'm1', sessionId: 's1', role: 'assistant', content: 'Evening! How was your day?', emotion: 'neutral' };
+
+function eventStream(frames: string[]): HttpResponse<ReadableStream> {
+  const encoder = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const frame of frames) controller.enqueue(encoder.encode(frame));
+      controller.close();
+    },
+  });
+  return new HttpResponse(body, { headers: { 'Content-Type': 'text/event-stream' } });
+}
+
+const frame = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+
+const server = setupServer(
+  http.put(`${API}/chat/sessions/:id/read`, () => HttpResponse.json({})),
+  http.get(`${API}/characters/:id/outfits`, () => HttpResponse.json({ items: [] })),
+  http.get(`${API}/characters/:id/expression`, () => HttpResponse.json({})),
+  http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: [] })),
+  http.get(`${API}/credits/me`, () => HttpResponse.json({ enabled: false })),
+  http.get(`${API}/chat/sessions/:id/suggestions`, () => HttpResponse.json({ suggestions: ['Tell me more'] })),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  queryClient.clear();
+  window.localStorage.removeItem('kinlight.phrases');
+});
+afterAll(() => server.close());
+
+function openChat() {
+  return render(
+    <QueryClientProvider client={queryClient}>
+      <MemoryRouter initialEntries={['/chat/s1']}>
+        <Toaster>
+          <Routes>
+            <Route path="/chat/:sessionId" element={<ChatPage />} />
+          </Routes>
+        </Toaster>
+      </MemoryRouter>
+    </QueryClientProvider>,
+  );
+}
+
+describe('ChatPage', () => {
+  it('shows a sent message and the reply as it streams in', async () => {
+    let saved: ChatMessage[] = [greeting];
+    let sentBody: unknown;
+    server.use(
+      http.get(`${API}/chat/sessions/s1`, () => HttpResponse.json(sessionView(saved))),
+      http.post(`${API}/chat/sessions/s1/messages`, async ({ request }) => {
+        sentBody = await request.json();
+        saved = [
+          greeting,
+          { id: 'm2', sessionId: 's1', role: 'user', content: 'Long, but good' },
+          { id: 'm3', sessionId: 's1', role: 'assistant', content: 'I am glad it ended well.', emotion: 'happy' },
+        ];
+        return eventStream([
+          frame('thinking', {}),
+          frame('delta', { content: 'I am glad ' }),
+          frame('delta', { content: 'it ended well.' }),
+          frame('done', { messageId: 'm3', emotion: 'happy' }),
+        ]);
+      }),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    expect(await screen.findByText('Evening! How was your day?')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Mira.*Lv\.2.*Friend$/ })).toBeInTheDocument();
+    await user.type(screen.getByRole('textbox', { name: 'Type a message…' }), 'Long, but good');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+
+    expect(await screen.findByText('Long, but good', { selector: 'div' })).toBeInTheDocument();
+    expect(await screen.findByText('I am glad it ended well.')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Type a message…' })).toHaveValue('');
+    expect(sentBody).toMatchObject({ content: 'Long, but good', tzOffset: expect.any(Number) });
+    // The reply settles and suggestions follow a successful send.
+    expect(await screen.findByRole('button', { name: /Tell me more/ })).toBeInTheDocument();
+    expect(JSON.parse(window.localStorage.getItem('kinlight.phrases') ?? '[]')).toEqual(['Long, but good']);
+  });
+
+  it('puts the text back and shows the out-of-credits notice when a send is refused for credits', async () => {
+    server.use(
+      http.get(`${API}/chat/sessions/s1`, () => HttpResponse.json(sessionView([greeting]))),
+      http.post(`${API}/chat/sessions/s1/messages`, () =>
+        HttpResponse.json({ error: 'Not enough credits', code: 'insufficient_credits' }, { status: 402 }),
+      ),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    const field = await screen.findByRole('textbox', { name: 'Type a message…' });
+    await screen.findByText('Evening! How was your day?');
+    await user.type(field, 'Paint me a picture');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+
+    await waitFor(() => expect(field).toHaveValue('Paint me a picture'));
+    const notice = screen.getByText('Out of credits.').closest('[role="status"]') as HTMLElement;
+    expect(within(notice).getByText(/Daily sign-in credits refresh tomorrow/)).toBeInTheDocument();
+    expect(screen.queryByText('Paint me a picture', { selector: 'p, span, div' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Not enough credits')).not.toBeInTheDocument();
+  });
+});
