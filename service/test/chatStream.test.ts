@@ -1,10 +1,39 @@
 import { EventEmitter } from 'node:events';
-import type { ServerResponse } from 'node:http';
+import http, { type ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openEventStream } from '../src/chat/eventStream.ts';
 import { call, signUp, startService, type TestService } from './helpers.ts';
 
 const cleanups: (() => unknown)[] = [];
+
+/**
+ * Starts a turn over a real connection and hangs up once `until` has arrived; answers what was received.
+ * A plain request on its own connection, so hanging up really closes the socket.
+ */
+function sendAndLeave(address: string, path: string, token: string, body: object, until: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${address}${path}`, {
+      method: 'POST',
+      agent: false,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    request.on('response', (response) => {
+      let received = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        received += chunk;
+        if (received.includes(until)) {
+          request.destroy();
+          resolve(received);
+        }
+      });
+    });
+    request.on('error', (error) => {
+      if (!request.destroyed) reject(error);
+    });
+    request.end(JSON.stringify(body));
+  });
+}
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
 });
@@ -28,18 +57,13 @@ describe('a reply whose client went away', () => {
       }[];
     const before = (await read()).length;
 
-    const leave = new AbortController();
-    const res = await fetch(`${address}/api/v1/chat/sessions/${sessionId}/messages`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${user.accessToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ content: 'Tell me about your morning at the bakery, please.', tzOffset: 0 }),
-      signal: leave.signal,
-    });
-    expect(res.status).toBe(200);
-    const reader = res.body!.getReader();
-    let received = '';
-    while (!received.includes('event: delta')) received += new TextDecoder().decode((await reader.read()).value);
-    leave.abort();
+    const received = await sendAndLeave(
+      address,
+      `/api/v1/chat/sessions/${sessionId}/messages`,
+      user.accessToken,
+      { content: 'Tell me about your morning at the bakery, please.', tzOffset: 0 },
+      'event: delta',
+    );
     expect(received).not.toContain('event: done');
     expect(service.app.moonquay.turns.size).toBe(1);
 
@@ -68,16 +92,14 @@ describe('a reply whose client went away', () => {
     const sessionId = (
       await call(service.app, user.accessToken, 'POST', '/api/v1/chat/sessions', { characterId: characters[0].id, locale: 'en' })
     ).json().id;
-    const leave = new AbortController();
-    const res = await fetch(`${address}/api/v1/chat/sessions/${sessionId}/messages`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${user.accessToken}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ content: 'Hello there', tzOffset: 0 }),
-      signal: leave.signal,
-    });
-    await res.body!.getReader().read();
-    leave.abort();
-
+    await sendAndLeave(
+      address,
+      `/api/v1/chat/sessions/${sessionId}/messages`,
+      user.accessToken,
+      { content: 'Hello there', tzOffset: 0 },
+      'event: thinking',
+    );
+    expect(service.app.moonquay.turns.size).toBe(1);
     await service.app.close();
     const again = startService({ dataDir });
     cleanups.push(() => again.close());

@@ -81,7 +81,8 @@ describe('a chat turn', () => {
     const [user, reply] = (session.messages as Message[]).slice(-2);
     expect(user).toMatchObject({ role: 'user', content: 'My name is Ann and I love rainy days. I spent 35 yuan on lunch' });
     expect(reply).toMatchObject({ id: done.messageId, role: 'assistant', content: streamed, emotion: done.emotion });
-    expect(reply.innerMonologue).toEqual(expect.stringMatching(/\S/));
+    // The inner thought is asked for separately; a plain reply carries none.
+    expect(reply.innerMonologue).toBeUndefined();
     expect(done.responderId).toBe(session.character.id);
     expect(done.memoryNoted).toEqual(expect.arrayContaining([expect.stringMatching(/rain/i)]));
     expect(user.memoryNoted).toEqual(done.memoryNoted);
@@ -237,9 +238,10 @@ describe('refused turns', () => {
     const svc = startService({ creditsEnabled: false });
     try {
       const user = await signUp(svc.app, 'free@example.com');
-      svc.app.moonquay.db.prepare("UPDATE credits SET balance = 0, topped_up_on = '9999-12-31' WHERE user_id = ?").run(user.user.id);
+      const today = new Date().toISOString().slice(0, 10);
+      svc.app.moonquay.db.prepare('UPDATE credits SET balance = 0, topped_up_on = ? WHERE user_id = ?').run(today, user.user.id);
       const sessionId = await openChat(svc, user);
-      expect(parseFrames((await send(svc, user, sessionId, { content: 'hi' })).body).at(-1)!.event).toBe('done');
+      expect(parseFrames((await send(svc, user, sessionId, { content: 'hi', tzOffset: 0 })).body).at(-1)!.event).toBe('done');
       const credits = (await call(svc.app, user.accessToken, 'GET', '/api/v1/credits/me')).json();
       expect(credits).toMatchObject({ enabled: false, balance: 0 });
     } finally {

@@ -157,3 +157,57 @@ export interface RenewalAnswer {
   refreshToken: string;
   user?: User;
 }
+
+/** A world of the user's (GET /worlds). */
+export interface World {
+  id: string;
+  name: string;
+  /** "" shows a hint instead. */
+  description?: string;
+  tags?: string[];
+  /** Only the number of entries is shown. */
+  lorebook?: { entries?: unknown[] };
+}
+
+/** An entry of GET /characters/<id>/album. */
+export interface AlbumEntry {
+  imageUrl: string;
+  /** May be "". */
+  title?: string;
+  /** "anniversary" is marked. */
+  kind?: string;
+  createdAt?: string;
+  story?: string;
+  sourceSessionId?: string;
+  sourceMsgId?: string;
+}
+
+/** An entry of GET /characters/<id>/timeline; an unknown kind is shown as its own code. */
+export interface TimelineEntry {
+  createdAt?: string;
+  kind?: string;
+  title?: string;
+  text?: string;
+  imageUrl?: string;
+}
+
+/** A page of a list read backwards with a cursor. */
+export interface CursorPage<T> {
+  items?: T[];
+  /** "" or absent when there are no older entries. */
+  nextBefore?: string;
+}
+
+/** An item of GET /chat/sessions/<id>/cards: a memory photo ("memory") or a milestone card. */
+export interface KeepsakeCard {
+  id: string;
+  kind: 'memory' | string;
+  /** Memory photos: "pending" until developed, then "done". */
+  status?: 'pending' | 'done' | string;
+  imageUrl?: string;
+  title?: string;
+  story?: string;
+  createdAt?: string;
+  stage?: number;
+  stageKey?: string;
+}

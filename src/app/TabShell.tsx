@@ -1,8 +1,33 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { PullToRefresh } from '@/components/PullToRefresh';
+import { OfflineNotice } from './OfflineNotice';
+
+// The bars are fetched beside the first tab screen rather than with the sign-in screen, which never
+// shows them; the stand-ins hold their height so nothing jumps when they arrive.
+const TopBar = lazy(() => import('./TopBar'));
+const BottomNav = lazy(() => import('./BottomNav'));
 
 export type TabShellProps = { children: ReactNode };
 
-/** The frame of the tab screens. */
+/** The frame of the tab screens: top bar, offline notice, the refreshable scroll area and the tab bar. */
 export function TabShell({ children }: TabShellProps) {
-  return <div className="min-h-dvh bg-bg">{children}</div>;
+  const queryClient = useQueryClient();
+  // Every read goes stale; the promise settles once the reads on screen are back, so the indicator
+  // stays until then.
+  const refresh = () => queryClient.invalidateQueries();
+  return (
+    <div className="mx-auto flex h-dvh w-full max-w-[640px] flex-col overflow-hidden text-text">
+      <Suspense fallback={<div aria-hidden className="h-[calc(var(--safe-top)+3.125rem)] shrink-0" />}>
+        <TopBar />
+      </Suspense>
+      <OfflineNotice />
+      <PullToRefresh onRefresh={refresh} className="scrollbar-none relative min-h-0 flex-1">
+        {children}
+      </PullToRefresh>
+      <Suspense fallback={<div aria-hidden className="h-[calc(var(--safe-bottom)+3.5rem)] shrink-0 border-t border-border" />}>
+        <BottomNav />
+      </Suspense>
+    </div>
+  );
 }

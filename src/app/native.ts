@@ -38,7 +38,29 @@ export interface NativeShell {
     vibrate?(durationMs: number): Promise<void>;
   };
   browser?: { open(url: string): Promise<void> };
+  localNotifications?: LocalNotificationsPort;
   speechRecognition?: SpeechRecognitionPort;
+}
+
+/** A notification planned in the shell; `at` is an ISO 8601 text in UTC. */
+export interface PlannedNotification {
+  id: number;
+  title: string;
+  body: string;
+  at: string;
+  extra: Record<string, string>;
+}
+
+/** The shell's local notifications, planned by id. */
+export interface LocalNotificationsPort {
+  /** The display permission state ("granted", "denied", "prompt", ...), without asking. */
+  checkPermission(): Promise<string>;
+  /** Asks when needed; gives the display permission state. */
+  requestPermission(): Promise<string>;
+  cancel(ids: number[]): Promise<void>;
+  schedule(notifications: PlannedNotification[]): Promise<void>;
+  /** The user tapped one of the app's notifications; gives its extra data. */
+  onTapped(handler: (extra: Record<string, unknown> | undefined) => void): Unsubscribe;
 }
 
 /** The shell's speech recogniser; each listener gives back its own removal. */
@@ -111,6 +133,7 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
   const Haptics = registerPlugin<any>('Haptics');
   const Browser = registerPlugin<any>('Browser');
   const SpeechRecognition = registerPlugin<any>('SpeechRecognition');
+  const LocalNotifications = registerPlugin<any>('LocalNotifications');
   /* eslint-enable @typescript-eslint/no-explicit-any */
   const has = (name: string) => Capacitor.isPluginAvailable(name);
 
@@ -181,6 +204,30 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
           open: async (url) => {
             await Browser.open({ url });
           },
+        }
+      : undefined,
+    localNotifications: has('LocalNotifications')
+      ? {
+          checkPermission: async () =>
+            String(((await LocalNotifications.checkPermissions()) as { display?: string }).display ?? ''),
+          requestPermission: async () =>
+            String(((await LocalNotifications.requestPermissions()) as { display?: string }).display ?? ''),
+          cancel: async (ids) => {
+            await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+          },
+          // The bridge sends the moment as the text it is; the shell reads ISO 8601 in UTC.
+          schedule: async (notifications) => {
+            await LocalNotifications.schedule({
+              notifications: notifications.map(({ at, ...rest }) => ({ ...rest, schedule: { at } })),
+            });
+          },
+          onTapped: (handler) =>
+            detach(
+              LocalNotifications.addListener(
+                'localNotificationActionPerformed',
+                (action: { notification?: { extra?: Record<string, unknown> } }) => handler(action.notification?.extra),
+              ),
+            ),
         }
       : undefined,
     speechRecognition: has('SpeechRecognition')

@@ -2,13 +2,19 @@ import { nativeShell } from './native';
 
 /**
  * Opens an address outside the app: the shell's in-app browser where there is one, else a new window
- * that is told nothing about the page that opened it.
+ * that is told nothing about the page that opened it. Gives whether the in-app browser took it.
  */
-export function openExternal(url: string): void {
+export async function openExternal(url: string): Promise<boolean> {
+  if (!url) return false;
   const browser = nativeShell().browser;
   if (browser) {
-    void browser.open(url).catch(() => undefined);
-    return;
+    try {
+      await browser.open(url);
+      return true;
+    } catch {
+      // Falls back to a window of the web view.
+    }
   }
   window.open(url, '_blank', 'noopener,noreferrer');
+  return false;
 }

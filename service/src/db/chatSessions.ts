@@ -25,7 +25,10 @@ export interface ChatSessionRow {
   updated_at: string;
 }
 
-/** A conversation with what its list item shows: the character and the newest message. */
+/**
+ * A conversation with what its list item shows: the character and the newest message with text
+ * (a picture sent alone has none, and an empty preview would make the conversation look unused).
+ */
 export interface ChatSessionListRow extends ChatSessionRow {
   character_name: string;
   character_portrait_url: string;
@@ -70,7 +73,7 @@ export function toChatSessionItem(row: ChatSessionListRow): ChatSessionItem {
 
 const listSelect = `
   SELECT s.*, c.name AS character_name, c.portrait_url AS character_portrait_url, c.category AS character_category,
-    (SELECT m.content FROM messages m WHERE m.session_id = s.id ORDER BY m.seq DESC LIMIT 1) AS last_message,
+    (SELECT m.content FROM messages m WHERE m.session_id = s.id AND m.content <> '' ORDER BY m.seq DESC LIMIT 1) AS last_message,
     (SELECT COUNT(*) FROM messages m
        WHERE m.session_id = s.id AND m.role = 'assistant' AND m.created_at > s.last_read_at) AS unread_count
   FROM chat_sessions s JOIN characters c ON c.id = s.character_id`;

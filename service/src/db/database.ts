@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import * as m001 from './migrations/001_initial.ts';
 import * as m002 from './migrations/002_chat_turns.ts';
+import * as m003 from './migrations/003_discovery_community.ts';
 import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
@@ -14,7 +15,7 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001, m002];
+const migrations: Migration[] = [m001, m002, m003];
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });

@@ -104,7 +104,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         content: result.text,
         characterId: character.id,
         emotion: result.emotion,
-        innerMonologue: result.innerMonologue,
+        // The inner thought stays unsaid until the user asks for it: a message that carries one shows it.
         memoryUsed: result.memoryUsed,
       });
       // Only what is new to the character counts as noted; a fact told again is already remembered.
@@ -285,7 +285,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         if (!fresh) throw messageNotFound();
         const { texts, meta } = readSwipes(fresh);
         texts.push(result.text);
-        meta.push({ emotion: result.emotion, innerMonologue: result.innerMonologue, memoryUsed: result.memoryUsed });
+        meta.push({ emotion: result.emotion, innerMonologue: '', memoryUsed: result.memoryUsed });
         saveSwipes(db, fresh.id, texts, meta, texts.length - 1);
         return findMessageById(db, fresh.id)!;
       })();

@@ -18,14 +18,15 @@ export function ChatBackdrop({ picture, emotion }: ChatBackdropProps) {
           src={picture}
           loading="eager"
           draggable={false}
-          className="size-full scale-105 object-cover object-top opacity-45 blur-[1px] [mask-image:linear-gradient(to_bottom,black_30%,transparent)]"
+          className="size-full scale-105 object-cover object-top opacity-40 blur-[2px] [mask-image:linear-gradient(to_bottom,black_30%,transparent)]"
         />
       )}
       <div
         className="absolute inset-0 transition-[background] duration-700"
         style={{ background: `radial-gradient(ellipse at 50% 0%, ${emotionTint(emotion)}, transparent 62%)` }}
       />
-      <div className="absolute inset-x-0 bottom-0 h-1/2 bg-gradient-to-b from-transparent to-bg" />
+      {/* Keeps the header legible over a bright picture, and melts the picture into the page below. */}
+      <div className="absolute inset-0 bg-gradient-to-b from-bg/60 via-bg/20 to-bg" />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import {
   rememberPhrase,
   settleDone,
   syncStep,
+  type FailureRule,
 } from './turnRules';
 
 const msg = (id: string, role: ChatMessage['role'], content = ''): ChatMessage => ({
@@ -25,13 +26,15 @@ const msg = (id: string, role: ChatMessage['role'], content = ''): ChatMessage =
 const fail = (status: number, code?: string, message = 'service says no') =>
   new ApiError(status, message, code ? { error: message, code } : undefined);
 
+type RuleCase = [name: string, error: ApiError, hasUserMsg: boolean, dropAlways: boolean, rule: FailureRule];
+
 describe('failure rule', () => {
-  it.each([
+  it.each<RuleCase>([
     ['credits refusal', fail(402, 'insufficient_credits'), true, false, 'rollback'],
     ['blocked content in a stream', fail(502, 'content_blocked'), true, false, 'rollback'],
     ['rate limit code', fail(400, 'rate_limited'), true, false, 'rollback'],
     ['402 with another code', fail(402, 'other'), true, false, 'rollback'],
-    ...[401, 403, 404, 429].map((status) => [`status ${status}`, fail(status), true, false, 'rollback'] as const),
+    ...[401, 403, 404, 429].map((status): RuleCase => [`status ${status}`, fail(status), true, false, 'rollback']),
     ['refusal without a user message', fail(402, 'insufficient_credits'), false, false, 'dropPlaceholder'],
     ['drop always wins over keeping text', fail(500), true, true, 'dropPlaceholder'],
     ['no user message', fail(0), false, false, 'dropPlaceholder'],

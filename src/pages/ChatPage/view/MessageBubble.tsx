@@ -87,12 +87,7 @@ export const MessageBubble = memo(function MessageBubble({
         flashed && 'bg-accent-soft ring-2 ring-accent/70',
       )}
     >
-      {!mine && author && (
-        <div className="flex items-center gap-1.5 px-1 text-xs font-medium text-text-muted">
-          {authorPortrait !== undefined && <Avatar src={toMediaUrl(authorPortrait)} name={author} size="xs" />}
-          <span className="truncate">{author}</span>
-        </div>
-      )}
+      {!mine && author && <AuthorLine author={author} portrait={authorPortrait} />}
       {recalled && recalled.length > 0 && (
         <MemoryNote label={t(mine ? 'memory.noted' : 'memory.recall', { n: recalled.length })} items={recalled} />
       )}
@@ -103,9 +98,12 @@ export const MessageBubble = memo(function MessageBubble({
           </div>
         )}
         {blocks.map((block, i) => (
-          <div key={i} className={cx(bubbleClass, i > 0 && i >= firstBlocks.current && 'chat-block-in')}>
-            {mine ? block : <ActionText text={block} />}
-          </div>
+          <Block
+            key={i}
+            text={block}
+            acted={!mine}
+            className={cx(bubbleClass, i > 0 && i >= firstBlocks.current && 'chat-block-in')}
+          />
         ))}
         {message.reaction && (
           <button
@@ -146,17 +144,33 @@ export const MessageBubble = memo(function MessageBubble({
   );
 });
 
-function ActionText({ text }: { text: string }) {
-  return parseActionText(text).map((span, i) =>
-    span.kind === 'plain' ? (
-      span.text
-    ) : (
-      <em key={i} className="text-text-muted italic">
-        {span.text}
-      </em>
-    ),
+// While a reply streams only its last paragraph changes; the others keep their drawn text.
+const Block = memo(function Block({ text, acted, className }: { text: string; acted: boolean; className: string }) {
+  return (
+    <div className={className}>
+      {acted
+        ? parseActionText(text).map((span, i) =>
+            span.kind === 'plain' ? (
+              span.text
+            ) : (
+              <em key={i} className="text-text-muted italic">
+                {span.text}
+              </em>
+            ),
+          )
+        : text}
+    </div>
   );
-}
+});
+
+const AuthorLine = memo(function AuthorLine({ author, portrait }: { author: string; portrait?: string | null }) {
+  return (
+    <div className="flex items-center gap-1.5 px-1 text-xs font-medium text-text-muted">
+      {portrait !== undefined && <Avatar src={toMediaUrl(portrait)} name={author} size="xs" />}
+      <span className="truncate">{author}</span>
+    </div>
+  );
+});
 
 function MemoryNote({ label, items }: { label: string; items: string[] }) {
   const [open, setOpen] = useState(false);

@@ -25,10 +25,14 @@ export interface RowMarks {
   fillingId: string | null;
 }
 
-export type MessageChunkProps = {
+/** A run of consecutive shown messages with their time labels; kept as the same object while none changes. */
+export interface Chunk {
   items: ChatMessage[];
-  /** Time labels of the items, in the same order. */
   labels: Array<string | null>;
+}
+
+export type MessageChunkProps = {
+  chunk: Chunk;
   ctx: RowContext;
   marks: RowMarks;
   ledger?: Readonly<Record<string, unknown>>;
@@ -43,54 +47,83 @@ function holds(items: ChatMessage[], id: string | null): boolean {
 // A chunk draws again only when one of its own rows changed: a streamed piece of text or a new mark costs
 // one chunk, however long the conversation.
 function sameChunk(a: MessageChunkProps, b: MessageChunkProps): boolean {
-  if (a.ctx !== b.ctx || !sameEntries(a.items, b.items) || !sameEntries(a.labels, b.labels)) return false;
-  for (const key of MARKS) {
-    if (a.marks[key] !== b.marks[key] && (holds(b.items, a.marks[key]) || holds(b.items, b.marks[key]))) return false;
+  if (a.ctx !== b.ctx) return false;
+  if (a.chunk !== b.chunk && (!sameEntries(a.chunk.items, b.chunk.items) || !sameEntries(a.chunk.labels, b.chunk.labels))) {
+    return false;
   }
-  if (a.ledger !== b.ledger && b.items.some((message) => a.ledger?.[message.id] !== b.ledger?.[message.id])) {
+  const items = b.chunk.items;
+  for (const key of MARKS) {
+    if (a.marks[key] !== b.marks[key] && (holds(items, a.marks[key]) || holds(items, b.marks[key]))) return false;
+  }
+  if (a.ledger !== b.ledger && items.some((message) => a.ledger?.[message.id] !== b.ledger?.[message.id])) {
     return false;
   }
   return true;
 }
 
-/** A run of consecutive rows of the conversation. */
-export const MessageChunk = memo(function MessageChunk({ items, labels, ctx, marks, ledger }: MessageChunkProps) {
+/** Consecutive rows of the conversation, drawn and skipped together. */
+export const MessageChunk = memo(function MessageChunk({ chunk, ctx, marks, ledger }: MessageChunkProps) {
   return (
     <div className="chat-chunk">
-      {items.map((message, i) => {
-        const assistant = message.role === 'assistant';
-        const author = !assistant
-          ? undefined
-          : ctx.group
-            ? message.characterId
-              ? ctx.authors.get(message.characterId)
-              : undefined
-            : ctx.characterName;
-        const record = ledger?.[message.id];
-        const label = labels[i];
-        return (
-          <div key={message.id} data-mid={message.id} className="chat-row px-3 py-1">
-            {label && (
-              <div className="pt-2 pb-1.5 text-center text-[0.6875rem] font-medium tracking-wide text-text-muted">
-                {label}
-              </div>
-            )}
-            <MessageBubble
-              message={message}
-              author={author}
-              authorPortrait={assistant && !ctx.group ? (ctx.portraitUrl ?? null) : undefined}
-              companion={ctx.companion}
-              filling={marks.fillingId === message.id}
-              searchHit={ctx.searching}
-              speaking={marks.speakingId === message.id}
-              flashed={marks.flashId === message.id}
-              illustrating={marks.illustratingId === message.id}
-              handlers={ctx.handlers}
-            />
-            {record !== undefined && ctx.ledgerCard(message.id, record)}
-          </div>
-        );
-      })}
+      {chunk.items.map((message, i) => (
+        <MessageRow
+          key={message.id}
+          message={message}
+          label={chunk.labels[i]}
+          ctx={ctx}
+          filling={marks.fillingId === message.id}
+          speaking={marks.speakingId === message.id}
+          flashed={marks.flashId === message.id}
+          illustrating={marks.illustratingId === message.id}
+          ledgerRecord={ledger?.[message.id]}
+        />
+      ))}
     </div>
   );
 }, sameChunk);
+
+type MessageRowProps = {
+  message: ChatMessage;
+  label: string | null;
+  ctx: RowContext;
+  filling: boolean;
+  speaking: boolean;
+  flashed: boolean;
+  illustrating: boolean;
+  ledgerRecord: unknown;
+};
+
+const MessageRow = memo(function MessageRow({
+  message,
+  label,
+  ctx,
+  filling,
+  speaking,
+  flashed,
+  illustrating,
+  ledgerRecord,
+}: MessageRowProps) {
+  const assistant = message.role === 'assistant';
+  let author: string | undefined;
+  if (assistant) author = ctx.group ? ctx.authors.get(message.characterId ?? '') : ctx.characterName;
+  return (
+    <div data-mid={message.id} className="chat-row px-3 py-1">
+      {label && (
+        <div className="pt-2 pb-1.5 text-center text-[0.6875rem] font-medium tracking-wide text-text-muted">{label}</div>
+      )}
+      <MessageBubble
+        message={message}
+        author={author}
+        authorPortrait={assistant && !ctx.group ? (ctx.portraitUrl ?? null) : undefined}
+        companion={ctx.companion}
+        filling={filling}
+        searchHit={ctx.searching}
+        speaking={speaking}
+        flashed={flashed}
+        illustrating={illustrating}
+        handlers={ctx.handlers}
+      />
+      {ledgerRecord !== undefined && ctx.ledgerCard(message.id, ledgerRecord)}
+    </div>
+  );
+});

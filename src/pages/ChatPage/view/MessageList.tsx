@@ -6,9 +6,9 @@ import { cx } from '@/components/cx';
 import { catalogLanguage } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import type { BubbleHandlers } from './MessageBubble';
-import { MessageChunk, type RowContext, type RowMarks } from './MessageChunk';
+import { MessageChunk, type Chunk, type RowContext, type RowMarks } from './MessageChunk';
 import { ReplyControls } from './ReplyControls';
-import { isTemporaryId, lastAssistantOf, reuseUnchanged, searchMessages } from './listModel';
+import { firstDifference, isTemporaryId, lastAssistantOf, reuseUnchanged, searchMessages } from './listModel';
 import type { ScrollController } from './scrollState';
 import { labelLocale, timeLabels } from './timeLabel';
 import './chatView.css';
@@ -64,8 +64,9 @@ export type MessageListProps = {
   onRegenerate: () => void;
 };
 
-// 40 rows a chunk: small enough that redrawing the streaming one is cheap, few enough that checking all is too.
-const CHUNK = 40;
+// 32 rows a chunk: small enough that redrawing the streaming one is cheap, few enough that passing over the
+// others is too.
+const CHUNK = 32;
 const NO_LEDGER = () => null;
 
 /** The scrolling conversation: messages with their time labels, progress lines, reply controls and jump button. */
@@ -93,6 +94,7 @@ export function MessageList(props: MessageListProps) {
   const messages = useStableMessages(props.messages);
   const shown = useMemo(() => searchMessages(messages, search), [messages, search]);
   const labels = useTimeLabels(shown);
+  const chunks = useChunks(shown, labels);
   const searching = search.trim() !== '';
 
   const handlers = useMemo<BubbleHandlers>(
@@ -141,7 +143,7 @@ export function MessageList(props: MessageListProps) {
   );
 
   useLayoutEffect(() => {
-    view.listChanged();
+    view.listChanged(streaming);
   }, [view, shown, streaming]);
 
   useEffect(() => {
@@ -156,20 +158,6 @@ export function MessageList(props: MessageListProps) {
 
   const lastAssistant = props.lastAssistant !== undefined ? props.lastAssistant : lastAssistantOf(messages);
   const showControls = !streaming && !!lastAssistant && !isTemporaryId(lastAssistant.id);
-
-  const chunks: ReactNode[] = [];
-  for (let start = 0; start < shown.length; start += CHUNK) {
-    chunks.push(
-      <MessageChunk
-        key={start}
-        items={shown.slice(start, start + CHUNK)}
-        labels={labels.slice(start, start + CHUNK)}
-        ctx={ctx}
-        marks={marks}
-        ledger={ledgerByMessage}
-      />,
-    );
-  }
 
   return (
     <div className="relative flex min-h-0 flex-1 flex-col">
@@ -190,7 +178,9 @@ export function MessageList(props: MessageListProps) {
               <p className="px-8 pt-[18vh] pb-12 text-center text-sm text-text-muted">{t('chat.searchNone')}</p>
             )
           )}
-          {chunks}
+          {chunks.map((chunk, k) => (
+            <MessageChunk key={k} chunk={chunk} ctx={ctx} marks={marks} ledger={ledgerByMessage} />
+          ))}
           {props.selfiePending && (
             <ProgressLine>
               <Camera size={14} aria-hidden />
@@ -255,13 +245,42 @@ function useTimeLabels(shown: ChatMessage[]): Array<string | null> {
   const cache = useRef<{ list: ChatMessage[]; labels: Array<string | null> } | null>(null);
   const labels = useMemo(() => {
     const before = cache.current;
-    if (before && before.list.length === shown.length && shown.every((m, i) => m.createdAt === before.list[i].createdAt)) {
-      return before.labels;
-    }
+    if (before && sameTimes(before.list, shown)) return before.labels;
     return timeLabels(shown, labelLocale(catalogLanguage()));
   }, [shown]);
   useLayoutEffect(() => {
     cache.current = { list: shown, labels };
   }, [shown, labels]);
   return labels;
+}
+
+function sameTimes(a: ChatMessage[], b: ChatMessage[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i] && a[i].createdAt !== b[i].createdAt) return false;
+  return true;
+}
+
+/** The shown list cut into chunks; the chunks before the first change stay the same objects. */
+function useChunks(shown: ChatMessage[], labels: Array<string | null>): Chunk[] {
+  const cache = useRef<{ shown: ChatMessage[]; labels: Array<string | null>; chunks: Chunk[] } | null>(null);
+  const chunks = useMemo(() => {
+    const before = cache.current;
+    const kept = before
+      ? Math.floor(Math.min(firstDifference(before.shown, shown), firstDifference(before.labels, labels)) / CHUNK)
+      : 0;
+    const out: Chunk[] = [];
+    for (let k = 0; k * CHUNK < shown.length; k += 1) {
+      const start = k * CHUNK;
+      out.push(
+        before && k < kept
+          ? before.chunks[k]
+          : { items: shown.slice(start, start + CHUNK), labels: labels.slice(start, start + CHUNK) },
+      );
+    }
+    return out;
+  }, [shown, labels]);
+  useLayoutEffect(() => {
+    cache.current = { shown, labels, chunks };
+  }, [shown, labels, chunks]);
+  return chunks;
 }

@@ -15,23 +15,39 @@ function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
 /**
  * The new list with every message that did not change replaced by its earlier record, so that a session read
  * that brings back the same conversation redraws only what really changed. Gives `previous` itself when
- * nothing changed at all.
+ * nothing changed at all, and `next` itself when no earlier record could be kept.
  */
 export function reuseUnchanged(previous: readonly ChatMessage[], next: ChatMessage[]): ChatMessage[] {
   if (previous === next || previous.length === 0) return next;
+  // A streamed piece of text changes only the last entry: the shared head is skipped by identity alone.
+  const shared = firstDifference(previous, next);
+  if (shared === next.length) return previous.length === next.length ? (previous as ChatMessage[]) : next;
+  let out: ChatMessage[] | null = null;
   let byId: Map<string, ChatMessage> | null = null;
-  let allPrevious = previous.length === next.length;
-  const out = next.map((message, i) => {
+  for (let i = shared; i < next.length; i += 1) {
+    const message = next[i];
     let before: ChatMessage | undefined = previous[i];
     if (before?.id !== message.id) {
       byId ??= new Map(previous.map((m) => [m.id, m]));
       before = byId.get(message.id);
     }
-    const kept = before && (before === message || sameMessage(before, message)) ? before : message;
-    if (kept !== previous[i]) allPrevious = false;
-    return kept;
-  });
-  return allPrevious ? (previous as ChatMessage[]) : out;
+    if (before && before !== message && sameMessage(before, message)) {
+      out ??= next.slice();
+      out[i] = before;
+    }
+  }
+  if (out && out.length === previous.length && firstDifference(previous, out) === out.length) {
+    return previous as ChatMessage[];
+  }
+  return out ?? next;
+}
+
+/** The index of the first entry that differs by identity; the shorter length when one list begins the other. */
+export function firstDifference<T>(a: readonly T[], b: readonly T[]): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a[i] === b[i]) i += 1;
+  return i;
 }
 
 const lowered = new WeakMap<ChatMessage, string>();

@@ -53,7 +53,7 @@ export interface ScrollViewBinding {
   /** The reader took hold of the view (wheel or touch): their next scroll is theirs even during a quiet time. */
   onUserGesture: () => void;
   /** The shown list or the streaming state changed (called after every such render). */
-  listChanged: () => void;
+  listChanged: (streaming: boolean) => void;
   /** The content's size changed without the list changing (pictures loading, rows settling). */
   contentResized: () => void;
 }
@@ -124,13 +124,29 @@ export function useScrollState(): ScrollController {
     frames.current.add(id);
   }, []);
 
+  // Room under the last message, so that a turn near the end can still be brought up to the top. It is blank
+  // space, not conversation: every distance to "the bottom" below ends at the last message, above it.
+  const spacerPx = useRef(0);
+
+  const contentDistance = useCallback(
+    (scroller: HTMLElement) =>
+      distanceToBottom({
+        scrollHeight: scroller.scrollHeight - spacerPx.current,
+        scrollTop: scroller.scrollTop,
+        clientHeight: scroller.clientHeight,
+      }),
+    [],
+  );
+
+  // Sizes the room for the anchored turn: what the view lacks below its first message. Worked out when the
+  // turn starts and when the list settles, never per streamed piece: while a reply grows into the room, the
+  // room needs no change, as every distance ends at the last message anyway.
   const fitSpacer = useCallback(() => {
     const scroller = scrollerRef.current;
     const content = contentRef.current;
     const spacer = spacerRef.current;
     const held = anchor.current;
     if (!scroller || !content || !spacer || !held) return;
-    // The row is kept between calls: finding it again in a long conversation costs more than the rest.
     let row = held.row?.isConnected && held.row.dataset.mid === held.id ? held.row : findMessageRow(content, held.id);
     if (!row) {
       const rows = content.querySelectorAll<HTMLElement>('[data-mid]');
@@ -141,48 +157,58 @@ export function useScrollState(): ScrollController {
     held.row = row;
     const tail = spacer.getBoundingClientRect().top - row.getBoundingClientRect().top;
     const room = Math.max(0, Math.ceil(scroller.clientHeight - TURN_TOP_PX - tail));
-    const height = `${room}px`;
-    if (spacer.style.height !== height) spacer.style.height = height;
+    if (room !== spacerPx.current) {
+      spacerPx.current = room;
+      spacer.style.height = `${room}px`;
+    }
   }, []);
 
+  // The last message's end at the bottom edge; a view already showing that end (a short turn brought to the
+  // top) stays where it is.
   const toBottom = useCallback(
     (scroller: HTMLElement) => {
       quiet(QUIET_MS);
-      scroller.scrollTop = scroller.scrollHeight;
+      const end = scroller.scrollHeight - spacerPx.current - scroller.clientHeight;
+      if (scroller.scrollTop < end) scroller.scrollTop = end;
     },
     [quiet],
   );
 
-  const listChanged = useCallback(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    fitSpacer();
-    // The anchor frame is about to place the view; judging the button now would flash it for a frame.
-    if (pendingAnchor.current) return;
-    const decision = decideOnListChange({ follow: follow.current, jump: jumpRef.current }, distanceToBottom(scroller));
-    if (decision.toBottom) toBottom(scroller);
-    else if (decision.flags.jump !== jumpRef.current) setJump(decision.flags.jump);
-  }, [fitSpacer, setJump, toBottom]);
+  const listChanged = useCallback(
+    (streaming: boolean) => {
+      const scroller = scrollerRef.current;
+      if (!scroller) return;
+      if (!streaming) fitSpacer();
+      // The anchor frame is about to place the view; judging the button now would flash it for a frame.
+      if (pendingAnchor.current) return;
+      const decision = decideOnListChange(
+        { follow: follow.current, jump: jumpRef.current },
+        contentDistance(scroller),
+      );
+      if (decision.toBottom) toBottom(scroller);
+      else if (decision.flags.jump !== jumpRef.current) setJump(decision.flags.jump);
+    },
+    [contentDistance, fitSpacer, setJump, toBottom],
+  );
 
   const contentResized = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    fitSpacer();
-    if (follow.current && !pendingAnchor.current && distanceToBottom(scroller) > 0) toBottom(scroller);
-  }, [fitSpacer, toBottom]);
+    if (follow.current && !pendingAnchor.current && contentDistance(scroller) > 0) toBottom(scroller);
+  }, [contentDistance, toBottom]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     const flags = decideOnUserScroll(
       { follow: follow.current, jump: jumpRef.current },
-      distanceToBottom(scroller),
+      contentDistance(scroller),
       Date.now(),
       quietUntil.current,
     );
     follow.current = flags.follow;
     if (flags.jump !== jumpRef.current) setJump(flags.jump);
-  }, [setJump]);
+  }, [contentDistance, setJump]);
 
   const onUserGesture = useCallback(() => {
     quietUntil.current = 0;
@@ -205,10 +231,10 @@ export function useScrollState(): ScrollController {
           quiet(QUIET_MS);
           scrollRowTo(scroller, row, TURN_TOP_PX);
         }
-        setJump(distanceToBottom(scroller) > FOLLOW_PX);
+        setJump(contentDistance(scroller) > FOLLOW_PX);
       });
     },
-    [fitSpacer, nextFrame, quiet, setJump],
+    [contentDistance, fitSpacer, nextFrame, quiet, setJump],
   );
 
   const jumpToMessage = useCallback(

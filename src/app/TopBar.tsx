@@ -1,0 +1,28 @@
+import { Coins } from 'lucide-react';
+import { useTranslation } from '@/i18n/useTranslation';
+import { showsBalance, useCredits } from '@/api/credits';
+import { Wordmark } from '@/components/Wordmark';
+
+/** The wordmark, and the credit balance where balances are shown at all. */
+export function TopBar() {
+  const { t } = useTranslation();
+  const credits = useCredits();
+  const info = credits.data;
+  return (
+    <header className="flex shrink-0 items-center justify-between gap-3 px-4 pb-2 pt-[calc(var(--safe-top)+0.625rem)]">
+      <Wordmark size="sm" />
+      {showsBalance(info) && (
+        <span
+          role="status"
+          aria-label={t('credits.balance', { n: info?.balance ?? 0 })}
+          className="inline-flex h-8 items-center gap-1.5 rounded-full border border-border bg-surface px-3 text-sm font-semibold tabular-nums text-text shadow-card"
+        >
+          <Coins aria-hidden size={15} className="text-warning" />
+          {info?.balance ?? 0}
+        </span>
+      )}
+    </header>
+  );
+}
+
+export default TopBar;
