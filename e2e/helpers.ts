@@ -34,7 +34,8 @@ export async function signUp(
   await page.getByLabel(catalog.auth.password).fill(PASSWORD);
   await page.getByLabel(catalog.auth.inviteCode).fill(INVITE_CODE);
   await page.getByRole('button', { name: catalog.auth.register }).click();
-  await expect(page).toHaveURL(/\/$/);
+  // Password hashing is deliberately slow, and slower still on a busy machine.
+  await expect(page).toHaveURL(/\/$/, { timeout: 20_000 });
   return { email };
 }
 
@@ -53,4 +54,55 @@ export async function tamperAuth(page: Page, changes: Record<string, string>): P
     record.state = { ...record.state, ...c };
     window.localStorage.setItem('kinlight.auth', JSON.stringify(record));
   }, changes);
+}
+
+/** Calls the service as the signed-in user of the page, with the token the app holds. */
+export async function serviceCall<T = unknown>(
+  page: Page,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<T> {
+  const record = await storedAuth(page);
+  const token = String(record?.state.accessToken ?? '');
+  const response = await page.request.fetch(`/api/v1${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    data: data === undefined ? undefined : data,
+  });
+  expect(response.ok(), `${method} ${path} answered ${response.status()}`).toBe(true);
+  const text = await response.text();
+  return (text ? JSON.parse(text.startsWith('{') ? text : '{}') : {}) as T;
+}
+
+type PresetCharacter = { id: string; name: string; category: string; isPreset?: boolean };
+
+/** Opens (creating it when needed) the conversation with an English-speaking stock companion. */
+export async function openCompanionChat(page: Page): Promise<{ sessionId: string; name: string }> {
+  const { items } = await serviceCall<{ items: PresetCharacter[] }>(page, 'GET', '/characters');
+  const companion = items.find((c) => c.isPreset && c.category === 'companion' && /^[A-Za-z ]+$/.test(c.name));
+  if (!companion) throw new Error('no English stock companion is seeded');
+  const session = await serviceCall<{ id: string }>(page, 'POST', '/chat/sessions', {
+    characterId: companion.id,
+    locale: 'en',
+  });
+  await page.goto(`/chat/${session.id}`);
+  await expect(page.getByRole('button', { name: companion.name }).first()).toBeVisible();
+  return { sessionId: session.id, name: companion.name };
+}
+
+/** Plays whole turns through the service, as if earlier visits had chatted. */
+export async function chatThroughService(page: Page, sessionId: string, texts: string[]): Promise<void> {
+  for (const content of texts) {
+    await serviceCall(page, 'POST', `/chat/sessions/${sessionId}/messages`, { content, tzOffset: 0 });
+  }
+}
+
+type SessionRead = { messages: Array<{ id: string; role: string; content: string }> };
+
+/** The newest reply as the service saved it. */
+export async function savedReply(page: Page, sessionId: string): Promise<string> {
+  const view = await serviceCall<SessionRead>(page, 'GET', `/chat/sessions/${sessionId}`);
+  const replies = view.messages.filter((m) => m.role === 'assistant');
+  return replies[replies.length - 1]?.content ?? '';
 }

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { badRequest } from './errors.ts';
 
 /**
@@ -67,3 +68,18 @@ export function takePage<T extends Position>(entries: T[], cursor: Position | un
   const next = sorted.length > limit ? encodeCursor(items[items.length - 1]) : '';
   return { items, next };
 }
+
+/** A page size from the query: a whole number from 1 to `max`, `fallback` when absent. */
+export function limitQuery(fallback: number, max: number) {
+  return z
+    .string()
+    .trim()
+    .regex(/^\d{1,4}$/)
+    .transform(Number)
+    .pipe(z.number().int().min(1).max(max))
+    .optional()
+    .transform((value) => value ?? fallback);
+}
+
+/** A cursor from the query: an opaque text of bounded length. */
+export const cursorQuery = z.string().max(400).optional();

@@ -18,10 +18,17 @@ import { characterRoutes } from './routes/characters.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { chatMediaRoutes } from './routes/chatMedia.ts';
 import { chatTurnRoutes } from './routes/chatTurns.ts';
+import { communityRoutes } from './routes/community.ts';
 import { companionRoutes } from './routes/companion.ts';
+import { conversationRoutes } from './routes/conversations.ts';
 import { creditsRoutes } from './routes/credits.ts';
+import { discoverRoutes } from './routes/discover.ts';
+import { exportRoutes } from './routes/export.ts';
+import { keepsakeRoutes } from './routes/keepsakes.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { momentRoutes } from './routes/moments.ts';
 import { portalRoutes } from './routes/portal.ts';
+import { proactiveRoutes } from './routes/proactive.ts';
 import { registerWebApp } from './routes/webApp.ts';
 import { runSeeds } from './seed/seed.ts';
 
@@ -167,6 +174,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
       characterLookRoutes(api, ctx);
+      discoverRoutes(api, ctx);
+      communityRoutes(api, ctx);
+      momentRoutes(api, ctx);
+      proactiveRoutes(api, ctx);
+      keepsakeRoutes(api, ctx);
+      conversationRoutes(api, ctx);
+      exportRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

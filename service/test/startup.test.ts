@@ -32,7 +32,9 @@ describe('database start', () => {
     insertUser(first, { email: 'kept@example.com', passwordHash: 'x', nickname: '' });
     expect(migrate(first)).toEqual([]);
     const versions = first.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
-    expect(versions).toEqual([{ version: 1 }, { version: 2 }]);
+    // Every numbered migration, none skipped.
+    expect(versions).toEqual(versions.map((_, i) => ({ version: i + 1 })));
+    expect(versions.length).toBeGreaterThanOrEqual(3);
     first.close();
 
     const second = openDatabase(dir);

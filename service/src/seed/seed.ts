@@ -3,6 +3,7 @@ import { findPresetBySeedKey, insertCharacter, listPresetCharacters } from '../d
 import { ensurePortrait, portraitFileName } from '../media/portraitArt.ts';
 import { mediaUrl } from '../media/store.ts';
 import { nowIso } from '../time.ts';
+import { seedCommunity, seedDiscoveryPresets, seedWorlds } from './discoverySeed.ts';
 import { presetCharacters } from './presetCharacters.ts';
 
 interface SeedStep {
@@ -35,7 +36,12 @@ function seedPresetCharacters(db: Db, mediaDir: string): void {
 }
 
 // Applied in order; later content (worlds, venues, gifts, scenes) comes as further steps.
-const steps: SeedStep[] = [{ key: 'preset-characters-1', run: seedPresetCharacters }];
+const steps: SeedStep[] = [
+  { key: 'preset-characters-1', run: seedPresetCharacters },
+  { key: 'discovery-presets-1', run: seedDiscoveryPresets },
+  { key: 'worlds-1', run: seedWorlds },
+  { key: 'community-1', run: seedCommunity },
+];
 
 export function runSeeds(db: Db, mediaDir: string): string[] {
   const done = new Set(

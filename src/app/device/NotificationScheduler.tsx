@@ -3,16 +3,19 @@ import { useNavigate } from 'react-router';
 import { useSessions } from '@/api/conversations';
 import { isAuthed, useAuthStore } from '@/api/session';
 import { nativeShell, type Unsubscribe } from '../native';
-import { installTapRouting, reminderContextFrom, remindersAvailable, scheduleReminders } from './reminders';
-
-// 60 s: the list only decides the reminders' wording and whether a check-in is still open.
-const SESSIONS_FRESH_MS = 60_000;
+import {
+  installTapRouting,
+  REMINDER_SESSIONS_FRESH_MS,
+  reminderContextFrom,
+  remindersAvailable,
+  scheduleReminders,
+} from './reminders';
 
 /** Keeps the local reminders planned from the conversation list while the user is signed in. Shows nothing. */
 export function NotificationScheduler() {
   const signedIn = useAuthStore(isAuthed);
   const active = signedIn && remindersAvailable();
-  const sessions = useSessions({ enabled: active, staleTime: SESSIONS_FRESH_MS });
+  const sessions = useSessions({ enabled: active, staleTime: REMINDER_SESSIONS_FRESH_MS });
   const list = sessions.data;
   const context = useMemo(() => reminderContextFrom(list), [list]);
 

@@ -2,6 +2,8 @@
 // afresh, so a reminder that no longer applies simply is not planned again.
 import { t as catalogT } from '@/i18n';
 import type { TKey, Translate } from '@/i18n/lookup';
+import { sessionsQuery } from '@/api/conversations';
+import { queryClient } from '@/api/queryClient';
 import type { ChatSession, SessionList } from '@/api/types';
 import { nativeShell, type PlannedNotification, type Unsubscribe } from '../native';
 import { readReminder, type ReminderName } from '../settings';
@@ -64,6 +66,9 @@ export const REMINDERS: readonly Reminder[] = [
 ];
 
 const REMINDER_IDS = REMINDERS.map((r) => r.id);
+
+// 60 s: the list only decides the reminders' wording and whether a check-in is still open.
+export const REMINDER_SESSIONS_FRESH_MS = 60_000;
 
 /** Inside the shell, when it offers local notifications. */
 export function remindersAvailable(): boolean {
@@ -150,4 +155,14 @@ export function reminderContextFrom(list: SessionList | undefined): ReminderCont
     canCheckinToday: companions.some((s) => Boolean(s.canCheckin)),
     companionName: best?.name || null,
   };
+}
+
+/** Plans the reminders again at once, from the conversation list (read when the cached one is old). */
+export async function replanReminders(): Promise<void> {
+  try {
+    const list = await queryClient.fetchQuery({ ...sessionsQuery, staleTime: REMINDER_SESSIONS_FRESH_MS });
+    await scheduleReminders(reminderContextFrom(list));
+  } catch {
+    // Without the list the reminders stay as they were; the next start plans them again.
+  }
 }

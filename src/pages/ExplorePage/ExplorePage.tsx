@@ -70,7 +70,7 @@ export function ExplorePage() {
           <CharacterResults list={list} view="feed" onOpen={open} />
         </div>
       ) : (
-        <div className="pb-28">
+        <div className="pb-6">
           <CharacterResults list={list} view="grid" onOpen={open} />
         </div>
       )}

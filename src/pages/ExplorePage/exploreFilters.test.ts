@@ -38,7 +38,8 @@ describe('reading the filters from the address', () => {
 
   it.each([
     ['category=roleplay&sort=likes&view=grid', { category: 'roleplay', sort: 'likes', view: 'grid' }],
-    ['category=both&sort=best&view=list', { category: 'companion', sort: 'new', view: 'feed' }],
+    ['category=both&sort=best&view=list&roleType=chef', { category: 'companion', sort: 'new', view: 'feed', roleType: '' }],
+    ['roleType=daily-life&tag=cozy&q=%20moon', { roleType: 'daily-life', tag: 'cozy', q: ' moon' }],
   ])('reads "%s"', (query, expected) => {
     expect(read(query)).toMatchObject(expected);
   });

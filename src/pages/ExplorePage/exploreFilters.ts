@@ -50,13 +50,15 @@ export const QUICK_SORTS: ReadonlyArray<{ sort: DiscoverSort; key: TKey }> = [
 export function readExploreFilters(params: URLSearchParams, preference: GenderPreference | undefined): ExploreFilters {
   const sort = params.get('sort');
   const gender = params.get('gender');
+  const roleType = params.get('roleType') ?? '';
   return {
     category: params.get('category') === 'roleplay' ? 'roleplay' : 'companion',
     q: params.get('q') ?? '',
     sort: SORTS.includes(sort as DiscoverSort) ? (sort as DiscoverSort) : 'new',
     tag: params.get('tag') ?? '',
     gender: gender ?? (preference || 'any'),
-    roleType: params.get('roleType') ?? '',
+    // A role type the collections do not know (an old or mistyped link) means all of them.
+    roleType: COLLECTIONS.some((c) => c.roleType === roleType) ? roleType : '',
     view: params.get('view') === 'grid' ? 'grid' : 'feed',
   };
 }

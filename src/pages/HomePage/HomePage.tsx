@@ -1,30 +1,114 @@
+import { useRef, useState } from 'react';
 import { useTranslation } from '@/i18n/useTranslation';
-import { Coins } from 'lucide-react';
-import { showsBalance, useCredits } from '@/api/credits';
+import { companionOf, useMyCharacters } from '@/api/characters';
+import { useSocialCircle } from '@/api/community';
+import { useSessions } from '@/api/conversations';
+import { useMoments } from '@/api/moments';
+import { useProactive } from '@/api/proactive';
 import { useAuthStore } from '@/api/session';
-import { Wordmark } from '@/components/Wordmark';
+import { ErrorState } from '@/components/ErrorState';
+import { Skeleton } from '@/components/Skeleton';
+import { CommunityFeed } from './CommunityFeed';
+import { CompanionCard } from './CompanionCard';
+import { CompanionCreateFlow } from './CompanionCreateFlow';
+import { ContinueRow } from './ContinueRow';
+import { CreateCompanionCard } from './CreateCompanionCard';
+import { DailyCard } from './DailyCard';
+import { MomentsStrip } from './MomentsStrip';
+import { ProactiveCard } from './ProactiveCard';
+import { SocialNotice } from './SocialNotice';
+import { TaActivity } from './TaActivity';
+import { greetingKey, homeFacts, inboundConversation, quoteLine } from './homeRules';
+import { useCreationFlow } from './useCreationFlow';
 
-/** The Tonight tab: for now the greeting and the balance. */
+/** The Tonight tab: what is waiting for the user, their companion, and the community around it. */
 export function HomePage() {
   const { t } = useTranslation();
   const nickname = useAuthStore((s) => s.user?.nickname);
-  const credits = useCredits();
+  const sessions = useSessions();
+  const characters = useMyCharacters();
+  const moments = useMoments();
+  const proactive = useProactive();
+  const companion = companionOf(characters.data);
+  const social = useSocialCircle(companion?.id);
+  const flow = useCreationFlow();
+  const [venue, setVenue] = useState('');
+  const [character, setCharacter] = useState('');
+  const feedSection = useRef<HTMLElement>(null);
+
+  const now = Date.now();
+  const facts = homeFacts(sessions.data?.items, companion, now);
+  const inbound = proactive.data?.inbound;
+  const inboundWith = inboundConversation(facts.active, inbound?.characterId);
+  const quote = quoteLine(moments.data?.items, companion?.id ?? facts.lead?.characterId, t.value('companion.moments'), now);
+  const todayCount = social.data?.todayCount ?? 0;
+  // Only an answer tells that there is no companion; a failed read must not offer to create one.
+  const knownWithout = characters.isSuccess && !companion;
+  const companionRef = companion ? { id: companion.id, name: companion.name } : undefined;
+
+  const listFailed = (sessions.isError && !sessions.data) || (characters.isError && !characters.data);
+  const loading = (sessions.isPending && !sessions.data) || characters.isPending;
+
+  const showCompanionPosts = () => {
+    if (!companion) return;
+    setCharacter(companion.id);
+    feedSection.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+  };
+
   return (
-    <main className="flex min-h-dvh flex-col gap-6 bg-bg px-5 pb-10 pt-[calc(env(safe-area-inset-top)+1rem)] text-text">
-      <header className="flex items-center justify-between">
-        <Wordmark />
-        {showsBalance(credits.data) && (
-          <span className="flex items-center gap-1.5 rounded-full bg-surface-2 px-3 py-1 text-sm text-text">
-            <Coins size={14} className="text-accent" aria-hidden />
-            {t('credits.balance', { n: credits.data?.balance ?? 0 })}
-          </span>
-        )}
+    <div className="flex flex-col gap-6 px-4 pb-10 pt-3">
+      {flow.wanted && knownWithout && <CompanionCreateFlow onDone={flow.close} />}
+
+      <header className="px-1">
+        <h1 className="text-[1.625rem] font-bold leading-tight tracking-tight">
+          {t(greetingKey(new Date(now).getHours()))}
+          {nickname ? `, ${nickname}` : ''}
+        </h1>
+        <p className="mt-1 text-[0.9375rem] text-text-muted">
+          {facts.displayName ? t('home.waiting', { name: facts.displayName }) : t('home.whoTonight')}
+        </p>
       </header>
-      <section className="rounded-3xl bg-surface p-5 shadow-card">
-        <h1 className="text-xl font-semibold">{t('nav.home')}</h1>
-        <p className="mt-1 text-text-muted">{nickname || t('me.guest')}</p>
-      </section>
-    </main>
+
+      {companion && todayCount > 0 && <SocialNotice companion={companion} todayCount={todayCount} />}
+
+      {proactive.data?.inbound && <ProactiveCard inbox={proactive.data} conversation={inboundWith} />}
+
+      {listFailed ? (
+        <ErrorState
+          className="rounded-3xl bg-surface py-10 shadow-card"
+          onRetry={() => {
+            if (sessions.isError) void sessions.refetch();
+            if (characters.isError) void characters.refetch();
+          }}
+        />
+      ) : loading ? (
+        <div className="flex flex-col gap-3">
+          <Skeleton className="h-[27rem] w-full rounded-[1.75rem]" />
+          <Skeleton className="h-24 w-full rounded-3xl" />
+        </div>
+      ) : companion ? (
+        <CompanionCard companion={companion} facts={facts} quote={quote} />
+      ) : (
+        knownWithout && <CreateCompanionCard />
+      )}
+
+      <DailyCard name={facts.displayName} portrait={facts.displayPortrait} />
+
+      <ContinueRow conversations={sessions.data?.items} />
+
+      {companion && <TaActivity companion={companion} onShowPosts={showCompanionPosts} />}
+
+      <CommunityFeed
+        sectionRef={feedSection}
+        companion={companionRef}
+        venue={venue}
+        onVenue={setVenue}
+        character={character}
+        onClearCharacter={() => setCharacter('')}
+      />
+
+      <MomentsStrip moments={moments.data?.items} />
+    </div>
   );
 }
 

@@ -1,39 +1,48 @@
 import { useState } from 'react';
+import { Coins } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
-import { useNavigate } from 'react-router';
-import { LogOut } from 'lucide-react';
-import { logout, useAuthStore } from '@/api/session';
-import { Avatar } from '@/components/Avatar';
-import { MenuRow } from '@/components/MenuRow';
-import { toMediaUrl } from '@/api/client';
+import { UpdateSheet } from '@/app/device/UpdateSheet';
+import type { LatestBuild } from '@/api/appVersion';
+import { showsBalance, useCredits } from '@/api/credits';
+import { useAuthStore } from '@/api/session';
+import { AboutSection } from './AboutSection';
+import { AppearanceSection } from './AppearanceSection';
+import { ContentSection } from './ContentSection';
+import { ExperienceSection } from './ExperienceSection';
+import { ProfileHeader } from './ProfileHeader';
 
-/** The Me tab: for now the account and signing out. */
+/** The Me tab: the profile, the device's settings, the profile preferences and the account. */
 export function MePage() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const user = useAuthStore((s) => s.user);
-  const [leaving, setLeaving] = useState(false);
-
-  const signOut = async () => {
-    setLeaving(true);
-    await logout({ manual: true });
-    navigate('/login', { replace: true });
-  };
+  const credits = useCredits();
+  const [newerBuild, setNewerBuild] = useState<LatestBuild | null>(null);
 
   return (
-    <main className="flex min-h-dvh flex-col gap-6 bg-bg px-5 pb-10 pt-[calc(env(safe-area-inset-top)+1rem)] text-text">
-      <h1 className="text-xl font-semibold">{t('me.title')}</h1>
-      <section className="flex items-center gap-4 rounded-3xl bg-surface p-5 shadow-card">
-        <Avatar src={toMediaUrl(user?.avatar)} name={user?.nickname || user?.email} size="lg" />
-        <div className="min-w-0">
-          <p className="truncate text-lg font-semibold">{user?.nickname || t('me.guest')}</p>
-          {user?.email && <p className="truncate text-sm text-text-muted">{t('me.signedInAs', { email: user.email })}</p>}
+    <div className="flex flex-col gap-5 px-4 pb-8 pt-2 text-text">
+      <h1 className="sr-only">{t('me.title')}</h1>
+      <ProfileHeader user={user} />
+
+      {showsBalance(credits.data) && (
+        <div className="flex items-center gap-3 rounded-3xl border border-border bg-surface px-4 py-3.5 shadow-card">
+          <span
+            aria-hidden
+            className="flex size-10 items-center justify-center rounded-2xl bg-[color-mix(in_srgb,var(--warning)_16%,transparent)] text-warning"
+          >
+            <Coins size={20} />
+          </span>
+          <span className="flex-1 text-[0.9375rem] font-medium">{t('credits.label')}</span>
+          <span className="text-xl font-bold tabular-nums">{credits.data?.balance ?? 0}</span>
         </div>
-      </section>
-      <section className="overflow-hidden rounded-3xl bg-surface shadow-card">
-        <MenuRow icon={<LogOut size={18} />} label={t('auth.logout')} danger onClick={() => !leaving && void signOut()} />
-      </section>
-    </main>
+      )}
+
+      <AppearanceSection />
+      <ContentSection user={user} />
+      <AboutSection />
+      <ExperienceSection onNewerBuild={setNewerBuild} />
+
+      <UpdateSheet open={newerBuild !== null} onClose={() => setNewerBuild(null)} answer={newerBuild ?? undefined} />
+    </div>
   );
 }
 

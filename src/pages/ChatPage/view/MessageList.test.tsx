@@ -222,4 +222,19 @@ describe('MessageList scrolling', () => {
     expect(screen.getByText('That message is no longer here — it may have been cleared.')).toBeInTheDocument();
     expect(screen.getByLabelText('flashed')).toHaveTextContent('');
   });
+
+  it('draws a long conversation from the end and still jumps to its first message at once', () => {
+    vi.useRealTimers();
+    // Only the frame clock is held, so the background drawing of older messages cannot run first.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const history = Array.from({ length: 400 }, (_, i) => msg(i % 2 ? 'assistant' : 'user', `entry ${i}`));
+    renderList({ messages: history });
+    expect(screen.getByText('entry 399')).toBeInTheDocument();
+    expect(screen.queryByText('entry 0')).toBeNull();
+    act(() => controller.jumpToMessage(history[0].id));
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.getByText('entry 0')).toBeInTheDocument();
+    expect(screen.getByLabelText('flashed')).toHaveTextContent(history[0].id);
+    expect(screen.queryByText('That message is no longer here — it may have been cleared.')).toBeNull();
+  });
 });

@@ -3,14 +3,13 @@ import { ArrowDown, Camera, MessagesSquare } from 'lucide-react';
 import type { ChatMessage } from '@/api/types';
 import { EmptyState } from '@/components/EmptyState';
 import { cx } from '@/components/cx';
-import { catalogLanguage } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import type { BubbleHandlers } from './MessageBubble';
-import { MessageChunk, type Chunk, type RowContext, type RowMarks } from './MessageChunk';
+import { ChunkGroup, type Chunk, type RowContext, type RowMarks } from './ChunkGroup';
 import { ReplyControls } from './ReplyControls';
-import { firstDifference, isTemporaryId, lastAssistantOf, reuseUnchanged, searchMessages } from './listModel';
+import { isTemporaryId, lastAssistantOf, searchMessages } from './listModel';
+import { CHUNK_GROUP, useChunks, useDrawnChunks, useStableMessages, useTimeLabels } from './listHooks';
 import type { ScrollController } from './scrollState';
-import { labelLocale, timeLabels } from './timeLabel';
 import './chatView.css';
 
 export type MessageListProps = {
@@ -64,9 +63,6 @@ export type MessageListProps = {
   onRegenerate: () => void;
 };
 
-// 32 rows a chunk: small enough that redrawing the streaming one is cheap, few enough that passing over the
-// others is too.
-const CHUNK = 32;
 const NO_LEDGER = () => null;
 
 /** The scrolling conversation: messages with their time labels, progress lines, reply controls and jump button. */
@@ -95,6 +91,10 @@ export function MessageList(props: MessageListProps) {
   const shown = useMemo(() => searchMessages(messages, search), [messages, search]);
   const labels = useTimeLabels(shown);
   const chunks = useChunks(shown, labels);
+  const drawn = useDrawnChunks(chunks.length);
+  const pendingChunks = Math.max(0, chunks.length - drawn.count);
+  const groups: Chunk[][] = [];
+  for (let start = 0; start < chunks.length; start += CHUNK_GROUP) groups.push(chunks.slice(start, start + CHUNK_GROUP));
   const searching = search.trim() !== '';
 
   const handlers = useMemo<BubbleHandlers>(
@@ -127,7 +127,10 @@ export function MessageList(props: MessageListProps) {
       authors: new Map((roster ?? []).map((member) => [member.id, member.name])),
       handlers,
       ledgerCard: hasLedgerCards
-        ? (id, record) => <div className="pt-1.5">{latest.current.renderLedger?.(id, record)}</div>
+        ? (id, record) => {
+            const card = latest.current.renderLedger?.(id, record);
+            return card == null ? null : <div className="pt-1.5">{card}</div>;
+          }
         : NO_LEDGER,
     }),
     [searching, isCompanion, isGroup, character?.name, portraitUrl, roster, handlers, hasLedgerCards],
@@ -145,6 +148,18 @@ export function MessageList(props: MessageListProps) {
   useLayoutEffect(() => {
     view.listChanged(streaming);
   }, [view, shown, streaming]);
+
+  const revealAll = drawn.revealAll;
+  useLayoutEffect(() => {
+    view.revealRef.current = (messageId) => {
+      if (!shown.some((message) => message.id === messageId)) return false;
+      revealAll();
+      return true;
+    };
+    return () => {
+      view.revealRef.current = null;
+    };
+  }, [view, shown, revealAll]);
 
   useEffect(() => {
     const scroller = view.scrollerRef.current;
@@ -178,8 +193,15 @@ export function MessageList(props: MessageListProps) {
               <p className="px-8 pt-[18vh] pb-12 text-center text-sm text-text-muted">{t('chat.searchNone')}</p>
             )
           )}
-          {chunks.map((chunk, k) => (
-            <MessageChunk key={k} chunk={chunk} ctx={ctx} marks={marks} ledger={ledgerByMessage} />
+          {groups.map((group, g) => (
+            <ChunkGroup
+              key={g}
+              chunks={group}
+              pending={Math.max(0, Math.min(group.length, pendingChunks - g * CHUNK_GROUP))}
+              ctx={ctx}
+              marks={marks}
+              ledger={ledgerByMessage}
+            />
           ))}
           {props.selfiePending && (
             <ProgressLine>
@@ -228,59 +250,4 @@ function ProgressLine({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
-}
-
-/** The list with unchanged messages kept as their earlier records, so a fresh read redraws only what changed. */
-function useStableMessages(messages: ChatMessage[]): ChatMessage[] {
-  const previous = useRef<ChatMessage[]>([]);
-  const stable = useMemo(() => reuseUnchanged(previous.current, messages), [messages]);
-  useLayoutEffect(() => {
-    previous.current = stable;
-  }, [stable]);
-  return stable;
-}
-
-/** Time labels of the shown list, worked out again only when a message comes, goes or changes its time. */
-function useTimeLabels(shown: ChatMessage[]): Array<string | null> {
-  const cache = useRef<{ list: ChatMessage[]; labels: Array<string | null> } | null>(null);
-  const labels = useMemo(() => {
-    const before = cache.current;
-    if (before && sameTimes(before.list, shown)) return before.labels;
-    return timeLabels(shown, labelLocale(catalogLanguage()));
-  }, [shown]);
-  useLayoutEffect(() => {
-    cache.current = { list: shown, labels };
-  }, [shown, labels]);
-  return labels;
-}
-
-function sameTimes(a: ChatMessage[], b: ChatMessage[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i] && a[i].createdAt !== b[i].createdAt) return false;
-  return true;
-}
-
-/** The shown list cut into chunks; the chunks before the first change stay the same objects. */
-function useChunks(shown: ChatMessage[], labels: Array<string | null>): Chunk[] {
-  const cache = useRef<{ shown: ChatMessage[]; labels: Array<string | null>; chunks: Chunk[] } | null>(null);
-  const chunks = useMemo(() => {
-    const before = cache.current;
-    const kept = before
-      ? Math.floor(Math.min(firstDifference(before.shown, shown), firstDifference(before.labels, labels)) / CHUNK)
-      : 0;
-    const out: Chunk[] = [];
-    for (let k = 0; k * CHUNK < shown.length; k += 1) {
-      const start = k * CHUNK;
-      out.push(
-        before && k < kept
-          ? before.chunks[k]
-          : { items: shown.slice(start, start + CHUNK), labels: labels.slice(start, start + CHUNK) },
-      );
-    }
-    return out;
-  }, [shown, labels]);
-  useLayoutEffect(() => {
-    cache.current = { shown, labels, chunks };
-  }, [shown, labels, chunks]);
-  return chunks;
 }

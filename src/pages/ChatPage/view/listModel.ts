@@ -6,10 +6,11 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+// A field left undefined counts as absent: records made here and records read from the service differ so.
 function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
-  const keysA = Object.keys(a) as Array<keyof ChatMessage>;
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every((key) => sameValue(a[key], b[key]));
+  for (const key of Object.keys(a) as Array<keyof ChatMessage>) if (!sameValue(a[key], b[key])) return false;
+  for (const key of Object.keys(b) as Array<keyof ChatMessage>) if (!(key in a) && b[key] !== undefined) return false;
+  return true;
 }
 
 /**

@@ -49,6 +49,8 @@ export interface ScrollViewBinding {
   contentRef: RefObject<HTMLDivElement | null>;
   /** Room under the last message, so that a new turn can be brought up to the top. */
   spacerRef: RefObject<HTMLDivElement | null>;
+  /** Set by the view: whether a message is shown, drawing it first if it is still waiting to be drawn. */
+  revealRef: RefObject<((messageId: string) => boolean) | null>;
   onScroll: () => void;
   /** The reader took hold of the view (wheel or touch): their next scroll is theirs even during a quiet time. */
   onUserGesture: () => void;
@@ -95,6 +97,7 @@ export function useScrollState(): ScrollController {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const spacerRef = useRef<HTMLDivElement | null>(null);
+  const revealRef = useRef<((messageId: string) => boolean) | null>(null);
   const follow = useRef(true);
   const quietUntil = useRef(0);
   const jumpRef = useRef(false);
@@ -241,7 +244,8 @@ export function useScrollState(): ScrollController {
     (messageId: string) => {
       nextFrame(() => {
         const scroller = scrollerRef.current;
-        const row = findMessageRow(contentRef.current, messageId);
+        const shown = revealRef.current ? revealRef.current(messageId) : true;
+        const row = shown ? findMessageRow(contentRef.current, messageId) : null;
         if (!scroller || !row) {
           toast.show({ message: t('chats.searchGone'), tone: 'danger' });
           return;
@@ -277,7 +281,7 @@ export function useScrollState(): ScrollController {
   const isFollowing = useCallback(() => follow.current, []);
 
   const view = useMemo<ScrollViewBinding>(
-    () => ({ scrollerRef, contentRef, spacerRef, onScroll, onUserGesture, listChanged, contentResized }),
+    () => ({ scrollerRef, contentRef, spacerRef, revealRef, onScroll, onUserGesture, listChanged, contentResized }),
     [onScroll, onUserGesture, listChanged, contentResized],
   );
 

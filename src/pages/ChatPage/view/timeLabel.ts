@@ -1,22 +1,34 @@
 // 300000 ms: a pause longer than five minutes earns the reader a new time stamp.
 const GAP_MS = 5 * 60 * 1000;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+// A long conversation spans far fewer days than messages: each day's text is formatted once.
+const dayTexts = new Map<string, string>();
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(locale: string, kind: 'day' | 'dayYear' | 'time'): Intl.DateTimeFormat {
-  const key = `${locale}|${kind}`;
-  let found = formatters.get(key);
-  if (!found) {
-    const options: Intl.DateTimeFormatOptions =
-      kind === 'time'
-        ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
-        : kind === 'day'
-          ? { month: 'long', day: 'numeric' }
-          : { year: 'numeric', month: 'long', day: 'numeric' };
-    found = new Intl.DateTimeFormat(locale, options);
-    formatters.set(key, found);
+function dayText(at: Date, locale: string, now: Date): string {
+  const withYear = at.getFullYear() !== now.getFullYear();
+  const key = `${locale}|${withYear}|${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
+  let text = dayTexts.get(key);
+  if (text === undefined) {
+    const formatKey = `${locale}|${withYear}`;
+    let format = dayFormats.get(formatKey);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, {
+        month: 'long',
+        day: 'numeric',
+        ...(withYear ? { year: 'numeric' } : {}),
+      });
+      dayFormats.set(formatKey, format);
+    }
+    text = format.format(at);
+    dayTexts.set(key, text);
   }
-  return found;
+  return text;
+}
+
+// Hours and minutes, two digits each on a 24-hour clock: the same in both of the app's locales.
+function clockText(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
 function parse(value: string | undefined): Date | null {
@@ -27,6 +39,12 @@ function parse(value: string | undefined): Date | null {
 
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function labelFor(at: Date | null, before: Date | null, locale: string, now: Date): string | null {
+  if (!at) return null;
+  if (!before || !sameDay(before, at)) return `${dayText(at, locale, now)} ${clockText(at)}`;
+  return at.getTime() - before.getTime() > GAP_MS ? clockText(at) : null;
 }
 
 /** The locale the labels are written in: "zh-CN" for the Chinese catalog, "en-US" for any other. */
@@ -44,14 +62,7 @@ export function timeLabel(
   locale: string,
   now: Date = new Date(),
 ): string | null {
-  const at = parse(createdAt);
-  if (!at) return null;
-  const before = parse(previousCreatedAt ?? undefined);
-  if (!before || !sameDay(before, at)) {
-    const day = formatter(locale, at.getFullYear() === now.getFullYear() ? 'day' : 'dayYear').format(at);
-    return `${day} ${formatter(locale, 'time').format(at)}`;
-  }
-  return at.getTime() - before.getTime() > GAP_MS ? formatter(locale, 'time').format(at) : null;
+  return labelFor(parse(createdAt), parse(previousCreatedAt ?? undefined), locale, now);
 }
 
 /** Labels for a whole list, each message against the one before it in that list. */
@@ -60,7 +71,11 @@ export function timeLabels(
   locale: string,
   now: Date = new Date(),
 ): Array<string | null> {
-  return messages.map((message, i) =>
-    timeLabel(message.createdAt, i === 0 ? null : messages[i - 1].createdAt, locale, now),
-  );
+  let before: Date | null = null;
+  return messages.map((message) => {
+    const at = parse(message.createdAt);
+    const label = labelFor(at, before, locale, now);
+    before = at;
+    return label;
+  });
 }

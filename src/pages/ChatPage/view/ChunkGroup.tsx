@@ -31,8 +31,7 @@ export interface Chunk {
   labels: Array<string | null>;
 }
 
-export type MessageChunkProps = {
-  chunk: Chunk;
+type Marked = {
   ctx: RowContext;
   marks: RowMarks;
   ledger?: Readonly<Record<string, unknown>>;
@@ -40,29 +39,62 @@ export type MessageChunkProps = {
 
 const MARKS: Array<keyof RowMarks> = ['speakingId', 'flashId', 'illustratingId', 'fillingId'];
 
-function holds(items: ChatMessage[], id: string | null): boolean {
-  return id !== null && items.some((message) => message.id === id);
+function holds(chunks: readonly Chunk[], id: string | null): boolean {
+  return id !== null && chunks.some((chunk) => chunk.items.some((message) => message.id === id));
 }
 
-// A chunk draws again only when one of its own rows changed: a streamed piece of text or a new mark costs
-// one chunk, however long the conversation.
-function sameChunk(a: MessageChunkProps, b: MessageChunkProps): boolean {
+// Whether a change of the list-wide inputs touches any row of these chunks.
+function sameForRows(a: Marked, b: Marked, chunks: readonly Chunk[]): boolean {
   if (a.ctx !== b.ctx) return false;
-  if (a.chunk !== b.chunk && (!sameEntries(a.chunk.items, b.chunk.items) || !sameEntries(a.chunk.labels, b.chunk.labels))) {
-    return false;
-  }
-  const items = b.chunk.items;
   for (const key of MARKS) {
-    if (a.marks[key] !== b.marks[key] && (holds(items, a.marks[key]) || holds(items, b.marks[key]))) return false;
+    if (a.marks[key] !== b.marks[key] && (holds(chunks, a.marks[key]) || holds(chunks, b.marks[key]))) return false;
   }
-  if (a.ledger !== b.ledger && items.some((message) => a.ledger?.[message.id] !== b.ledger?.[message.id])) {
+  if (
+    a.ledger !== b.ledger &&
+    chunks.some((chunk) => chunk.items.some((message) => a.ledger?.[message.id] !== b.ledger?.[message.id]))
+  ) {
     return false;
   }
   return true;
 }
 
+function sameChunkData(a: Chunk, b: Chunk): boolean {
+  return a === b || (sameEntries(a.items, b.items) && sameEntries(a.labels, b.labels));
+}
+
+export type ChunkGroupProps = Marked & {
+  chunks: Chunk[];
+  /** How many of the group's first chunks are not drawn yet (they stand in as blank blocks). */
+  pending: number;
+};
+
+// Chunks go in groups so that a streamed piece of text costs the parent a handful of checks, not one per
+// chunk: only the group and the chunk holding the changed row draw again, however long the conversation.
+function sameGroup(a: ChunkGroupProps, b: ChunkGroupProps): boolean {
+  if (a.pending !== b.pending || a.chunks.length !== b.chunks.length) return false;
+  for (let i = 0; i < a.chunks.length; i += 1) if (!sameChunkData(a.chunks[i], b.chunks[i])) return false;
+  return sameForRows(a, b, b.chunks);
+}
+
+/** A run of chunks of the conversation. */
+export const ChunkGroup = memo(function ChunkGroup({ chunks, pending, ctx, marks, ledger }: ChunkGroupProps) {
+  return chunks.map((chunk, i) =>
+    i < pending ? (
+      <div key={i} className="chat-chunk-pending" />
+    ) : (
+      <MessageChunk key={i} chunk={chunk} ctx={ctx} marks={marks} ledger={ledger} />
+    ),
+  );
+}, sameGroup);
+
+type MessageChunkProps = Marked & { chunk: Chunk };
+
+function sameChunk(a: MessageChunkProps, b: MessageChunkProps): boolean {
+  return sameChunkData(a.chunk, b.chunk) && sameForRows(a, b, [b.chunk]);
+}
+
 /** Consecutive rows of the conversation, drawn and skipped together. */
-export const MessageChunk = memo(function MessageChunk({ chunk, ctx, marks, ledger }: MessageChunkProps) {
+const MessageChunk = memo(function MessageChunk({ chunk, ctx, marks, ledger }: MessageChunkProps) {
   return (
     <div className="chat-chunk">
       {chunk.items.map((message, i) => (

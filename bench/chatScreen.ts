@@ -1,0 +1,157 @@
+// The chat screen with a long conversation: how soon its last message is on screen after opening, and
+// what each streamed piece of a reply costs the page's main thread. Runs the service in this process on
+// a throw-away data folder and the built app in Chromium with an empty profile.
+// Run alone with `node --import tsx bench/chatScreen.ts` (builds the app first when dist/ is missing).
+import { execSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
+import { openConversation, fillConversation, signUp, startService, type BenchService } from './support/benchService.ts';
+import { makeHistory } from './support/chatHistory.ts';
+import { analyseStreaming, type StreamingCost } from './support/mainThreadTrace.ts';
+import { DELTA_MARK, FINISH_MARK, installProbe, type ProbeArgs, type ProbeState } from './support/pageProbe.ts';
+
+export interface ChatScreenBench {
+  messages: number;
+  /** Navigation start to the last message's text painted in view, ms, one per opening. */
+  openMs: number[];
+  openMedianMs: number;
+  streaming: StreamingCost;
+}
+
+const MESSAGES = 3000;
+const OPENINGS = 3;
+const SEED = 20240917;
+// The scripted engine's own pacing: pieces arrive 25 to 60 ms apart, as from a real model.
+const REPLY_DELAY_MS = 25;
+const DEADLINE_MS = 120_000;
+const OPEN_TIMEOUT_MS = 15_000;
+const REPLY_TIMEOUT_MS = 30_000;
+const SENT_TEXT = '今天下班路上看到好大的月亮，你那边能看到吗？Tell me about your day.';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+/** What the page shows of a stored message's end: its last paragraph's tail, asterisks dropped. */
+function drawnTail(content: string): string {
+  const lastParagraph = content.split(/\n{2,}/).filter((p) => p.trim()).pop() ?? content;
+  return Array.from(lastParagraph.replace(/\*/g, '').trim()).slice(-8).join('');
+}
+
+// The loader that runs this file names functions through a helper of its own; the page has none.
+function probeScript(args: ProbeArgs): string {
+  return `(() => {\nconst __name = (target) => target;\n(${installProbe.toString()})(${JSON.stringify(args)});\n})();`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe);
+}
+
+const SIGNAL = 'bench-probe';
+
+/** The next progress line of the probe whose word after the signal is `what`; gives the rest of the line. */
+async function probeReport(page: Page, what: string, timeout: number): Promise<string> {
+  const prefix = `${SIGNAL} ${what} `;
+  const message = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(prefix), timeout });
+  return message.text().slice(prefix.length);
+}
+
+async function openChat(browser: Browser, url: string, probe: ProbeArgs): Promise<{ page: Page; ms: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(probeScript(probe));
+  const page = await context.newPage();
+  const [visible] = await Promise.all([probeReport(page, 'visible', OPEN_TIMEOUT_MS), page.goto(url)]);
+  return { page, ms: Number(visible) };
+}
+
+async function measureStreaming(browser: Browser, page: Page): Promise<StreamingCost> {
+  const field = page.getByLabel('Type a message…');
+  await field.fill(SENT_TEXT);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let trace: Buffer | undefined;
+  try {
+    const finished = probeReport(page, 'finished', REPLY_TIMEOUT_MS);
+    await field.press('Enter');
+    await finished;
+    // Lets the final frame's own work land in the trace.
+    await page.waitForTimeout(300);
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const state = await probeState(page);
+  if (state.finished !== 'done') throw new Error(`The reply ended with "${state.finished}" instead of "done".`);
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, trace);
+  const cost = analyseStreaming(JSON.parse(trace.toString('utf8')), { deltaMark: DELTA_MARK, finishMark: FINISH_MARK });
+  if (cost.deltas !== state.deltas) {
+    throw new Error(`The trace holds ${cost.deltas} delta marks but the page counted ${state.deltas} delta frames.`);
+  }
+  return cost;
+}
+
+async function run(service: BenchService, browser: Browser): Promise<ChatScreenBench> {
+  const account = await signUp(service.origin);
+  const sessionId = await openConversation(service.origin, account.accessToken, 'zh');
+  const history = makeHistory(MESSAGES, SEED, new Date(Date.now() - 5 * 60_000));
+  const ids = fillConversation(service.dataDir, sessionId, history);
+  const probe: ProbeArgs = {
+    authRecord: JSON.stringify({
+      state: {
+        accessToken: account.accessToken,
+        refreshToken: account.refreshToken,
+        user: account.user,
+        dst: account.dst,
+        centerUserId: account.centerUserId,
+      },
+      version: 0,
+    }),
+    lastId: ids[ids.length - 1],
+    lastText: drawnTail(history[history.length - 1].content),
+    deltaMark: DELTA_MARK,
+    finishMark: FINISH_MARK,
+    signal: SIGNAL,
+  };
+  const url = `${service.origin}/chat/${encodeURIComponent(sessionId)}`;
+
+  const openMs: number[] = [];
+  let page: Page | undefined;
+  for (let i = 0; i < OPENINGS; i += 1) {
+    if (page) await page.context().close();
+    const opened = await openChat(browser, url, probe);
+    page = opened.page;
+    openMs.push(opened.ms);
+  }
+  const streaming = await measureStreaming(browser, page!);
+  return { messages: MESSAGES, openMs, openMedianMs: median(openMs), streaming };
+}
+
+/** Gives up after two minutes whatever is still running; the service and the browser are closed either way. */
+export async function runChatScreenBench(distDir = 'dist'): Promise<ChatScreenBench> {
+  const staticDir = path.resolve(distDir);
+  if (!existsSync(path.join(staticDir, 'index.html'))) throw new Error(`No build at ${distDir}: run npx vite build first.`);
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The chat screen bench took over ${DEADLINE_MS / 1000} s.`)), DEADLINE_MS);
+  });
+  const service = await startService({ staticDir, replyDelayMs: REPLY_DELAY_MS });
+  let browser: Browser | undefined;
+  try {
+    browser = await Promise.race([chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }), deadline]);
+    return await Promise.race([run(service, browser), deadline]);
+  } finally {
+    clearTimeout(timer);
+    await browser?.close().catch(() => undefined);
+    await service.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  if (!existsSync(path.join('dist', 'index.html'))) execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+  const result = await runChatScreenBench();
+  console.log(JSON.stringify(result, null, 2));
+}

@@ -1,0 +1,147 @@
+// Reads a Chromium trace of a streamed reply: the page's main-thread tasks cut at the marks the page
+// probe puts at each delta frame and at the final frame.
+
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+export interface LongTask {
+  startMs: number;
+  durationMs: number;
+  /** The heaviest kinds of work inside it, by own time. */
+  top: Array<{ name: string; ms: number }>;
+}
+
+export interface StreamingCost {
+  deltas: number;
+  /** First delta to the final frame. */
+  spanMs: number;
+  /** Main-thread task time over that span. */
+  busyMs: number;
+  /** busyMs / deltas. */
+  meanPerDeltaMs: number;
+  p50PerDeltaMs: number;
+  p95PerDeltaMs: number;
+  maxPerDeltaMs: number;
+  longestTaskMs: number;
+  /** Tasks over 50 ms from the first delta to the final frame. */
+  longTasks: LongTask[];
+  /** Own time by kind of work over the span, heaviest first. */
+  breakdown: Array<{ name: string; ms: number }>;
+}
+
+export interface StreamingMarks {
+  deltaMark: string;
+  finishMark: string;
+}
+
+export const LONG_TASK_MS = 50;
+
+// The outermost unit of work of a thread: everything the main thread does runs inside one of these.
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank];
+}
+
+function overlap(span: Span, from: number, to: number): number {
+  return Math.max(0, Math.min(span.end, to) - Math.max(span.start, from));
+}
+
+/** Own (exclusive) time per event name inside [from, to), from the complete events of one thread. */
+function ownTimes(events: TraceEvent[], from: number, to: number): Map<string, number> {
+  const sorted = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur > from)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const totals = new Map<string, number>();
+  const stack: Array<{ event: TraceEvent; end: number; child: number }> = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1].end <= until) {
+      const top = stack.pop()!;
+      const own = overlap({ start: top.event.ts, end: top.end }, from, to) - top.child;
+      totals.set(top.event.name, (totals.get(top.event.name) ?? 0) + Math.max(0, own));
+    }
+  };
+  for (const event of sorted) {
+    close(event.ts);
+    const end = event.ts + event.dur!;
+    const parent = stack[stack.length - 1];
+    if (parent) parent.child += overlap({ start: event.ts, end: Math.min(end, parent.end) }, from, to);
+    stack.push({ event, end: Math.min(end, parent ? parent.end : end), child: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return totals;
+}
+
+function heaviest(totals: Map<string, number>, count: number): Array<{ name: string; ms: number }> {
+  return [...totals.entries()]
+    .filter(([name]) => !TASK_NAMES.has(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => ({ name, ms: us / 1000 }));
+}
+
+export function analyseStreaming(trace: { traceEvents: TraceEvent[] } | TraceEvent[], marks: StreamingMarks): StreamingCost {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const deltaMarks = events.filter((e) => e.name === marks.deltaMark).sort((a, b) => a.ts - b.ts);
+  const finish = events.filter((e) => e.name === marks.finishMark).sort((a, b) => a.ts - b.ts)[0];
+  if (deltaMarks.length === 0 || !finish) {
+    throw new Error(`The trace has ${deltaMarks.length} delta marks and ${finish ? 'a' : 'no'} final mark.`);
+  }
+  // The marks are written on the page's main thread, which tells which thread of which process to read.
+  const { pid, tid } = deltaMarks[0];
+  const thread = events.filter((e) => e.pid === pid && e.tid === tid);
+  const tasks: Span[] = thread
+    .filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && e.dur !== undefined)
+    .map((e) => ({ start: e.ts, end: e.ts + e.dur! }))
+    .sort((a, b) => a.start - b.start);
+  if (tasks.length === 0) throw new Error('The trace has no main-thread tasks: were the timeline categories recorded?');
+
+  // A frame's cost starts with the task that read it off the network, so each cut moves back to the
+  // start of the task holding the mark.
+  const cutAt = (ts: number) => tasks.find((task) => task.start <= ts && ts <= task.end)?.start ?? ts;
+  const cuts = [...deltaMarks.map((mark) => cutAt(mark.ts)), cutAt(finish.ts)];
+  const taskTime = (from: number, to: number) => tasks.reduce((sum, task) => sum + overlap(task, from, to), 0);
+
+  const perDelta = deltaMarks.map((_, i) => taskTime(cuts[i], cuts[i + 1]) / 1000);
+  const from = cuts[0];
+  const to = cuts[cuts.length - 1];
+  const busyMs = taskTime(from, to) / 1000;
+  const sorted = [...perDelta].sort((a, b) => a - b);
+
+  const streamingTasks = tasks.filter((task) => task.end > from && task.start < to);
+  const longTasks: LongTask[] = streamingTasks
+    .filter((task) => task.end - task.start > LONG_TASK_MS * 1000)
+    .map((task) => ({
+      startMs: (task.start - from) / 1000,
+      durationMs: (task.end - task.start) / 1000,
+      top: heaviest(ownTimes(thread, task.start, task.end), 6),
+    }));
+
+  return {
+    deltas: deltaMarks.length,
+    spanMs: (to - from) / 1000,
+    busyMs,
+    meanPerDeltaMs: busyMs / deltaMarks.length,
+    p50PerDeltaMs: percentile(sorted, 50),
+    p95PerDeltaMs: percentile(sorted, 95),
+    maxPerDeltaMs: sorted[sorted.length - 1],
+    longestTaskMs: Math.max(0, ...streamingTasks.map((task) => (task.end - task.start) / 1000)),
+    longTasks,
+    breakdown: heaviest(ownTimes(thread, from, to), 10),
+  };
+}

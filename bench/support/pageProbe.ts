@@ -1,0 +1,112 @@
+// Runs in the page before the app: puts the account record in place, notes when the last message of the
+// conversation is first on screen, and counts the frames of streamed answers as they arrive, marking
+// each on the performance timeline so a trace can cut the main thread's work per frame.
+//
+// Handed to the browser as source text, so it may use nothing from outside its own body. It reports
+// through console lines: asking the page instead would run the test driver's own scripts on the very
+// thread being measured.
+
+export interface ProbeArgs {
+  /** The stored account record, as the app writes it. */
+  authRecord: string;
+  /** Id of the message whose text must be visible. */
+  lastId: string;
+  /** A piece of that message's text as drawn (stage directions without their asterisks). */
+  lastText: string;
+  /** Names of the timeline marks put at each delta frame and at the final frame. */
+  deltaMark: string;
+  finishMark: string;
+  /** First word of the console lines that report progress; the bench listens for them instead of asking the page. */
+  signal: string;
+}
+
+export interface ProbeState {
+  /** ms after navigation start when the last message's text was first painted in view; null before. */
+  lastVisibleAt: number | null;
+  deltas: number;
+  /** Network pieces of streamed answers (several frames may share one). */
+  pieces: number;
+  finished: 'done' | 'error' | null;
+}
+
+export const DELTA_MARK = 'bench-delta';
+export const FINISH_MARK = 'bench-finish';
+
+export function installProbe(args: ProbeArgs): void {
+  if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+  try {
+    localStorage.setItem('kinlight.auth', args.authRecord);
+    localStorage.setItem('kinlight.locale', 'en');
+  } catch {
+    // storage refused: the page opens signed out and the wait for the message fails loudly
+  }
+  const state: ProbeState = { lastVisibleAt: null, deltas: 0, pieces: 0, finished: null };
+  (window as unknown as { __benchProbe: ProbeState }).__benchProbe = state;
+
+  const lastTextInView = (): boolean => {
+    const row = document.querySelector(`[data-mid="${CSS.escape(args.lastId)}"]`);
+    if (!row || !(row.textContent ?? '').includes(args.lastText)) return false;
+    const scroller = row.closest('[data-testid="chat-scroller"]') ?? document.documentElement;
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    let lastNode: Node | null = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() !== '') lastNode = node;
+    }
+    if (!lastNode) return false;
+    const range = document.createRange();
+    range.selectNodeContents(lastNode);
+    const text = range.getBoundingClientRect();
+    const box = scroller.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    return text.height > 0 && text.top >= top - 1 && text.bottom <= bottom + 1;
+  };
+  // Checked in each frame before it is drawn; the time is taken just after that frame's paint.
+  const watch = () => {
+    if (!lastTextInView()) {
+      requestAnimationFrame(watch);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      state.lastVisibleAt = performance.now();
+      console.debug(`${args.signal} visible ${state.lastVisibleAt}`);
+    };
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(watch);
+
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const answer = await originalFetch(input, init);
+    const type = answer.headers.get('content-type') ?? '';
+    if (!type.startsWith('text/event-stream') || !answer.body) return answer;
+    const decoder = new TextDecoder();
+    let buffer = '';
+    const counter = new TransformStream<Uint8Array, Uint8Array>({
+      transform(piece, controller) {
+        state.pieces += 1;
+        buffer += decoder.decode(piece, { stream: true });
+        for (let cut = buffer.indexOf('\n\n'); cut >= 0; cut = buffer.indexOf('\n\n')) {
+          const frame = buffer.slice(0, cut);
+          buffer = buffer.slice(cut + 2);
+          const event = /^event: ?(.*)$/m.exec(frame)?.[1];
+          if (event === 'delta') {
+            state.deltas += 1;
+            performance.mark(args.deltaMark);
+          } else if (event === 'done' || event === 'error') {
+            state.finished = event;
+            performance.mark(args.finishMark);
+            console.debug(`${args.signal} finished ${event}`);
+          }
+        }
+        controller.enqueue(piece);
+      },
+    });
+    return new Response(answer.body.pipeThrough(counter), {
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: answer.headers,
+    });
+  };
+}

@@ -1,0 +1,100 @@
+import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ArrowRight, Flame } from 'lucide-react';
+import { useTranslation } from '@/i18n/useTranslation';
+import { toMediaUrl } from '@/api/client';
+import { ensureSession } from '@/api/conversations';
+import { errorText } from '@/api/errorText';
+import type { Character } from '@/api/types';
+import { FadeImage } from '@/components/FadeImage';
+import { PlaceholderArt } from '@/components/PlaceholderArt';
+import { Spinner } from '@/components/Spinner';
+import { accentStyle } from '@/components/characterAccent';
+import { useToast } from '@/components/toast';
+import type { HomeFacts } from './homeRules';
+
+export type CompanionCardProps = {
+  companion: Character;
+  facts: HomeFacts;
+  /** The line under the name when the user is not being welcomed back; "" for none. */
+  quote: string;
+};
+
+/** The large card of the user's own companion, leading into their conversation. */
+export function CompanionCard({ companion, facts, quote }: CompanionCardProps) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const toast = useToast();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const conversation = facts.companionConversation;
+  const portrait = toMediaUrl(facts.displayPortrait);
+  const streak = conversation?.checkinStreak ?? 0;
+
+  const open = async () => {
+    if (conversation) {
+      navigate(`/chat/${conversation.id}`, facts.welcomeBack ? { state: { autoReopen: true } } : undefined);
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const sessionId = await ensureSession({ characterId: companion.id });
+      navigate(`/chat/${sessionId}`);
+    } catch (error) {
+      toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const cta = facts.welcomeBack ? t('home.welcomeBackCta') : conversation ? t('home.continueStory') : t('home.firstChat');
+
+  return (
+    <button
+      type="button"
+      onClick={() => void open()}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      style={accentStyle(companion.id)}
+      className="group relative block h-[27rem] w-full overflow-hidden rounded-[1.75rem] bg-surface-2 text-left shadow-float transition-transform duration-200 active:scale-[0.985]"
+    >
+      {portrait ? (
+        <FadeImage src={portrait} className="absolute inset-0 size-full object-cover" />
+      ) : (
+        <PlaceholderArt className="absolute inset-0" />
+      )}
+      <div
+        aria-hidden
+        className="absolute inset-0 bg-[linear-gradient(to_top,rgb(12_6_14/0.92)_0%,rgb(12_6_14/0.55)_38%,transparent_70%)]"
+      />
+      <div className="absolute inset-x-0 bottom-0 flex flex-col gap-3 p-5 text-white">
+        <h2 className="text-[2rem] font-bold leading-none tracking-tight drop-shadow-sm">{facts.displayName}</h2>
+        {facts.welcomeBack ? (
+          <p className="text-[0.9375rem] text-white/85">
+            {t('home.welcomeBack')}
+            {' · '}
+            {t('home.welcomeBackCta')}
+          </p>
+        ) : (
+          quote && <p className="line-clamp-2 text-[0.9375rem] italic leading-snug text-white/85">“{quote}”</p>
+        )}
+        <div className="mt-1 flex items-center gap-2.5">
+          <span className="inline-flex h-10 items-center gap-2 rounded-full bg-accent px-5 text-[0.9375rem] font-semibold text-accent-contrast shadow-card">
+            {busy && <Spinner size="sm" />}
+            {cta}
+            {!busy && <ArrowRight aria-hidden size={17} />}
+          </span>
+          {streak > 0 && (
+            <span className="inline-flex h-10 items-center gap-1 rounded-full bg-black/35 px-3.5 text-sm font-semibold backdrop-blur-md">
+              <Flame aria-hidden size={16} className="text-orange-400" fill="currentColor" />
+              {streak}
+            </span>
+          )}
+        </div>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,190 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { queryClient } from '@/api/queryClient';
+import type { Character } from '@/api/types';
+import en from '@/i18n/en.json';
+import { HomePage } from './HomePage';
+import { API, renderAt, signIn, testUser } from './homeTestKit';
+
+const FLAG = 'kinlight.once.onboarding-create';
+
+const preset: Partial<Character> = { id: 'preset-1', name: 'Stock', isPreset: true, portraitUrl: '' };
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+let sent: Sent[] = [];
+let characters: Array<Partial<Character>> = [];
+
+async function record(request: Request): Promise<void> {
+  const url = new URL(request.url);
+  const text = request.method === 'GET' ? '' : await request.clone().text();
+  sent.push({ method: request.method, path: url.pathname.replace('/api/v1', ''), body: text ? JSON.parse(text) : undefined });
+}
+
+const server = setupServer(
+  http.all(`${API}/*`, async ({ request }) => {
+    await record(request);
+  }),
+  http.get(`${API}/characters`, () => HttpResponse.json({ items: characters })),
+  http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: [] })),
+  http.get(`${API}/moments`, () => HttpResponse.json({ items: [] })),
+  http.get(`${API}/proactive/inbound`, () => HttpResponse.json({})),
+  http.get(`${API}/community/venues`, () => HttpResponse.json({ items: [] })),
+  http.get(`${API}/community/posts`, () => HttpResponse.json({ items: [], nextCursor: '' })),
+  http.get(`${API}/community/social/:id`, () => HttpResponse.json({})),
+  http.put(`${API}/auth/me`, async ({ request }) => {
+    const change = (await request.json()) as Record<string, unknown>;
+    return HttpResponse.json({ ...testUser, ...change });
+  }),
+  http.post(`${API}/characters`, () => HttpResponse.json({ id: 'c-new' })),
+  http.post(`${API}/chat/sessions`, () => HttpResponse.json({ id: 's-new' })),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  sent = [];
+  characters = [preset];
+  window.localStorage.removeItem(FLAG);
+  signIn();
+});
+afterEach(() => {
+  server.resetHandlers();
+  queryClient.clear();
+});
+afterAll(() => server.close());
+
+const writes = () => sent.filter((r) => r.method !== 'GET');
+const where = () => screen.getByTestId('where').textContent;
+
+describe('the companion creation flow', () => {
+  it('writes the companion from three steps, opens its conversation and leads into the chat', async () => {
+    const user = userEvent.setup();
+    renderAt('/', <HomePage />);
+    const flow = await screen.findByRole('dialog', { name: en.onboarding.createTitle });
+    expect(within(flow).getByText('Step 1 of 3')).toBeInTheDocument();
+
+    const name = within(flow).getByLabelText(en.onboarding.taName);
+    expect(name).toHaveFocus();
+    const next = within(flow).getByRole('button', { name: en.onboarding.next });
+    await user.type(name, '   ');
+    expect(next).toBeDisabled();
+    await user.type(name, 'x'.repeat(25));
+    expect(name).toHaveValue(`   ${'x'.repeat(21)}`);
+    await user.clear(name);
+    await user.type(name, '  Ash ');
+
+    await user.click(within(flow).getByRole('button', { name: en.companion.gender.female }));
+    await user.click(next);
+    await user.type(within(flow).getByLabelText(en.onboarding.taPersonality), ' Calm and teasing ');
+    await user.type(within(flow).getByLabelText(en.onboarding.taAppearance), 'Silver glasses');
+    // Back keeps everything; a second gender sends a second preference.
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.back }));
+    expect(within(flow).getByLabelText(en.onboarding.taName)).toHaveValue('  Ash ');
+    await user.click(within(flow).getByRole('button', { name: en.companion.gender.male }));
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.next }));
+    expect(within(flow).getByLabelText(en.onboarding.taPersonality)).toHaveValue(' Calm and teasing ');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.next }));
+    expect(within(flow).getByText('Step 3 of 3')).toBeInTheDocument();
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.finish }));
+
+    await waitFor(() => expect(where()).toBe('/chat/s-new'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(writes()).toEqual([
+      { method: 'PUT', path: '/auth/me', body: { companionGenderPreference: 'female' } },
+      { method: 'PUT', path: '/auth/me', body: { companionGenderPreference: 'male' } },
+      {
+        method: 'POST',
+        path: '/characters',
+        body: {
+          name: 'Ash',
+          category: 'companion',
+          tagline: en.onboarding.defaultTagline,
+          card: { name: 'Ash', description: 'Gender: male\nAppearance: Silver glasses', personality: 'Calm and teasing' },
+          tags: [],
+          isPublic: false,
+          voice: '',
+          contentRating: 'safe',
+        },
+      },
+      { method: 'POST', path: '/chat/sessions', body: { characterId: 'c-new', locale: 'en' } },
+    ]);
+    expect(window.localStorage.getItem(FLAG)).toBe('1');
+  });
+
+  it('keeps the fields after a failed conversation, and a retry opens the companion already written', async () => {
+    let sessionsAsked = 0;
+    server.use(
+      http.post(`${API}/chat/sessions`, () =>
+        ++sessionsAsked === 1
+          ? HttpResponse.json({ error: 'The service is resting' }, { status: 503 })
+          : HttpResponse.json({ id: 's-2' }),
+      ),
+    );
+    const user = userEvent.setup();
+    renderAt('/', <HomePage />);
+    const flow = await screen.findByRole('dialog');
+    await user.type(within(flow).getByLabelText(en.onboarding.taName), 'Ash');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.taGenderSkip }));
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.next }));
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.next }));
+    await user.type(within(flow).getByLabelText(en.onboarding.taTagline), 'Night owl');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.finish }));
+
+    expect(await within(flow).findByRole('alert')).toHaveTextContent('The service is resting');
+    expect(within(flow).getByLabelText(en.onboarding.taTagline)).toHaveValue('Night owl');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.finish }));
+    await waitFor(() => expect(where()).toBe('/chat/s-2'));
+
+    const created = writes().filter((r) => r.path === '/characters');
+    expect(created).toHaveLength(1);
+    expect(created[0].body).toMatchObject({ tagline: 'Night owl', card: { description: '' } });
+    // "Skip for now" sends no preference.
+    expect(writes().some((r) => r.path === '/auth/me')).toBe(false);
+  });
+
+  it.each([
+    ['a new user on "/"', '/', null],
+    ['a user who skipped before, asking again with "/?create=1"', '/?create=1', '1'],
+  ])('Skip closes it for good for %s and leaves the address without query', async (_case, address, storedFlag) => {
+    if (storedFlag) window.localStorage.setItem(FLAG, storedFlag);
+    const user = userEvent.setup();
+    const view = renderAt(address, <HomePage />);
+    const flow = await screen.findByRole('dialog');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.skip }));
+
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(where()).toBe('/');
+    expect(window.localStorage.getItem(FLAG)).toBe('1');
+    expect(writes()).toEqual([]);
+    // The way back in is the create card, which asks again through the address.
+    await user.click(await screen.findByRole('button', { name: new RegExp(en.home.createCardBody.slice(0, 20)) }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    view.unmount();
+    renderAt('/', <HomePage />);
+    expect(await screen.findByText(en.home.createCardTitle, { selector: 'h2' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('never shows to a user who has a companion, even with "/?create=1"', async () => {
+    characters = [preset, { id: 'c-mine', name: 'Mira', portraitUrl: '', category: 'companion' }];
+    renderAt('/?create=1', <HomePage />);
+    expect(await screen.findByRole('button', { name: /Mira/ })).toBeInTheDocument();
+    expect(screen.getByText(en.home.firstChat)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('is not offered while the list of own characters cannot be read', async () => {
+    server.use(http.get(`${API}/characters`, () => HttpResponse.json({ error: 'down' }, { status: 500 })));
+    renderAt('/', <HomePage />);
+    expect(await screen.findByRole('button', { name: en.common.retry }, { timeout: 4000 })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByText(en.home.createCardTitle)).not.toBeInTheDocument();
+  });
+});
