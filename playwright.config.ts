@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
 // The main process picks the port and data folder once; the workers it starts inherit them through the
 // environment. A port of its own lets several runs share a machine.
 process.env.E2E_PORT ??= String(8900 + Math.floor(Math.random() * 1000));
+process.env.E2E_RUN_ID ??= `${process.pid}-${Date.now()}`;
 process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `moonquay-e2e-${process.pid}-${Date.now()}`);
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -14,6 +15,8 @@ const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Runs side by side on one machine must not clear each other's traces.
+  outputDir: path.join('test-results', process.env.E2E_RUN_ID),
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,

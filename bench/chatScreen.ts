@@ -18,6 +18,9 @@ export interface ChatScreenBench {
   /** Navigation start to the last message's text painted in view, ms, one per opening. */
   openMs: number[];
   openMedianMs: number;
+  /** Navigation start to the main thread's first calm after the last message showed, median of the openings. */
+  calmMedianMs: number;
+  /** Replies streamed after the screen had calmed down. */
   streaming: StreamingCost;
 }
 
@@ -29,8 +32,17 @@ const REPLY_DELAY_MS = 25;
 const DEADLINE_MS = 120_000;
 const OPEN_TIMEOUT_MS = 15_000;
 const REPLY_TIMEOUT_MS = 30_000;
-const SENT_TEXT = '今天下班路上看到好大的月亮，你那边能看到吗？Tell me about your day.';
+// Three replies give the percentile a few dozen deltas to stand on.
+const SENT_TEXTS = [
+  '今天下班路上看到好大的月亮，你那边能看到吗？',
+  'Tell me about your day, I want to hear everything.',
+  '我明天要早起，陪我聊一会儿再睡吧 *打了个哈欠*',
+];
+const SETTLE_TIMEOUT_MS = 15_000;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+// BENCH_TRACE_FILE=<path> keeps the streaming trace (open it in the browser's performance panel);
+// BENCH_TRACE_JS=1 adds JavaScript samples to it, which costs time of its own and shifts the figures.
+const JS_SAMPLES = 'disabled-by-default-v8.cpu_profiler';
 
 /** What the page shows of a stored message's end: its last paragraph's tail, asterisks dropped. */
 function drawnTail(content: string): string {
@@ -62,30 +74,51 @@ async function probeReport(page: Page, what: string, timeout: number): Promise<s
   return message.text().slice(prefix.length);
 }
 
-async function openChat(browser: Browser, url: string, probe: ProbeArgs): Promise<{ page: Page; ms: number }> {
+interface Opening {
+  page: Page;
+  /** Navigation start to the last message painted in view. */
+  visibleMs: number;
+  /** Navigation start to the main thread's calm after that. */
+  calmMs: number;
+}
+
+async function openChat(browser: Browser, url: string, probe: ProbeArgs): Promise<Opening> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(probeScript(probe));
   const page = await context.newPage();
+  const calm = probeReport(page, 'calm', OPEN_TIMEOUT_MS + SETTLE_TIMEOUT_MS);
+  calm.catch(() => undefined);
   const [visible] = await Promise.all([probeReport(page, 'visible', OPEN_TIMEOUT_MS), page.goto(url)]);
-  return { page, ms: Number(visible) };
+  return { page, visibleMs: Number(visible), calmMs: Number(await calm) };
+}
+
+/** Waits for the page's main thread to calm down (see the probe), so a reply is measured on its own. */
+async function settle(page: Page): Promise<void> {
+  // An expression, not a function: the probe's helper is already in the page.
+  await page.evaluate(`window.__benchCalm(${SETTLE_TIMEOUT_MS})`);
 }
 
 async function measureStreaming(browser: Browser, page: Page): Promise<StreamingCost> {
   const field = page.getByLabel('Type a message…');
-  await field.fill(SENT_TEXT);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  let trace: Buffer | undefined;
+  await field.waitFor({ timeout: OPEN_TIMEOUT_MS });
+  await settle(page);
+  const categories = process.env.BENCH_TRACE_JS === '1' ? [...TRACE_CATEGORIES, JS_SAMPLES] : TRACE_CATEGORIES;
+  await browser.startTracing(page, { categories });
+  let trace: Buffer;
   try {
-    const finished = probeReport(page, 'finished', REPLY_TIMEOUT_MS);
-    await field.press('Enter');
-    await finished;
-    // Lets the final frame's own work land in the trace.
-    await page.waitForTimeout(300);
+    for (const text of SENT_TEXTS) {
+      await field.fill(text);
+      const finished = probeReport(page, 'finished', REPLY_TIMEOUT_MS);
+      await field.press('Enter');
+      const how = await finished;
+      if (how !== 'done') throw new Error(`A reply ended with "${how}" instead of "done".`);
+      // The read after the reply, and its redraw, stay out of the next reply's measure.
+      await settle(page);
+    }
   } finally {
     trace = await browser.stopTracing();
   }
   const state = await probeState(page);
-  if (state.finished !== 'done') throw new Error(`The reply ended with "${state.finished}" instead of "done".`);
   if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, trace);
   const cost = analyseStreaming(JSON.parse(trace.toString('utf8')), { deltaMark: DELTA_MARK, finishMark: FINISH_MARK });
   if (cost.deltas !== state.deltas) {
@@ -115,19 +148,22 @@ async function run(service: BenchService, browser: Browser): Promise<ChatScreenB
     deltaMark: DELTA_MARK,
     finishMark: FINISH_MARK,
     signal: SIGNAL,
+    calmTimeoutMs: SETTLE_TIMEOUT_MS,
   };
   const url = `${service.origin}/chat/${encodeURIComponent(sessionId)}`;
 
   const openMs: number[] = [];
+  const calmMs: number[] = [];
   let page: Page | undefined;
   for (let i = 0; i < OPENINGS; i += 1) {
     if (page) await page.context().close();
     const opened = await openChat(browser, url, probe);
     page = opened.page;
-    openMs.push(opened.ms);
+    openMs.push(opened.visibleMs);
+    calmMs.push(opened.calmMs);
   }
   const streaming = await measureStreaming(browser, page!);
-  return { messages: MESSAGES, openMs, openMedianMs: median(openMs), streaming };
+  return { messages: MESSAGES, openMs, openMedianMs: median(openMs), calmMedianMs: median(calmMs), streaming };
 }
 
 /** Gives up after two minutes whatever is still running; the service and the browser are closed either way. */

@@ -4,6 +4,8 @@ import { en, signUp, useEnglish } from './helpers';
 test.describe('the Me screen', () => {
   test.beforeEach(async ({ page }) => {
     await useEnglish(page);
+    // As on a device where the first-companion flow was already skipped, so Home does not open it.
+    await page.addInitScript(() => window.localStorage.setItem('kinlight.once.onboarding-create', '1'));
   });
 
   test('changes the look at once and keeps it, edits the nickname, opens the plus menu and signs out', async ({ page }) => {
@@ -15,14 +17,14 @@ test.describe('the Me screen', () => {
     const html = page.locator('html');
     await page.getByRole('radiogroup', { name: en.me.theme }).getByRole('radio', { name: en.me.themeLight }).click();
     await expect(html).toHaveAttribute('data-theme', 'light');
-    await page.getByRole('radio', { name: en.me.fontSizeTier.large }).click();
+    await page.getByRole('radio', { name: en.me.fontSizeTier.large, exact: true }).click();
     await expect(html).toHaveAttribute('data-font', 'large');
 
     await page.reload();
     await expect(html).toHaveAttribute('data-theme', 'light');
     await expect(html).toHaveAttribute('data-font', 'large');
     await expect(page.getByRole('radio', { name: en.me.themeLight })).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByRole('radio', { name: en.me.fontSizeTier.large })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: en.me.fontSizeTier.large, exact: true })).toHaveAttribute('aria-checked', 'true');
 
     await page.getByRole('button', { name: en.me.editNickname }).click();
     const field = page.getByRole('textbox', { name: en.me.editNickname });

@@ -1,5 +1,5 @@
-// Reads a Chromium trace of a streamed reply: the page's main-thread tasks cut at the marks the page
-// probe puts at each delta frame and at the final frame.
+// Reads a Chromium trace of streamed replies: the page's main-thread tasks cut at the marks the page
+// probe puts at each delta frame and at each final frame.
 
 export interface TraceEvent {
   name: string;
@@ -20,10 +20,11 @@ export interface LongTask {
 }
 
 export interface StreamingCost {
+  replies: number;
   deltas: number;
-  /** First delta to the final frame. */
+  /** First delta to the final frame, added up over the replies. */
   spanMs: number;
-  /** Main-thread task time over that span. */
+  /** Main-thread task time over those spans. */
   busyMs: number;
   /** busyMs / deltas. */
   meanPerDeltaMs: number;
@@ -31,7 +32,7 @@ export interface StreamingCost {
   p95PerDeltaMs: number;
   maxPerDeltaMs: number;
   longestTaskMs: number;
-  /** Tasks over 50 ms from the first delta to the final frame. */
+  /** Tasks over 50 ms from a reply's first delta to its final frame. */
   longTasks: LongTask[];
   /** Own time by kind of work over the span, heaviest first. */
   breakdown: Array<{ name: string; ms: number }>;
@@ -95,12 +96,17 @@ function heaviest(totals: Map<string, number>, count: number): Array<{ name: str
     .map(([name, us]) => ({ name, ms: us / 1000 }));
 }
 
+/**
+ * The marks of one or more replies, in order: every delta belongs to the first final mark after it, and
+ * each delta's cost runs to the next delta of its reply, or to that reply's final mark.
+ */
 export function analyseStreaming(trace: { traceEvents: TraceEvent[] } | TraceEvent[], marks: StreamingMarks): StreamingCost {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
-  const deltaMarks = events.filter((e) => e.name === marks.deltaMark).sort((a, b) => a.ts - b.ts);
-  const finish = events.filter((e) => e.name === marks.finishMark).sort((a, b) => a.ts - b.ts)[0];
-  if (deltaMarks.length === 0 || !finish) {
-    throw new Error(`The trace has ${deltaMarks.length} delta marks and ${finish ? 'a' : 'no'} final mark.`);
+  const byTime = (a: TraceEvent, b: TraceEvent) => a.ts - b.ts;
+  const deltaMarks = events.filter((e) => e.name === marks.deltaMark).sort(byTime);
+  const finishMarks = events.filter((e) => e.name === marks.finishMark).sort(byTime);
+  if (deltaMarks.length === 0 || finishMarks.length === 0) {
+    throw new Error(`The trace has ${deltaMarks.length} delta marks and ${finishMarks.length} final marks.`);
   }
   // The marks are written on the page's main thread, which tells which thread of which process to read.
   const { pid, tid } = deltaMarks[0];
@@ -114,34 +120,47 @@ export function analyseStreaming(trace: { traceEvents: TraceEvent[] } | TraceEve
   // A frame's cost starts with the task that read it off the network, so each cut moves back to the
   // start of the task holding the mark.
   const cutAt = (ts: number) => tasks.find((task) => task.start <= ts && ts <= task.end)?.start ?? ts;
-  const cuts = [...deltaMarks.map((mark) => cutAt(mark.ts)), cutAt(finish.ts)];
   const taskTime = (from: number, to: number) => tasks.reduce((sum, task) => sum + overlap(task, from, to), 0);
 
-  const perDelta = deltaMarks.map((_, i) => taskTime(cuts[i], cuts[i + 1]) / 1000);
-  const from = cuts[0];
-  const to = cuts[cuts.length - 1];
-  const busyMs = taskTime(from, to) / 1000;
-  const sorted = [...perDelta].sort((a, b) => a - b);
+  const perDelta: number[] = [];
+  const windows: Span[] = [];
+  let next = 0;
+  for (const finish of finishMarks) {
+    const own: TraceEvent[] = [];
+    while (next < deltaMarks.length && deltaMarks[next].ts <= finish.ts) own.push(deltaMarks[next++]);
+    if (own.length === 0) continue;
+    const cuts = [...own.map((mark) => cutAt(mark.ts)), cutAt(finish.ts)];
+    own.forEach((_, i) => perDelta.push(taskTime(cuts[i], cuts[i + 1]) / 1000));
+    windows.push({ start: cuts[0], end: cuts[cuts.length - 1] });
+  }
+  if (next < deltaMarks.length) throw new Error(`${deltaMarks.length - next} delta marks come after the last final mark.`);
 
-  const streamingTasks = tasks.filter((task) => task.end > from && task.start < to);
+  const busyMs = perDelta.reduce((sum, ms) => sum + ms, 0);
+  const sorted = [...perDelta].sort((a, b) => a - b);
+  const streamingTasks = tasks.filter((task) => windows.some((w) => task.end > w.start && task.start < w.end));
   const longTasks: LongTask[] = streamingTasks
     .filter((task) => task.end - task.start > LONG_TASK_MS * 1000)
     .map((task) => ({
-      startMs: (task.start - from) / 1000,
+      startMs: (task.start - windows[0].start) / 1000,
       durationMs: (task.end - task.start) / 1000,
       top: heaviest(ownTimes(thread, task.start, task.end), 6),
     }));
+  const breakdown = new Map<string, number>();
+  for (const w of windows) {
+    for (const [name, us] of ownTimes(thread, w.start, w.end)) breakdown.set(name, (breakdown.get(name) ?? 0) + us);
+  }
 
   return {
-    deltas: deltaMarks.length,
-    spanMs: (to - from) / 1000,
+    replies: windows.length,
+    deltas: perDelta.length,
+    spanMs: windows.reduce((sum, w) => sum + (w.end - w.start), 0) / 1000,
     busyMs,
-    meanPerDeltaMs: busyMs / deltaMarks.length,
+    meanPerDeltaMs: busyMs / perDelta.length,
     p50PerDeltaMs: percentile(sorted, 50),
     p95PerDeltaMs: percentile(sorted, 95),
     maxPerDeltaMs: sorted[sorted.length - 1],
     longestTaskMs: Math.max(0, ...streamingTasks.map((task) => (task.end - task.start) / 1000)),
     longTasks,
-    breakdown: heaviest(ownTimes(thread, from, to), 10),
+    breakdown: heaviest(breakdown, 16),
   };
 }

@@ -18,6 +18,8 @@ export interface ProbeArgs {
   finishMark: string;
   /** First word of the console lines that report progress; the bench listens for them instead of asking the page. */
   signal: string;
+  /** Longest wait for the main thread to calm down. */
+  calmTimeoutMs: number;
 }
 
 export interface ProbeState {
@@ -71,10 +73,38 @@ export function installProbe(args: ProbeArgs): void {
     channel.port1.onmessage = () => {
       state.lastVisibleAt = performance.now();
       console.debug(`${args.signal} visible ${state.lastVisibleAt}`);
+      watchCalm();
     };
     channel.port2.postMessage(0);
   };
   requestAnimationFrame(watch);
+
+  // The screen may go on working after its last message shows (drawing older ones, reading more): the
+  // main thread counts as calm from the first of five idle periods in a row with 10 ms or more to spare.
+  // Gives that moment in ms after navigation start, or the time it gave up.
+  const calmed = (timeoutMs: number) =>
+    new Promise<number>((resolve) => {
+      const started = performance.now();
+      let calm = 0;
+      let calmSince = 0;
+      const step = (deadline: IdleDeadline) => {
+        const now = performance.now();
+        if (deadline.timeRemaining() >= 10) {
+          if (calm === 0) calmSince = now;
+          calm += 1;
+        } else {
+          calm = 0;
+        }
+        if (calm >= 5) resolve(calmSince);
+        else if (now - started > timeoutMs) resolve(now);
+        else requestIdleCallback(step);
+      };
+      requestIdleCallback(step);
+    });
+  (window as unknown as { __benchCalm: typeof calmed }).__benchCalm = calmed;
+  const watchCalm = () => {
+    void calmed(args.calmTimeoutMs).then((at) => console.debug(`${args.signal} calm ${at}`));
+  };
 
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {

@@ -130,12 +130,12 @@ describe('the mature rule', () => {
   });
 
   it.each([
-    ['unknown', () => '00000000-0000-0000-0000-000000000000', () => ann, 404],
-    ['mature, for ann', () => maturePresetId, () => ann, 404],
-    ['mature, for ben', () => maturePresetId, () => ben, 200],
-    ["ann's private one, for ben", () => own.annPrivate, () => ben, 404],
-    ["ann's private one, for ann", () => own.annPrivate, () => ann, 200],
-  ])('the detail of a character that is %s answers %i', async (_case, id, user, status) => {
+    ['unknown', 404, () => '00000000-0000-0000-0000-000000000000', () => ann],
+    ['mature, for ann', 404, () => maturePresetId, () => ann],
+    ['mature, for ben', 200, () => maturePresetId, () => ben],
+    ["ann's private one, for ben", 404, () => own.annPrivate, () => ben],
+    ["ann's private one, for ann", 200, () => own.annPrivate, () => ann],
+  ])('the detail of a character that is %s answers %i', async (_case, status, id, user) => {
     const res = await call(service.app, user().accessToken, 'GET', `/api/v1/discover/character/${id()}?lang=en`);
     expect(res.statusCode).toBe(status);
     if (status === 404) expect(res.json()).toEqual({ code: 'not_found', error: 'That character was not found.' });

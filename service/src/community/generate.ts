@@ -19,15 +19,15 @@ type Lang = 'zh' | 'en';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
-/** Stock characters posting on one day. */
-const POSTS_PER_DAY = 5;
+/** Stock characters of each language posting on one day. */
+const POSTERS_PER_LANGUAGE = 3;
 /** Days back a read fills in, so a service that was off for a while still has a recent community. */
 const DAYS_BACK = 2;
 
 // Posts fall in the waking hours of the language's readers: Chinese in China's day, English in the
 // European and American afternoon and evening (hours in UTC).
 const WINDOW_START_HOUR: Record<Lang, number> = { zh: 0, en: 12 };
-const WINDOW_MINUTES = 13 * 60;
+const WINDOW_MINUTES = 12 * 60;
 
 function langOf(row: { lang: string }): Lang {
   return row.lang === 'en' ? 'en' : 'zh';
@@ -98,7 +98,13 @@ export function ensureCommunityDay(db: Db, day: string): void {
   if (!markCommunityDay(db, `day:${day}`)) return;
   const venues = listVenues(db);
   const presets = voicedPresets(db);
-  const posters = shuffled(presets, `posters:${day}`, (p) => p.row.seed_key!).slice(0, POSTS_PER_DAY);
+  const posters = (['zh', 'en'] as const).flatMap((lang) =>
+    shuffled(
+      presets.filter((p) => p.lang === lang),
+      `posters:${day}:${lang}`,
+      (p) => p.row.seed_key!,
+    ).slice(0, POSTERS_PER_LANGUAGE),
+  );
   for (const poster of posters) {
     const key = poster.row.seed_key!;
     const voice = characterVoices[key];

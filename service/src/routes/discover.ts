@@ -11,7 +11,7 @@ import { invalidToken, notFound, parseInput } from '../errors.ts';
 
 /** Most characters one discovery answer holds; the screens show far fewer. */
 const MAX_RESULTS = 100;
-const MAX_TAGS = 40;
+const MAX_TAGS = 100;
 const TRENDING_WINDOW_MS = 7 * 86_400_000;
 const TODAY_WINDOW_MS = 86_400_000;
 

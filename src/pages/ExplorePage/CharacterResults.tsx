@@ -23,7 +23,7 @@ export function CharacterResults({ list, view, onOpen }: CharacterResultsProps) 
 
   if (list.isPending) {
     return feed ? (
-      <div className="absolute inset-0 px-4 pb-3" aria-busy="true">
+      <div className="absolute inset-0 px-4 pb-7" aria-busy="true">
         <span className="sr-only">{t('common.loading')}</span>
         <Skeleton className="size-full rounded-[1.75rem]" />
       </div>

@@ -50,7 +50,7 @@ function StoryPage({ character, onOpen, eager }: StoryPageProps) {
     <article
       aria-label={character.name}
       style={accentStyle(character.id)}
-      className="h-full snap-start snap-always px-4 pb-3"
+      className="h-full snap-start snap-always px-4 pb-7"
     >
       <div className="relative h-full overflow-hidden rounded-[1.75rem] bg-surface-2 shadow-card">
         <div className="absolute inset-0" style={portraitStyle}>

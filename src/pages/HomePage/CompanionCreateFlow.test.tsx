@@ -4,53 +4,22 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queryClient } from '@/api/queryClient';
-import type { Character } from '@/api/types';
+import { useAuthStore } from '@/api/session';
 import en from '@/i18n/en.json';
 import { HomePage } from './HomePage';
-import { API, renderAt, signIn, testUser } from './homeTestKit';
+import { API, emptyWorld, homeHandlers, recordRequests, renderAt, signIn, type HomeWorld, type SentRequest } from './homeTestKit';
 
 const FLAG = 'kinlight.once.onboarding-create';
 
-const preset: Partial<Character> = { id: 'preset-1', name: 'Stock', isPreset: true, portraitUrl: '' };
-
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-let sent: Sent[] = [];
-let characters: Array<Partial<Character>> = [];
-
-async function record(request: Request): Promise<void> {
-  const url = new URL(request.url);
-  const text = request.method === 'GET' ? '' : await request.clone().text();
-  sent.push({ method: request.method, path: url.pathname.replace('/api/v1', ''), body: text ? JSON.parse(text) : undefined });
-}
-
-const server = setupServer(
-  http.all(`${API}/*`, async ({ request }) => {
-    await record(request);
-  }),
-  http.get(`${API}/characters`, () => HttpResponse.json({ items: characters })),
-  http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: [] })),
-  http.get(`${API}/moments`, () => HttpResponse.json({ items: [] })),
-  http.get(`${API}/proactive/inbound`, () => HttpResponse.json({})),
-  http.get(`${API}/community/venues`, () => HttpResponse.json({ items: [] })),
-  http.get(`${API}/community/posts`, () => HttpResponse.json({ items: [], nextCursor: '' })),
-  http.get(`${API}/community/social/:id`, () => HttpResponse.json({})),
-  http.put(`${API}/auth/me`, async ({ request }) => {
-    const change = (await request.json()) as Record<string, unknown>;
-    return HttpResponse.json({ ...testUser, ...change });
-  }),
-  http.post(`${API}/characters`, () => HttpResponse.json({ id: 'c-new' })),
-  http.post(`${API}/chat/sessions`, () => HttpResponse.json({ id: 's-new' })),
-);
+let world: HomeWorld = emptyWorld();
+const sent: SentRequest[] = [];
+const server = setupServer(...homeHandlers(() => world));
+recordRequests(server, sent);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
-  sent = [];
-  characters = [preset];
+  sent.length = 0;
+  world = emptyWorld();
   window.localStorage.removeItem(FLAG);
   signIn();
 });
@@ -116,6 +85,8 @@ describe('the companion creation flow', () => {
       { method: 'POST', path: '/chat/sessions', body: { characterId: 'c-new', locale: 'en' } },
     ]);
     expect(window.localStorage.getItem(FLAG)).toBe('1');
+    // The preference's answer became the user record.
+    expect(useAuthStore.getState().user?.companionGenderPreference).toBe('male');
   });
 
   it('keeps the fields after a failed conversation, and a retry opens the companion already written', async () => {
@@ -173,7 +144,7 @@ describe('the companion creation flow', () => {
   });
 
   it('never shows to a user who has a companion, even with "/?create=1"', async () => {
-    characters = [preset, { id: 'c-mine', name: 'Mira', portraitUrl: '', category: 'companion' }];
+    world.characters = [...world.characters, { id: 'c-mine', name: 'Mira', portraitUrl: '', category: 'companion' }];
     renderAt('/?create=1', <HomePage />);
     expect(await screen.findByRole('button', { name: /Mira/ })).toBeInTheDocument();
     expect(screen.getByText(en.home.firstChat)).toBeInTheDocument();

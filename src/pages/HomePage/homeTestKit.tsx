@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import type { SetupServerApi } from 'msw/node';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { queryClient } from '@/api/queryClient';
@@ -32,10 +33,10 @@ export function signIn(): void {
 export function WhereAmI() {
   const location = useLocation();
   return (
-    <output data-testid="where">
+    <div data-testid="where">
       {location.pathname + location.search}
       {location.state ? ` ${JSON.stringify(location.state)}` : ''}
-    </output>
+    </div>
   );
 }
 
@@ -94,18 +95,26 @@ export function emptyWorld(): HomeWorld {
   };
 }
 
-/** The service calls Home makes, answered from the world; every request is noted in `sent`. */
-export function homeHandlers(world: () => HomeWorld, sent: SentRequest[]) {
+/** Notes every request the app sends, whichever handler answers it, in the order sent. */
+export function recordRequests(server: SetupServerApi, sent: SentRequest[]): void {
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    const entry: SentRequest = { method: request.method, path: url.pathname.replace(/^\/api\/v1/, '') + url.search, body: undefined };
+    sent.push(entry);
+    if (request.method !== 'GET') {
+      void request
+        .clone()
+        .text()
+        .then((text) => {
+          entry.body = text ? JSON.parse(text) : undefined;
+        });
+    }
+  });
+}
+
+/** The service calls Home makes, answered from the world. */
+export function homeHandlers(world: () => HomeWorld) {
   return [
-    http.all(`${API}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = request.method === 'GET' ? '' : await request.clone().text();
-      sent.push({
-        method: request.method,
-        path: url.pathname.replace(/^\/api\/v1/, '') + url.search,
-        body: text ? JSON.parse(text) : undefined,
-      });
-    }),
     http.get(`${API}/characters`, () => HttpResponse.json({ items: world().characters })),
     http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: world().sessions })),
     http.get(`${API}/moments`, () => HttpResponse.json({ items: world().moments })),

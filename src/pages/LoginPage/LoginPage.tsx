@@ -6,9 +6,8 @@ import { login, useAuthStore } from '@/api/session';
 import { openExternal } from '@/app/openExternal';
 import { AuthFrame } from '@/components/AuthFrame';
 import { Button } from '@/components/Button';
-import { Field } from '@/components/Field';
-import { TextInput } from '@/components/TextInput';
-import { useScrollIntoViewOnFocus } from '@/components/useScrollIntoViewOnFocus';
+import { AuthField } from '@/components/AuthField';
+import { FormError } from '@/components/FormError';
 import { errorText } from '@/api/errorText';
 
 export function LoginPage() {
@@ -19,7 +18,6 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const settleFocus = useScrollIntoViewOnFocus();
 
   if (signedIn && !busy) return <Navigate to="/" replace />;
 
@@ -42,34 +40,26 @@ export function LoginPage() {
     <AuthFrame heading={t('auth.loginCta')}>
       <p className="text-sm leading-relaxed text-text-muted">{t('auth.recoverNote')}</p>
       <form className="mt-6 flex flex-col gap-4" onSubmit={submit}>
-        <Field label={t('auth.email')}>
-          <TextInput
-            type="email"
-            name="email"
-            autoComplete="email"
-            inputMode="email"
-            required
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            onFocus={settleFocus}
-          />
-        </Field>
-        <Field label={t('auth.password')}>
-          <TextInput
-            type="password"
-            name="password"
-            autoComplete="current-password"
-            required
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            onFocus={settleFocus}
-          />
-        </Field>
-        {error && (
-          <p role="alert" className="rounded-xl bg-danger/10 px-3 py-2 text-sm text-danger">
-            {error}
-          </p>
-        )}
+        <AuthField
+          label={t('auth.email')}
+          type="email"
+          name="email"
+          autoComplete="email"
+          inputMode="email"
+          required
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        <AuthField
+          label={t('auth.password')}
+          type="password"
+          name="password"
+          autoComplete="current-password"
+          required
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
+        <FormError message={error} />
         <Button type="submit" size="lg" block loading={busy}>
           {busy ? t('auth.submitting') : t('auth.login')}
         </Button>

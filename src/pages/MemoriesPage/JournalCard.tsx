@@ -35,7 +35,7 @@ export function JournalCard({ session, onOpen }: JournalCardProps) {
           <span className="line-clamp-2 text-[0.8125rem] leading-snug text-text-muted">
             {t('memories.journalHint', { name: session.name })}
           </span>
-          <span className="mt-0.5 truncate text-xs font-medium text-accent">{session.name}</span>
+          <span className="mt-0.5 truncate text-xs font-semibold text-text">{session.name}</span>
         </span>
         <ChevronRight aria-hidden size={18} className="relative shrink-0 text-text-muted" />
       </button>

@@ -4,9 +4,8 @@ import { Link, Navigate, useNavigate } from 'react-router';
 import { register, useAuthStore } from '@/api/session';
 import { AuthFrame } from '@/components/AuthFrame';
 import { Button } from '@/components/Button';
-import { Field } from '@/components/Field';
-import { TextInput } from '@/components/TextInput';
-import { useScrollIntoViewOnFocus } from '@/components/useScrollIntoViewOnFocus';
+import { AuthField } from '@/components/AuthField';
+import { FormError } from '@/components/FormError';
 import { errorText } from '@/api/errorText';
 
 export function RegisterPage() {
@@ -16,7 +15,6 @@ export function RegisterPage() {
   const [form, setForm] = useState({ nickname: '', email: '', password: '', inviteCode: '' });
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const settleFocus = useScrollIntoViewOnFocus();
 
   if (signedIn && !busy) return <Navigate to="/" replace />;
 
@@ -39,55 +37,43 @@ export function RegisterPage() {
   return (
     <AuthFrame heading={t('auth.registerCta')}>
       <form className="mt-6 flex flex-col gap-4" onSubmit={submit}>
-        <Field label={t('auth.nickname')}>
-          <TextInput
-            name="nickname"
-            autoComplete="nickname"
-            maxLength={32}
-            value={form.nickname}
-            onChange={change('nickname')}
-            onFocus={settleFocus}
-          />
-        </Field>
-        <Field label={t('auth.email')}>
-          <TextInput
-            type="email"
-            name="email"
-            autoComplete="email"
-            inputMode="email"
-            required
-            value={form.email}
-            onChange={change('email')}
-            onFocus={settleFocus}
-          />
-        </Field>
-        <Field label={t('auth.password')}>
-          <TextInput
-            type="password"
-            name="password"
-            autoComplete="new-password"
-            required
-            value={form.password}
-            onChange={change('password')}
-            onFocus={settleFocus}
-          />
-        </Field>
-        <Field label={t('auth.inviteCode')}>
-          <TextInput
-            name="inviteCode"
-            autoComplete="off"
-            autoCapitalize="off"
-            required
-            value={form.inviteCode}
-            onChange={change('inviteCode')}
-            onFocus={settleFocus}
-          />
-        </Field>
-        {error && (
-          <p role="alert" className="rounded-xl bg-danger/10 px-3 py-2 text-sm text-danger">
-            {error}
-          </p>
-        )}
+        <AuthField
+          label={t('auth.nickname')}
+          name="nickname"
+          autoComplete="nickname"
+          maxLength={32}
+          value={form.nickname}
+          onChange={change('nickname')}
+        />
+        <AuthField
+          label={t('auth.email')}
+          type="email"
+          name="email"
+          autoComplete="email"
+          inputMode="email"
+          required
+          value={form.email}
+          onChange={change('email')}
+        />
+        <AuthField
+          label={t('auth.password')}
+          type="password"
+          name="password"
+          autoComplete="new-password"
+          required
+          value={form.password}
+          onChange={change('password')}
+        />
+        <AuthField
+          label={t('auth.inviteCode')}
+          name="inviteCode"
+          autoComplete="off"
+          autoCapitalize="off"
+          required
+          value={form.inviteCode}
+          onChange={change('inviteCode')}
+        />
+        <FormError message={error} />
         <Button type="submit" size="lg" block loading={busy}>
           {busy ? t('auth.submitting') : t('auth.register')}
         </Button>
