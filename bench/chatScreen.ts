@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { openConversation, fillConversation, signUp, startService, type BenchService } from './support/benchService.ts';
 import { makeHistory } from './support/chatHistory.ts';
-import { analyseStreaming, type StreamingCost } from './support/mainThreadTrace.ts';
+import { analyseStreaming, LONG_TASK_MS, type StreamingCost } from './support/mainThreadTrace.ts';
 import { DELTA_MARK, FINISH_MARK, installProbe, type ProbeArgs, type ProbeState } from './support/pageProbe.ts';
 
 export interface ChatScreenBench {
@@ -174,20 +174,65 @@ export async function runChatScreenBench(distDir = 'dist'): Promise<ChatScreenBe
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`The chat screen bench took over ${DEADLINE_MS / 1000} s.`)), DEADLINE_MS);
   });
-  const service = await startService({ staticDir, replyDelayMs: REPLY_DELAY_MS });
-  let browser: Browser | undefined;
+  let service: BenchService | undefined;
+  const launching = chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    browser = await Promise.race([chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }), deadline]);
+    service = await startService({ staticDir, replyDelayMs: REPLY_DELAY_MS });
+    const browser = await Promise.race([launching, deadline]);
     return await Promise.race([run(service, browser), deadline]);
   } finally {
     clearTimeout(timer);
-    await browser?.close().catch(() => undefined);
-    await service.close();
+    // A browser that comes up after the deadline is closed as soon as it does.
+    await launching.then((browser) => browser.close()).catch(() => undefined);
+    await service?.close();
   }
 }
 
+export const OPEN_GOAL_MS = 1000;
+export const DELTA_GOAL_MS = 4;
+
+/** The measured targets as [label, value, goal, met], for the bench's table of lines. */
+export function chatScreenLines(result: ChatScreenBench): Array<[string, string, string, boolean]> {
+  const { streaming } = result;
+  return [
+    [
+      `chat: open ${result.messages} messages`,
+      `${result.openMedianMs.toFixed(0)} ms (${result.openMs.map((ms) => ms.toFixed(0)).join(', ')})`,
+      `median < ${OPEN_GOAL_MS} ms`,
+      result.openMedianMs < OPEN_GOAL_MS,
+    ],
+    [
+      'chat: main thread per delta',
+      `p95 ${streaming.p95PerDeltaMs.toFixed(1)} ms, mean ${streaming.meanPerDeltaMs.toFixed(1)} (${streaming.deltas})`,
+      `p95 < ${DELTA_GOAL_MS} ms`,
+      streaming.p95PerDeltaMs < DELTA_GOAL_MS,
+    ],
+    [
+      'chat: long tasks while streaming',
+      `${streaming.longTasks.length} (longest task ${streaming.longestTaskMs.toFixed(0)} ms)`,
+      `none over ${LONG_TASK_MS} ms`,
+      streaming.longTasks.length === 0,
+    ],
+  ];
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  // Past the bench's own deadline nothing may keep the process alive.
+  setTimeout(() => process.exit(2), DEADLINE_MS + 30_000).unref();
   if (!existsSync(path.join('dist', 'index.html'))) execSync('npx vite build --logLevel error', { stdio: 'inherit' });
   const result = await runChatScreenBench();
-  console.log(JSON.stringify(result, null, 2));
+  for (const [label, value, goal, met] of chatScreenLines(result)) {
+    console.log(`${met ? 'ok  ' : 'MISS'} ${label.padEnd(34)} ${value.padEnd(28)} goal: ${goal}`);
+  }
+  const { streaming } = result;
+  console.log(`main thread calm again ${result.calmMedianMs.toFixed(0)} ms after navigation start (median)`);
+  console.log(`per delta by kind of work (${streaming.replies} replies, ${streaming.deltas} deltas):`);
+  const perDelta = (ms: number) => `${(ms / streaming.deltas).toFixed(2).padStart(6)} ms`;
+  const shown = streaming.breakdown.slice(0, 8);
+  for (const part of shown) console.log(`  ${perDelta(part.ms)}  ${part.name}`);
+  const rest = streaming.busyMs - shown.reduce((sum, part) => sum + part.ms, 0);
+  console.log(`  ${perDelta(rest)}  everything else (tasks' own time: microtasks, the network read)`);
+  for (const task of streaming.longTasks) {
+    console.log(`long task at +${task.startMs.toFixed(0)} ms: ${task.durationMs.toFixed(0)} ms`, task.top);
+  }
 }

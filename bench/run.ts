@@ -1,5 +1,6 @@
 // `npm run bench`: the measured targets, printed side by side with their goals.
 import { execSync } from 'node:child_process';
+import { chatScreenLines, runChatScreenBench } from './chatScreen.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { runStreamParserBench } from './streamParser.ts';
 
@@ -22,3 +23,7 @@ execSync('npx vite build --logLevel error', { stdio: 'inherit' });
 const size = await measureFirstScreen();
 const kb = size.totalGzipBytes / 1024;
 line('first screen JavaScript (gzip)', `${kb.toFixed(1)} KB in ${size.files.length} files`, `< ${FIRST_SCREEN_BUDGET_KB} KB`, kb < FIRST_SCREEN_BUDGET_KB);
+
+console.log('opening a conversation of 3000 messages and streaming replies into it…');
+const chat = await runChatScreenBench();
+for (const [label, value, goal, met] of chatScreenLines(chat)) line(label, value, goal, met);

@@ -4,6 +4,8 @@ import { en, signUp, useEnglish } from './helpers';
 test.describe('exploring characters', () => {
   test.beforeEach(async ({ page }) => {
     await useEnglish(page);
+    // A fresh user is offered the companion creation first; these journeys are about browsing.
+    await page.addInitScript(() => window.localStorage.setItem('kinlight.once.onboarding-create', '1'));
     await signUp(page);
     await page.goto('/explore');
   });

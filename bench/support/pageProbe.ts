@@ -26,8 +26,6 @@ export interface ProbeState {
   /** ms after navigation start when the last message's text was first painted in view; null before. */
   lastVisibleAt: number | null;
   deltas: number;
-  /** Network pieces of streamed answers (several frames may share one). */
-  pieces: number;
   finished: 'done' | 'error' | null;
 }
 
@@ -42,7 +40,7 @@ export function installProbe(args: ProbeArgs): void {
   } catch {
     // storage refused: the page opens signed out and the wait for the message fails loudly
   }
-  const state: ProbeState = { lastVisibleAt: null, deltas: 0, pieces: 0, finished: null };
+  const state: ProbeState = { lastVisibleAt: null, deltas: 0, finished: null };
   (window as unknown as { __benchProbe: ProbeState }).__benchProbe = state;
 
   const lastTextInView = (): boolean => {
@@ -115,7 +113,6 @@ export function installProbe(args: ProbeArgs): void {
     let buffer = '';
     const counter = new TransformStream<Uint8Array, Uint8Array>({
       transform(piece, controller) {
-        state.pieces += 1;
         buffer += decoder.decode(piece, { stream: true });
         for (let cut = buffer.indexOf('\n\n'); cut >= 0; cut = buffer.indexOf('\n\n')) {
           const frame = buffer.slice(0, cut);

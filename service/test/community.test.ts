@@ -160,7 +160,9 @@ describe('social circle', () => {
     const author = (await page(ben, 'limit=50')).items.find((post) => post.comments.length > 0)!;
     const circle = (await call(service.app, ben.accessToken, 'GET', `/api/v1/community/social/${author.characterId}`)).json();
     const commenter = author.comments.find((comment) => comment.commenterId !== author.characterId)!;
-    expect(circle.partners).toContainEqual(expect.objectContaining({ characterId: commenter.commenterId, interactions: expect.any(Number) }));
+    expect(circle.partners).toContainEqual(
+      expect.objectContaining({ characterId: commenter.commenterId, interactions: expect.any(Number) }),
+    );
     expect(circle.partners.every((p: { characterId: string }) => p.characterId !== author.characterId)).toBe(true);
     expect(circle.venues).toContainEqual(expect.objectContaining({ venueId: author.venueId, postCount: expect.any(Number) }));
     expect(circle.todayCount).toBeGreaterThanOrEqual(0);

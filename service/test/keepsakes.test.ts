@@ -63,9 +63,14 @@ describe('album', () => {
   it("pages through the character's pictures and keepsakes, each once, newest first", async () => {
     const whole = (await get(ann, `/api/v1/characters/${wren}/album?limit=30`)).json();
     expect(whole.nextBefore).toBe('');
-    expect(whole.items.map((item: { kind: string }) => item.kind).sort()).toEqual(['memory', 'milestone', 'picture', 'picture', 'picture']);
+    const kinds = whole.items.map((item: { kind: string }) => item.kind).sort();
+    expect(kinds).toEqual(['memory', 'milestone', 'picture', 'picture', 'picture']);
     const picture = whole.items.find((item: { kind: string }) => item.kind === 'picture');
-    expect(picture).toMatchObject({ sourceSessionId: session, sourceMsgId: expect.any(String), imageUrl: expect.stringMatching(/^\/media\//) });
+    expect(picture).toMatchObject({
+      sourceSessionId: session,
+      sourceMsgId: expect.any(String),
+      imageUrl: expect.stringMatching(/^\/media\//),
+    });
 
     const paged: unknown[] = [];
     let before = '';

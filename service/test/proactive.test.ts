@@ -66,7 +66,8 @@ describe('proactive inbound and read', () => {
   async function openSession(user: SignIn, category: 'companion' | 'roleplay') {
     const characters = (await call(service.app, user.accessToken, 'GET', '/api/v1/characters')).json().items;
     const character = characters.find((c: { category: string; isPreset: boolean }) => c.isPreset && c.category === category);
-    const id = (await call(service.app, user.accessToken, 'POST', '/api/v1/chat/sessions', { characterId: character.id, locale: 'en' })).json().id;
+    const body = { characterId: character.id, locale: 'en' };
+    const id = (await call(service.app, user.accessToken, 'POST', '/api/v1/chat/sessions', body)).json().id;
     return { id, characterId: character.id as string };
   }
 

@@ -22,10 +22,12 @@ export function OfflineNotice() {
   return (
     <div
       role="status"
-      className="mx-4 mb-2 flex shrink-0 items-center gap-2 rounded-2xl border border-[color-mix(in_srgb,var(--warning)_35%,transparent)] bg-[color-mix(in_srgb,var(--warning)_12%,transparent)] px-3.5 py-2 text-[0.8125rem] text-text"
+      className="mx-4 mb-2 flex shrink-0 items-center gap-2 rounded-2xl border border-warning/35 bg-warning/12 px-3.5 py-2 text-[0.8125rem]"
     >
       <WifiOff aria-hidden size={16} className="shrink-0 text-warning" />
-      <span className="min-w-0 flex-1 leading-snug">{t('common.offline')}</span>
+      <span className="leading-snug">{t('common.offline')}</span>
     </div>
   );
 }
+
+export default OfflineNotice;

@@ -22,6 +22,8 @@ describe('TabShell', () => {
       </QueryClientProvider>,
     );
     expect(screen.getByText('Screen content')).toBeInTheDocument();
+    // The bars and the notice arrive beside the screen.
+    expect(await screen.findByRole('button', { name: 'Quick start' })).toBeInTheDocument();
     const offlineText = "You're offline — reconnect to continue";
     expect(screen.queryByText(offlineText)).not.toBeInTheDocument();
 
@@ -29,14 +31,12 @@ describe('TabShell', () => {
     act(() => {
       window.dispatchEvent(new Event('offline'));
     });
-    expect(screen.getByText(offlineText)).toBeInTheDocument();
+    expect(await screen.findByText(offlineText)).toBeInTheDocument();
 
     online.mockReturnValue(true);
     act(() => {
       window.dispatchEvent(new Event('online'));
     });
     expect(screen.queryByText(offlineText)).not.toBeInTheDocument();
-    // The bars arrive beside the screen.
-    expect(await screen.findByRole('button', { name: 'Quick start' })).toBeInTheDocument();
   });
 });

@@ -1,12 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { OfflineNotice } from './OfflineNotice';
 
-// The bars are fetched beside the first tab screen rather than with the sign-in screen, which never
-// shows them; the stand-ins hold their height so nothing jumps when they arrive.
+// The bars and the offline notice are fetched beside the first tab screen rather than with the sign-in
+// screen, which never shows them; the stand-ins hold the bars' height so nothing jumps when they arrive.
+// The notice is mounted (and so fetched) while the app is still online, long before it is needed.
 const TopBar = lazy(() => import('./TopBar'));
 const BottomNav = lazy(() => import('./BottomNav'));
+const OfflineNotice = lazy(() => import('./OfflineNotice'));
 
 export type TabShellProps = { children: ReactNode };
 
@@ -21,7 +22,9 @@ export function TabShell({ children }: TabShellProps) {
       <Suspense fallback={<div aria-hidden className="h-[calc(var(--safe-top)+3.125rem)] shrink-0" />}>
         <TopBar />
       </Suspense>
-      <OfflineNotice />
+      <Suspense fallback={null}>
+        <OfflineNotice />
+      </Suspense>
       <PullToRefresh onRefresh={refresh} className="scrollbar-none relative min-h-0 flex-1">
         {children}
       </PullToRefresh>

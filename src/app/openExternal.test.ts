@@ -20,6 +20,13 @@ describe('openExternal', () => {
     else expect(windowOpen).not.toHaveBeenCalled();
   });
 
+  it('hands the in-app browser a full address for a path on the app origin', async () => {
+    const open = vi.fn(async () => undefined);
+    setNativeShell({ platform: 'android', isNative: true, browser: { open } });
+    await openExternal('/api/v1/me/export?format=json&access_token=t');
+    expect(open).toHaveBeenCalledWith(`${window.location.origin}/api/v1/me/export?format=json&access_token=t`);
+  });
+
   it('opens nothing for an empty address', async () => {
     const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(openExternal('')).resolves.toBe(false);

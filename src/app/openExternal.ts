@@ -9,7 +9,8 @@ export async function openExternal(url: string): Promise<boolean> {
   const browser = nativeShell().browser;
   if (browser) {
     try {
-      await browser.open(url);
+      // The in-app browser has no page to resolve against: a same-origin path must become a full address.
+      await browser.open(new URL(url, window.location.href).toString());
       return true;
     } catch {
       // Falls back to a window of the web view.

@@ -17,7 +17,13 @@ export interface ChatPictureRow {
 }
 
 /** Pictures in the user's conversations that belong with this character: its own, and those the user sent it. */
-export function listChatPictures(db: Db, ownerId: string, characterId: string, after: Position | undefined, limit: number): ChatPictureRow[] {
+export function listChatPictures(
+  db: Db,
+  ownerId: string,
+  characterId: string,
+  after: Position | undefined,
+  limit: number,
+): ChatPictureRow[] {
   return db
     .prepare(
       `SELECT m.id, m.session_id, m.role, m.image_url, m.created_at
@@ -31,7 +37,13 @@ export function listChatPictures(db: Db, ownerId: string, characterId: string, a
 }
 
 /** Keepsake cards with a picture that is ready: milestones, and keepsake photos once developed. */
-export function listPictureCards(db: Db, ownerId: string, characterId: string, after: Position | undefined, limit: number): KeepsakeCardRow[] {
+export function listPictureCards(
+  db: Db,
+  ownerId: string,
+  characterId: string,
+  after: Position | undefined,
+  limit: number,
+): KeepsakeCardRow[] {
   return db
     .prepare(
       `SELECT * FROM keepsake_cards k

@@ -29,6 +29,8 @@ export function insertVenueOnce(db: Db, seedKey: string, name: { en: string; zh:
 
 /** Records a written day; false when it was already written, and then nothing is to be done. */
 export function markCommunityDay(db: Db, key: string, ownerId: string | null = null, characterId: string | null = null): boolean {
+  // Read first: a day already written then costs a read, not a write lock on every request.
+  if (db.prepare('SELECT 1 FROM community_days WHERE key = ?').get(key)) return false;
   return (
     db
       .prepare('INSERT OR IGNORE INTO community_days (key, owner_id, character_id, applied_at) VALUES (?, ?, ?, ?)')
@@ -82,13 +84,20 @@ export function insertCommentOnce(db: Db, comment: NewComment): void {
 }
 
 /** Stock characters' posts of everyone's community written in a time span, oldest first. */
-export function listSharedPostsBetween(db: Db, from: string, to: string): { id: string; character_id: string; lang: string; created_at: string }[] {
+export interface SharedPostRow {
+  id: string;
+  character_id: string;
+  lang: string;
+  created_at: string;
+}
+
+export function listSharedPostsBetween(db: Db, from: string, to: string): SharedPostRow[] {
   return db
     .prepare(
       `SELECT p.id, p.character_id, c.lang, p.created_at FROM community_posts p JOIN characters c ON c.id = p.character_id
        WHERE p.viewer_id IS NULL AND p.created_at >= ? AND p.created_at < ? ORDER BY p.created_at, p.id`,
     )
-    .all(from, to) as { id: string; character_id: string; lang: string; created_at: string }[];
+    .all(from, to) as SharedPostRow[];
 }
 
 // A character the viewer may see in the community: public and not hidden by the mature rule, or the viewer's own.
@@ -208,7 +217,8 @@ export function listVenueActivityOf(db: Db, viewer: Viewer, characterId: string,
               AND (p.viewer_id IS NULL OR p.viewer_id = @viewerId)) AS post_count,
          (SELECT COUNT(*) FROM community_comments cm JOIN community_posts p ON p.id = cm.post_id
             WHERE p.venue_id = v.id AND cm.commenter_id = @characterId AND cm.created_at <= @now
-              AND (cm.viewer_id IS NULL OR cm.viewer_id = @viewerId) AND (p.viewer_id IS NULL OR p.viewer_id = @viewerId)) AS comment_count
+              AND (cm.viewer_id IS NULL OR cm.viewer_id = @viewerId)
+              AND (p.viewer_id IS NULL OR p.viewer_id = @viewerId)) AS comment_count
        FROM community_venues v
        ORDER BY post_count + comment_count DESC, v.seq`,
     )

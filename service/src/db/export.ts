@@ -131,7 +131,8 @@ export function collectUserExport(db: Db, user: UserRow, now: string): UserExpor
     ).map((row) => ({ ...row, liked: row.liked === 1 })),
     appointments: rowsOf(
       db,
-      'SELECT id, session_id AS sessionId, character_id AS characterId, at, note, created_at AS createdAt FROM appointments WHERE owner_id = ? ORDER BY at',
+      `SELECT id, session_id AS sessionId, character_id AS characterId, at, note, created_at AS createdAt
+       FROM appointments WHERE owner_id = ? ORDER BY at`,
       user.id,
     ),
     ledger: rowsOf(

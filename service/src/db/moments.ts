@@ -79,6 +79,14 @@ export function listCharacterMomentsBefore(
     .all({ ownerId, characterId, afterTime: after?.createdAt ?? null, afterId: after?.id ?? null, limit }) as MomentRow[];
 }
 
+/** The planned moments already written for the user since a time, by their keys. */
+export function listGeneratedMomentKeys(db: Db, ownerId: string, since: string): Set<string> {
+  const rows = db
+    .prepare('SELECT gen_key FROM moments WHERE owner_id = ? AND gen_key IS NOT NULL AND created_at >= ?')
+    .all(ownerId, since) as { gen_key: string }[];
+  return new Set(rows.map((row) => row.gen_key));
+}
+
 /** Writes a companion's planned moment once, keyed by its day. */
 export function insertCompanionMomentOnce(
   db: Db,

@@ -49,7 +49,15 @@ export function findWorldBySeedKey(db: Db, seedKey: string): WorldRow | undefine
 
 export function insertWorld(
   db: Db,
-  fields: { ownerId: string | null; seedKey?: string; name: string; description: string; tags: string[]; entries: unknown[]; lang: string },
+  fields: {
+    ownerId: string | null;
+    seedKey?: string;
+    name: string;
+    description: string;
+    tags: string[];
+    entries: unknown[];
+    lang: string;
+  },
 ): void {
   const now = nowIso();
   db.prepare(

@@ -34,7 +34,8 @@ const labels = {
 } as const;
 
 const STYLE = `
-body{margin:0;background:#f7f3ee;color:#2b2622;font:16px/1.6 system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif}
+body{margin:0;background:#f7f3ee;color:#2b2622;
+  font:16px/1.6 system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif}
 main{max-width:720px;margin:0 auto;padding:32px 20px 64px}
 h1{font-size:28px;margin:0 0 4px}h2{font-size:22px;margin:40px 0 4px;border-bottom:1px solid #e2d8cc;padding-bottom:6px}
 h3{font-size:16px;margin:20px 0 6px;color:#6b5d50}
@@ -83,11 +84,15 @@ export function renderMemoryBook(
           const who =
             m.role === 'user' ? t.me : (m.characterId ? options.speakerNames.get(m.characterId) : undefined) ?? c.characterName;
           const body = m.content || (m.imageUrl ? t.picture : '');
-          return `<div class="msg ${m.role === 'user' ? 'user' : 'assistant'}"><span class="who">${escapeHtml(who)} · ${stamp(m.createdAt)}</span>${escapeHtml(body)}</div>`;
+          const side = m.role === 'user' ? 'user' : 'assistant';
+          const line = `${escapeHtml(who)} · ${stamp(m.createdAt)}`;
+          return `<div class="msg ${side}"><span class="who">${line}</span>${escapeHtml(body)}</div>`;
         })
         .join('\n');
       const remembered = memories.length
-        ? `<h3>${escapeHtml(t.memories)}</h3><ul class="memories">${memories.map((m) => `<li>${escapeHtml(m.content)}</li>`).join('')}</ul>`
+        ? `<h3>${escapeHtml(t.memories)}</h3><ul class="memories">${memories
+            .map((m) => `<li>${escapeHtml(m.content)}</li>`)
+            .join('')}</ul>`
         : '';
       return `<section id="c${i}"><h2>${escapeHtml(c.title || c.characterName)}</h2>
 <p class="meta">${escapeHtml(t.began)} ${stamp(c.createdAt)} · ${escapeHtml(t.messages(c.messages.length))}</p>

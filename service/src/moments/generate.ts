@@ -3,7 +3,7 @@
 import { lineWithInterest } from '../community/generate.ts';
 import { listCompanionSessions } from '../db/companionSessions.ts';
 import type { Db } from '../db/database.ts';
-import { insertCompanionMomentOnce } from '../db/moments.ts';
+import { insertCompanionMomentOnce, listGeneratedMomentKeys } from '../db/moments.ts';
 import { localDayStart } from '../dayTime.ts';
 import { hashNumber } from '../hash.ts';
 import { momentLines } from '../seed/communityLines.ts';
@@ -27,7 +27,8 @@ export function plannedMomentTime(
 ): number | undefined {
   const start = localDayStart(day, tzOffset);
   const h = hashNumber(seed);
-  const planned = Math.max(start + (FIRST_MINUTE + (h % SPAN_MINUTES)) * MINUTE + ((h >>> 20) % 60) * 1000, conversationStart + FIRST_DELAY);
+  const inWindow = start + (FIRST_MINUTE + (h % SPAN_MINUTES)) * MINUTE + ((h >>> 20) % 60) * 1000;
+  const planned = Math.max(inWindow, conversationStart + FIRST_DELAY);
   return planned < start + 1440 * MINUTE ? planned : undefined;
 }
 
@@ -35,19 +36,24 @@ export function plannedMomentTime(
 export function ensureCompanionMoments(db: Db, ownerId: string, tzOffset: number, now: Date = new Date()): void {
   const today = localDay(tzOffset, now);
   db.transaction(() => {
+    // Known days are skipped before any write, so a feed already up to date is only read.
+    const since = new Date(localDayStart(shiftDay(today, -DAYS_BACK - 1), tzOffset)).toISOString();
+    const written = listGeneratedMomentKeys(db, ownerId, since);
     for (const session of listCompanionSessions(db, ownerId)) {
       const started = Date.parse(session.session_created_at);
       const firstDay = localDay(tzOffset, new Date(started));
       const lang = session.locale === 'en' ? 'en' : 'zh';
       const from = daysBetween(firstDay, today) > DAYS_BACK ? shiftDay(today, -DAYS_BACK) : firstDay;
       for (let day = from; day <= today; day = shiftDay(day, 1)) {
+        const genKey = `${session.character.id}:${day}`;
+        if (written.has(genKey)) continue;
         const seed = `moment:${ownerId}:${session.character.id}:${day}`;
         const at = plannedMomentTime(seed, day, tzOffset, started);
         if (at === undefined || at > now.getTime()) continue;
         insertCompanionMomentOnce(db, {
           ownerId,
           characterId: session.character.id,
-          genKey: `${session.character.id}:${day}`,
+          genKey,
           text: lineWithInterest(momentLines[lang], session.character, seed),
           createdAt: new Date(at).toISOString(),
         });

@@ -69,13 +69,16 @@ export function dueGreetings(options: {
       const gap = daysBetween(c.lastCheckinDay, today);
       return gap >= 2 && gap <= STREAK_MEMORY_DAYS;
     })
-    .map((c): Greeting => ({ key: `streak_broken:${c.characterId}:${c.lastCheckinDay}`, characterId: c.characterId, trigger: 'streak_broken' }));
+    .map(
+      (c): Greeting => ({ key: `streak_broken:${c.characterId}:${c.lastCheckinDay}`, characterId: c.characterId, trigger: 'streak_broken' }),
+    );
 
-  const daily = companions.filter(silentToday).flatMap((c): Greeting[] => {
-    if (within(hour, EVENING)) return [{ key: `evening_call:${c.characterId}:${today}`, characterId: c.characterId, trigger: 'evening_call' }];
-    if (within(hour, MORNING)) return [{ key: `morning:${c.characterId}:${today}`, characterId: c.characterId, trigger: 'morning' }];
-    return [];
-  });
+  const dailyTrigger: Trigger | undefined = within(hour, EVENING) ? 'evening_call' : within(hour, MORNING) ? 'morning' : undefined;
+  const daily = dailyTrigger
+    ? companions
+        .filter(silentToday)
+        .map((c): Greeting => ({ key: `${dailyTrigger}:${c.characterId}:${today}`, characterId: c.characterId, trigger: dailyTrigger }))
+    : [];
 
   return [...appointments, ...streaks, ...daily];
 }

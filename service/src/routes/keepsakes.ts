@@ -116,7 +116,14 @@ export function keepsakeRoutes(app: FastifyInstance, { db }: ServiceContext): vo
       }),
     );
     const moments = listCharacterMomentsBefore(db, request.userId, character.id, after, fetch).map(
-      (row): TimelineEntry => ({ id: row.id, createdAt: row.created_at, kind: 'moment', title: '', text: row.text, imageUrl: row.image_url }),
+      (row): TimelineEntry => ({
+        id: row.id,
+        createdAt: row.created_at,
+        kind: 'moment',
+        title: '',
+        text: row.text,
+        imageUrl: row.image_url,
+      }),
     );
     const start = relationshipStart(db, request.userId, character.id);
     const now = Date.now();

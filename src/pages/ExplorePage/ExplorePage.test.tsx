@@ -41,6 +41,7 @@ const server = setupServer(
   }),
   http.get(`${API}/discover/tags`, () => HttpResponse.json({ items: ['mystery', 'school'] })),
   http.get(`${API}/worlds`, () => HttpResponse.json({ items: worlds })),
+  http.get(`${API}/characters`, () => HttpResponse.json({ items: [{ ...character('p1', 'Stock'), isPreset: true }] })),
 );
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -51,7 +52,8 @@ afterEach(() => {
   queryClient.clear();
   asked = [];
   worlds = [];
-  useAuthStore.setState({ user: null });
+  useAuthStore.setState({ user: null, accessToken: null });
+  window.localStorage.removeItem('kinlight.once.onboarding-create');
 });
 afterAll(() => server.close());
 
@@ -151,5 +153,14 @@ describe('ExplorePage', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Harbour town' });
     expect(sheet).toHaveTextContent('2 entries');
     expect(sheet).toHaveTextContent('#sea');
+  });
+
+  it('offers the companion creation once to a user with only stock characters', async () => {
+    useAuthStore.setState({ accessToken: 'token' });
+    openExplore('/explore');
+    expect(await screen.findByText('Step 1 of 3')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(screen.queryByText('Step 1 of 3')).not.toBeInTheDocument());
+    expect(window.localStorage.getItem('kinlight.once.onboarding-create')).toBe('1');
   });
 });

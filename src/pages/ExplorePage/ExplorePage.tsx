@@ -1,5 +1,7 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
+import { useOnceFlag } from '@/app/settings';
+import { companionOf, useMyCharacters } from '@/api/characters';
 import { useDiscoverCharacters, useDiscoverTags, useWorlds } from '@/api/discover';
 import { useAuthStore } from '@/api/session';
 import type { Character, World } from '@/api/types';
@@ -20,6 +22,11 @@ import {
 } from './exploreFilters';
 import { useFillHeight } from './useFillHeight';
 
+// The creation flow belongs to Home; Explore offers it too, and loads it only when it is due.
+const CompanionCreateFlow = lazy(() =>
+  import('@/pages/HomePage/CompanionCreateFlow').then((m) => ({ default: m.CompanionCreateFlow })),
+);
+
 // Below this the feed would be too short to read a page, so the tab scrolls instead of shrinking it.
 const FEED_MIN_HEIGHT = '22rem';
 
@@ -34,6 +41,11 @@ export function ExplorePage() {
   const list = useDiscoverCharacters(discoverRequest(filters, catalogLanguage()));
   const tags = useDiscoverTags().data?.items ?? [];
   const worlds = useWorlds().data?.items ?? [];
+
+  const [createPending, markCreateDone] = useOnceFlag('onboarding-create');
+  const characters = useMyCharacters();
+  // Only an answer tells that there is no companion; a failed read must not offer to create one.
+  const createDue = createPending && characters.isSuccess && !companionOf(characters.data);
 
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [world, setWorld] = useState<World | null>(null);
@@ -52,6 +64,11 @@ export function ExplorePage() {
       className="flex flex-col pt-3"
       style={view === 'feed' && fill ? { minHeight: fill, height: fill } : undefined}
     >
+      {createDue && (
+        <Suspense fallback={null}>
+          <CompanionCreateFlow onDone={markCreateDone} />
+        </Suspense>
+      )}
       <div className="flex shrink-0 flex-col gap-3 pb-3">
         {worlds.length > 0 && <WorldsStrip worlds={worlds} onOpen={setWorld} />}
         <ExploreControls

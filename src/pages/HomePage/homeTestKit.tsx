@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { queryClient } from '@/api/queryClient';
@@ -96,7 +96,7 @@ export function emptyWorld(): HomeWorld {
 }
 
 /** Notes every request the app sends, whichever handler answers it, in the order sent. */
-export function recordRequests(server: SetupServerApi, sent: SentRequest[]): void {
+export function recordRequests(server: SetupServer, sent: SentRequest[]): void {
   server.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);
     const entry: SentRequest = { method: request.method, path: url.pathname.replace(/^\/api\/v1/, '') + url.search, body: undefined };
@@ -105,7 +105,7 @@ export function recordRequests(server: SetupServerApi, sent: SentRequest[]): voi
       void request
         .clone()
         .text()
-        .then((text) => {
+        .then((text: string) => {
           entry.body = text ? JSON.parse(text) : undefined;
         });
     }

@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/api/queryClient';
 import { useAuthStore } from '@/api/session';
 import type { User } from '@/api/types';
@@ -155,6 +155,24 @@ describe('MePage', () => {
     expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
     expect(useAuthStore.getState().accessToken).toBeNull();
     expect(window.localStorage.getItem('kinlight.signedOutByHand')).toBe('1');
+  });
+
+  it('hands the export downloads and the account centre to the platform with the current token', async () => {
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    useAuthStore.setState({ centerUserId: 'center-1' });
+    const user = userEvent.setup();
+    openMe();
+
+    await user.click(screen.getByRole('button', { name: 'Export all data' }));
+    await user.click(screen.getByRole('button', { name: 'Download memory book' }));
+    await user.click(screen.getByRole('button', { name: 'Account Center' }));
+    expect(windowOpen.mock.calls.map((call) => call[0])).toEqual([
+      '/api/v1/me/export?format=json&access_token=token',
+      '/api/v1/me/export?format=book&access_token=token',
+      '/portal/account',
+    ]);
+    expect(screen.getByRole('button', { name: 'Log out everywhere' })).toBeInTheDocument();
+    windowOpen.mockRestore();
   });
 
   it('shows the credit balance card', async () => {

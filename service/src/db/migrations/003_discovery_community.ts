@@ -6,6 +6,8 @@ export const name = 'discovery_community';
 export const up = `
 -- "" when the service decides it from the tags and tagline (own characters); set by the seed for stock ones.
 ALTER TABLE characters ADD COLUMN role_type TEXT NOT NULL DEFAULT '';
+-- Discovery's trending and today orders count each character's recently active conversations.
+CREATE INDEX chat_sessions_character ON chat_sessions(character_id, updated_at);
 
 CREATE TABLE worlds (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -9,8 +9,6 @@ export interface RowContext {
   companion: boolean;
   group: boolean;
   characterName?: string;
-  /** The current portrait, shown with the author line of 1:1 chats. */
-  portraitUrl?: string | null;
   authors: ReadonlyMap<string, string>;
   handlers: BubbleHandlers;
   /** Draws the inline card of a ledger record kept for a message. */
@@ -146,7 +144,7 @@ const MessageRow = memo(function MessageRow({
       <MessageBubble
         message={message}
         author={author}
-        authorPortrait={assistant && !ctx.group ? (ctx.portraitUrl ?? null) : undefined}
+        authorPortrait={assistant && !ctx.group}
         companion={ctx.companion}
         filling={filling}
         searchHit={ctx.searching}

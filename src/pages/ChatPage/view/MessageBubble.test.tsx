@@ -39,7 +39,7 @@ function renderBubble(message: ChatMessage, options: { companion?: boolean; fill
     <MessageBubble
       message={message}
       author="Mira"
-      authorPortrait=""
+      authorPortrait
       companion={options.companion ?? false}
       filling={options.filling ?? false}
       searchHit={false}

@@ -1,7 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import type { ChatMessage } from '@/api/types';
 import { toMediaUrl } from '@/api/client';
-import { Avatar } from '@/components/Avatar';
+import { initialOf } from '@/components/Avatar';
 import { FadeImage } from '@/components/FadeImage';
 import { cx } from '@/components/cx';
 import { useTranslation } from '@/i18n/useTranslation';
@@ -23,8 +23,8 @@ export type MessageBubbleProps = {
   message: ChatMessage;
   /** The author line of an assistant message; none when no author is known. */
   author?: string;
-  /** A small round portrait before the author (1:1 chats only). */
-  authorPortrait?: string | null;
+  /** A small round portrait before the author (1:1 chats): the list's current portrait, `--chat-portrait`. */
+  authorPortrait?: boolean;
   /** A companion chat: an assistant text is shown one bubble per paragraph. */
   companion: boolean;
   /** The reply placeholder the streaming turn is filling: typing dots until its first text. */
@@ -163,10 +163,20 @@ const Block = memo(function Block({ text, acted, className }: { text: string; ac
   );
 });
 
-const AuthorLine = memo(function AuthorLine({ author, portrait }: { author: string; portrait?: string | null }) {
+// The portrait comes from a CSS variable set once on the list: when the character's expression changes, no
+// row draws again. The initial underneath shows while there is no picture (or it fails to load).
+const AuthorLine = memo(function AuthorLine({ author, portrait }: { author: string; portrait?: boolean }) {
   return (
     <div className="flex items-center gap-1.5 px-1 text-xs font-medium text-text-muted">
-      {portrait !== undefined && <Avatar src={toMediaUrl(portrait)} name={author} size="xs" />}
+      {portrait && (
+        <span
+          aria-hidden
+          className="relative inline-flex size-5 shrink-0 items-center justify-center overflow-hidden rounded-full bg-gradient-to-br from-accent-soft to-surface-2 text-[0.5625rem] font-semibold text-accent ring-1 ring-border"
+        >
+          {initialOf(author)}
+          <span className="absolute inset-0 bg-cover bg-center [background-image:var(--chat-portrait,none)]" />
+        </span>
+      )}
       <span className="truncate">{author}</span>
     </div>
   );

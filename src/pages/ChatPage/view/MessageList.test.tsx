@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/api/types';
 import { Toaster } from '@/components/Toaster';
@@ -93,6 +93,27 @@ describe('MessageList contents', () => {
     expect(screen.queryByText('09:04')).toBeNull();
     update({ messages: [first, middle, { ...last, createdAt: new Date(2025, 5, 5, 9, 6).toISOString() }], search: 'tea' });
     expect(screen.getByText('09:06')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['1:1 chat', false, undefined, ['Mira', 'Mira']],
+    ['group chat', true, [{ id: 'c1', name: 'Ana' }, { id: 'c2', name: 'Bo' }], ['Ana', 'Bo']],
+  ])('names the author of each reply in a %s', (_case, isGroup, roster, authors) => {
+    renderList({
+      isGroup,
+      roster,
+      messages: [
+        msg('assistant', 'first reply', { characterId: 'c1' }),
+        msg('user', 'mine'),
+        msg('assistant', 'second reply', { characterId: 'c2' }),
+      ],
+    });
+    for (const [i, reply] of ['first reply', 'second reply'].entries()) {
+      const row = screen.getByText(reply).closest('[data-mid]') as HTMLElement;
+      expect(within(row).getByText(authors[i])).toBeInTheDocument();
+    }
+    const mine = screen.getByText('mine').closest('[data-mid]') as HTMLElement;
+    expect(within(mine).queryByText(/Mira|Ana|Bo/)).toBeNull();
   });
 
   it('shows the progress lines while a selfie, a drawing or a thought is under way', () => {

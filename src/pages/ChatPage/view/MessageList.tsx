@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ArrowDown, Camera, MessagesSquare } from 'lucide-react';
+import { toMediaUrl } from '@/api/client';
 import type { ChatMessage } from '@/api/types';
 import { EmptyState } from '@/components/EmptyState';
 import { cx } from '@/components/cx';
@@ -8,7 +9,7 @@ import type { BubbleHandlers } from './MessageBubble';
 import { ChunkGroup, type Chunk, type RowContext, type RowMarks } from './ChunkGroup';
 import { ReplyControls } from './ReplyControls';
 import { isTemporaryId, lastAssistantOf, searchMessages } from './listModel';
-import { CHUNK_GROUP, useChunks, useDrawnChunks, useStableMessages, useTimeLabels } from './listHooks';
+import { CHUNK_GROUP, useChunks, useDrawnChunks, useKeyed, useStableMessages, useTimeLabels } from './listHooks';
 import type { ScrollController } from './scrollState';
 import './chatView.css';
 
@@ -116,6 +117,8 @@ export function MessageList(props: MessageListProps) {
     [],
   );
 
+  // Every session read brings a new roster array; the names in it rarely change.
+  const authors = useKeyed(JSON.stringify(roster ?? []), () => new Map((roster ?? []).map((m) => [m.id, m.name])));
   const hasLedgerCards = !!props.renderLedger;
   const ctx = useMemo<RowContext>(
     () => ({
@@ -123,8 +126,7 @@ export function MessageList(props: MessageListProps) {
       companion: isCompanion,
       group: isGroup,
       characterName: character?.name,
-      portraitUrl,
-      authors: new Map((roster ?? []).map((member) => [member.id, member.name])),
+      authors,
       handlers,
       ledgerCard: hasLedgerCards
         ? (id, record) => {
@@ -133,7 +135,7 @@ export function MessageList(props: MessageListProps) {
           }
         : NO_LEDGER,
     }),
-    [searching, isCompanion, isGroup, character?.name, portraitUrl, roster, handlers, hasLedgerCards],
+    [searching, isCompanion, isGroup, character?.name, authors, handlers, hasLedgerCards],
   );
 
   const last = messages[messages.length - 1];
@@ -175,7 +177,10 @@ export function MessageList(props: MessageListProps) {
   const showControls = !streaming && !!lastAssistant && !isTemporaryId(lastAssistant.id);
 
   return (
-    <div className="relative flex min-h-0 flex-1 flex-col">
+    <div
+      className="relative flex min-h-0 flex-1 flex-col"
+      style={{ '--chat-portrait': portraitUrl ? cssUrl(toMediaUrl(portraitUrl)) : 'none' } as CSSProperties}
+    >
       <div
         ref={view.scrollerRef}
         data-testid="chat-scroller"
@@ -250,4 +255,9 @@ function ProgressLine({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
+}
+
+// A quoted CSS address; quotes, backslashes and line breaks are escaped so the address stays one value.
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }

@@ -93,3 +93,12 @@ export function useChunks(shown: ChatMessage[], labels: Array<string | null>): C
   }, [shown, labels, chunks]);
   return chunks;
 }
+
+/** The value made for a key, kept as the same object for as long as the key stays the same. */
+export function useKeyed<T>(key: string, make: () => T): T {
+  const [held, setHeld] = useState(() => ({ key, value: make() }));
+  if (held.key === key) return held.value;
+  const next = { key, value: make() };
+  setHeld(next);
+  return next.value;
+}

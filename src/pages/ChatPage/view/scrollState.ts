@@ -81,6 +81,15 @@ export function findMessageRow(root: ParentNode | null, messageId: string): HTML
   return root.querySelector<HTMLElement>(`[data-mid="${quoted}"]`);
 }
 
+const nativeAnchoring = typeof CSS !== 'undefined' && !!CSS.supports?.('overflow-anchor', 'auto');
+
+function noteReadingPlace(scroller: HTMLElement, into: { current: { row: HTMLElement; top: number } | null }): void {
+  if (nativeAnchoring || typeof document.elementFromPoint !== 'function') return;
+  const box = scroller.getBoundingClientRect();
+  const row = document.elementFromPoint(box.left + box.width / 2, box.top + 1)?.closest<HTMLElement>('[data-mid]');
+  into.current = row ? { row, top: row.getBoundingClientRect().top - box.top } : null;
+}
+
 function scrollRowTo(scroller: HTMLElement, row: HTMLElement, fromTop: number): void {
   const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   scroller.scrollTop += offset - fromTop;
@@ -107,6 +116,8 @@ export function useScrollState(): ScrollController {
   // its temporary id, the row in the same place takes over.
   const anchor = useRef<{ id: string; fromEnd: number; row?: HTMLElement } | null>(null);
   const pendingAnchor = useRef(false);
+  // The row at the top of the view and where it stood, for browsers without scroll anchoring.
+  const readingAt = useRef<{ row: HTMLElement; top: number } | null>(null);
   const frames = useRef(new Set<number>());
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -197,12 +208,25 @@ export function useScrollState(): ScrollController {
   const contentResized = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    if (follow.current && !pendingAnchor.current && contentDistance(scroller) > 0) toBottom(scroller);
-  }, [contentDistance, toBottom]);
+    if (follow.current) {
+      if (!pendingAnchor.current && contentDistance(scroller) > 0) toBottom(scroller);
+      return;
+    }
+    // Rows above the view settling to their drawn height would move what the reader is looking at.
+    // Browsers with scroll anchoring keep it in place themselves; for the others the view is moved back.
+    const held = readingAt.current;
+    if (!held?.row.isConnected) return;
+    const shift = held.row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - held.top;
+    if (Math.abs(shift) >= 1) {
+      quiet(QUIET_MS);
+      scroller.scrollTop += shift;
+    }
+  }, [contentDistance, quiet, toBottom]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    noteReadingPlace(scroller, readingAt);
     const flags = decideOnUserScroll(
       { follow: follow.current, jump: jumpRef.current },
       contentDistance(scroller),
