@@ -2,12 +2,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vite';
+import { catalogSplit } from './scripts/catalogSplit';
 
 // The dev server forwards everything the service answers, so `npm run dev` talks to a running service.
 const serviceTarget = `http://localhost:${process.env.MOONQUAY_PORT ?? '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), catalogSplit(fileURLToPath(new URL('./src/i18n', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

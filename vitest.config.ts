@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { catalogSplit } from './scripts/catalogSplit';
 
 export default defineConfig({
+  plugins: [catalogSplit(fileURLToPath(new URL('./src/i18n', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

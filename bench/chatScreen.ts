@@ -233,6 +233,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const rest = streaming.busyMs - shown.reduce((sum, part) => sum + part.ms, 0);
   console.log(`  ${perDelta(rest)}  everything else (tasks' own time: microtasks, the network read)`);
   for (const task of streaming.longTasks) {
-    console.log(`long task at +${task.startMs.toFixed(0)} ms: ${task.durationMs.toFixed(0)} ms`, task.top);
+    const top = task.top.map((part) => `${part.name} ${part.ms.toFixed(1)}`).join(', ');
+    console.log(`long task at +${task.startMs.toFixed(0)} ms: ${task.durationMs.toFixed(0)} ms (${top})`);
   }
 }

@@ -1,5 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { en, freshEmail, PASSWORD, signUp, storedAuth, tamperAuth, useEnglish, zh } from './helpers';
+
+/** The balance in the top bar: shown only after a successful, authorised read of the credits. */
+const balancePill = (page: Page) => page.getByRole('status', { name: /Balance: \d+/ });
 
 test.describe('a fresh installation', () => {
   test('lands on the sign-in screen in Chinese and keeps zh as the language', async ({ page }) => {
@@ -37,10 +40,11 @@ test.describe('signing up and staying signed in', () => {
 
   test('signs up with the invitation code, lands home and stays signed in across a reload', async ({ page }) => {
     await signUp(page, { nickname: 'Lin' });
-    await expect(page.getByText('Lin', { exact: true })).toBeVisible();
-    await expect(page.getByText(/Balance: \d+/)).toBeVisible();
+    await expect(balancePill(page)).toBeVisible();
     await page.reload();
     await expect(page).toHaveURL(/\/$/);
+    await expect(balancePill(page)).toBeVisible();
+    await page.goto('/me');
     await expect(page.getByText('Lin', { exact: true })).toBeVisible();
     const record = await storedAuth(page);
     expect(record?.version).toBe(0);
@@ -65,7 +69,7 @@ test.describe('signing up and staying signed in', () => {
     await tamperAuth(page, { accessToken: 'expired-token' });
     await page.reload();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByText(/Balance: \d+/)).toBeVisible();
+    await expect(balancePill(page)).toBeVisible();
     const after = await storedAuth(page);
     expect(after?.state.accessToken).not.toBe('expired-token');
     expect(after?.state.refreshToken).not.toBe(before?.state.refreshToken);
@@ -80,14 +84,14 @@ test.describe('signing up and staying signed in', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByText(/Balance: \d+/)).toBeVisible();
+    await expect(balancePill(page)).toBeVisible();
   });
 
   test('signing out by hand and starting again shows the sign-in screen', async ({ page }) => {
     const { email } = await signUp(page);
     await page.goto('/me');
     await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
-    await page.getByRole('button', { name: en.auth.logout }).click();
+    await page.getByRole('button', { name: en.auth.logout, exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
@@ -98,7 +102,7 @@ test.describe('signing up and staying signed in', () => {
   test('signs in again with email and password, and a wrong password is refused on the form', async ({ page }) => {
     const { email } = await signUp(page);
     await page.goto('/me');
-    await page.getByRole('button', { name: en.auth.logout }).click();
+    await page.getByRole('button', { name: en.auth.logout, exact: true }).click();
     await page.getByLabel(en.auth.email).fill(email);
     await page.getByLabel(en.auth.password).fill('wrong password');
     await page.getByRole('button', { name: en.auth.login }).click();

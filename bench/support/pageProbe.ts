@@ -104,36 +104,48 @@ export function installProbe(args: ProbeArgs): void {
     void calmed(args.calmTimeoutMs).then((at) => console.debug(`${args.signal} calm ${at}`));
   };
 
+  // The app reads a streamed answer through its body's reader; each piece is looked at as that read
+  // resolves, just before the app gets it, at the cost of one more promise per piece.
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const answer = await originalFetch(input, init);
-    const type = answer.headers.get('content-type') ?? '';
-    if (!type.startsWith('text/event-stream') || !answer.body) return answer;
+    const body = answer.body;
+    if (!(answer.headers.get('content-type') ?? '').startsWith('text/event-stream') || !body) return answer;
     const decoder = new TextDecoder();
     let buffer = '';
-    const counter = new TransformStream<Uint8Array, Uint8Array>({
-      transform(piece, controller) {
-        buffer += decoder.decode(piece, { stream: true });
-        for (let cut = buffer.indexOf('\n\n'); cut >= 0; cut = buffer.indexOf('\n\n')) {
-          const frame = buffer.slice(0, cut);
-          buffer = buffer.slice(cut + 2);
-          const event = /^event: ?(.*)$/m.exec(frame)?.[1];
-          if (event === 'delta') {
-            state.deltas += 1;
-            performance.mark(args.deltaMark);
-          } else if (event === 'done' || event === 'error') {
-            state.finished = event;
-            performance.mark(args.finishMark);
-            console.debug(`${args.signal} finished ${event}`);
-          }
+    const look = (piece: Uint8Array) => {
+      buffer += decoder.decode(piece, { stream: true });
+      for (let cut = buffer.indexOf('\n\n'); cut >= 0; cut = buffer.indexOf('\n\n')) {
+        const frame = buffer.slice(0, cut);
+        buffer = buffer.slice(cut + 2);
+        const event = /^event: ?(.*)$/m.exec(frame)?.[1];
+        if (event === 'delta') {
+          state.deltas += 1;
+          performance.mark(args.deltaMark);
+        } else if (event === 'done' || event === 'error') {
+          state.finished = event;
+          performance.mark(args.finishMark);
+          console.debug(`${args.signal} finished ${event}`);
         }
-        controller.enqueue(piece);
+      }
+    };
+    const getReader = body.getReader.bind(body) as () => ReadableStreamDefaultReader<Uint8Array>;
+    Object.defineProperty(body, 'getReader', {
+      configurable: true,
+      value: () => {
+        const reader = getReader();
+        const read = reader.read.bind(reader);
+        Object.defineProperty(reader, 'read', {
+          configurable: true,
+          value: async () => {
+            const result = await read();
+            if (!result.done) look(result.value);
+            return result;
+          },
+        });
+        return reader;
       },
     });
-    return new Response(answer.body.pipeThrough(counter), {
-      status: answer.status,
-      statusText: answer.statusText,
-      headers: answer.headers,
-    });
+    return answer;
   };
 }

@@ -42,7 +42,11 @@ function PageLoading() {
 }
 
 function guarded(children: ReactNode, framed: boolean): ReactNode {
-  return <RequireAuth>{framed ? <TabShell>{children}</TabShell> : children}</RequireAuth>;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <RequireAuth>{framed ? <TabShell>{children}</TabShell> : children}</RequireAuth>
+    </Suspense>
+  );
 }
 
 function lazyScreen(Screen: ComponentType): ReactNode {

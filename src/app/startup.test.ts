@@ -10,6 +10,7 @@ const session = vi.hoisted(() => ({
 vi.mock('@/api/session', () => ({
   loadSession: session.loadSession,
   trySingleSignOn: session.trySingleSignOn,
+  useAuthStore: { getState: () => ({ accessToken: null }) },
   onAuthRecordWritten: (listener: (text: string | null) => void) => {
     session.listeners.push(() => listener(window.localStorage.getItem('kinlight.auth')));
     return () => undefined;

@@ -1,5 +1,5 @@
-import { loadSession, trySingleSignOn } from '@/api/session';
-import { initI18n } from '@/i18n';
+import { loadSession, trySingleSignOn, useAuthStore } from '@/api/session';
+import { initI18n, loadFullCatalog } from '@/i18n';
 import { followAccountRecord, restoreAccountMirror } from './accountMirror';
 import { startKeyboardInset } from './keyboardInset';
 import type { NativeShell } from './native';
@@ -37,6 +37,8 @@ export async function startUp(shell: NativeShell): Promise<void> {
   try {
     await restoreAccountMirror(shell);
     await loadSession();
+    // A signed-in start shows a signed-in screen first: its texts load while the rest of start-up runs.
+    if (useAuthStore.getState().accessToken) void loadFullCatalog().catch(() => undefined);
     followAccountRecord(shell);
     wireBackButton(shell);
     await styleStatusBar(shell);

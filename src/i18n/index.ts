@@ -1,11 +1,20 @@
 import { readLocal, writeLocal } from '@/app/localStore';
 import { createTranslate, type Translate } from './lookup';
 
-// Each catalog is its own chunk: the first screen loads only the one in force, and English users get
-// the Chinese fallback a moment later (the two hold the same keys, so it is rarely needed).
-const catalogs = {
-  en: () => import('./en.json').then((m) => m.default),
-  zh: () => import('./zh.json').then((m) => m.default),
+type Tree = { readonly [key: string]: unknown };
+
+// Each catalog comes in two chunks: the texts of the sign-in screens, loaded at start, and the rest,
+// loaded once a signed-in screen is shown. English users get the Chinese fallback a moment later (the
+// two hold the same keys, so it is rarely needed).
+const catalogParts: Record<'en' | 'zh', { core: () => Promise<Tree>; rest: () => Promise<Tree> }> = {
+  en: {
+    core: () => import('virtual:catalog/en/core').then((m) => m.default),
+    rest: () => import('virtual:catalog/en/rest').then((m) => m.default),
+  },
+  zh: {
+    core: () => import('virtual:catalog/zh/core').then((m) => m.default),
+    rest: () => import('virtual:catalog/zh/rest').then((m) => m.default),
+  },
 };
 
 export type CatalogLanguage = 'en' | 'zh';
@@ -34,10 +43,10 @@ export function resolveLocale(stored: string | null): ResolvedLocale {
 
 let resolved: ResolvedLocale | null = null;
 
-type Tree = { readonly [key: string]: unknown };
-
-const loaded: { primary?: Tree; zh?: Tree } = {};
+const loaded: { primary: Tree; zh: Tree } = { primary: {}, zh: {} };
 let fallback: Promise<void> = Promise.resolve();
+let full: Promise<void> | null = null;
+let complete = false;
 
 /** The app's one catalog lookup. */
 export const t: Translate = createTranslate(
@@ -45,20 +54,22 @@ export const t: Translate = createTranslate(
   () => loaded.zh,
 );
 
-/** Reads the stored language, writes the one in force back and loads its catalog. Runs once at start. */
+/** Reads the stored language, writes the one in force back and loads what the sign-in screens show. Runs once at start. */
 export async function initI18n(): Promise<ResolvedLocale> {
   const locale = resolveLocale(readLocal(LOCALE_KEY));
   writeLocal(LOCALE_KEY, locale.detected);
   resolved = locale;
-  const texts: Tree = await catalogs[locale.catalog]();
-  loaded.primary = texts;
+  full = null;
+  complete = false;
+  loaded.primary = await catalogParts[locale.catalog].core();
   if (locale.catalog === 'zh') {
-    loaded.zh = texts;
+    loaded.zh = loaded.primary;
     fallback = Promise.resolve();
   } else {
-    fallback = catalogs.zh().then(
+    loaded.zh = {};
+    fallback = catalogParts.zh.core().then(
       (zh) => {
-        loaded.zh = zh;
+        loaded.zh = { ...zh, ...loaded.zh };
       },
       () => undefined,
     );
@@ -66,7 +77,40 @@ export async function initI18n(): Promise<ResolvedLocale> {
   return locale;
 }
 
-/** Settles once the Chinese fallback catalog is in place. */
+/** Loads the rest of the catalog in force (once); signed-in screens wait for it. */
+export function loadFullCatalog(): Promise<void> {
+  if (full) return full;
+  const language = resolved?.catalog ?? 'zh';
+  const own = catalogParts[language].rest().then((rest) => {
+    loaded.primary = { ...loaded.primary, ...rest };
+    if (language === 'zh') loaded.zh = loaded.primary;
+    complete = true;
+  });
+  if (language !== 'zh') {
+    fallback = Promise.all([
+      fallback,
+      catalogParts.zh.rest().then(
+        (rest) => {
+          loaded.zh = { ...loaded.zh, ...rest };
+        },
+        () => undefined,
+      ),
+    ]).then(() => undefined);
+  }
+  // A failed load may be tried again at the next signed-in screen.
+  full = own.catch((error: unknown) => {
+    full = null;
+    throw error;
+  });
+  return full;
+}
+
+/** Whether every text of the catalog in force is in place. */
+export function catalogComplete(): boolean {
+  return complete;
+}
+
+/** Settles once the Chinese fallback texts asked for so far are in place. */
 export function fallbackReady(): Promise<void> {
   return fallback;
 }

@@ -68,7 +68,12 @@ export function CompanionCard({ companion, facts, quote }: CompanionCardProps) {
       )}
       <div
         aria-hidden
-        className="absolute inset-0 bg-[linear-gradient(to_top,rgb(12_6_14/0.92)_0%,rgb(12_6_14/0.55)_38%,transparent_70%)]"
+        className={
+          portrait
+            ? 'absolute inset-0 bg-[linear-gradient(to_top,rgb(12_6_14/0.92)_0%,rgb(12_6_14/0.55)_38%,transparent_70%)]'
+            : // Without a picture the shade takes the character's own colour, so the card is never a grey wash.
+              'absolute inset-0 bg-[linear-gradient(to_top,color-mix(in_srgb,var(--accent-strong)_45%,#140a12)_0%,color-mix(in_srgb,var(--accent-strong)_30%,transparent)_45%,transparent_75%)]'
+        }
       />
       <div className="absolute inset-x-0 bottom-0 flex flex-col gap-3 p-5 text-white">
         <h2 className="text-[2rem] font-bold leading-none tracking-tight drop-shadow-sm">{facts.displayName}</h2>

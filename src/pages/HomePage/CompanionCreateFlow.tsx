@@ -3,13 +3,10 @@ import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { ArrowRight, Sparkles } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
-import type { TKey } from '@/i18n/lookup';
 import { ensureSession } from '@/api/conversations';
 import { errorText } from '@/api/errorText';
 import { updateProfile } from '@/api/profile';
-import type { Gender } from '@/api/types';
 import { Button } from '@/components/Button';
-import { Chip } from '@/components/Chip';
 import { Field } from '@/components/Field';
 import { TextArea } from '@/components/TextArea';
 import { TextInput } from '@/components/TextInput';
@@ -26,17 +23,12 @@ import {
   TAGLINE_MAX,
   type CompanionDraft,
 } from './createFlow';
+import { GenderChoice } from './GenderChoice';
 
 export type CompanionCreateFlowProps = {
   /** Runs when the user skips, and after a successful finish just before the chat opens. */
   onDone: () => void;
 };
-
-const GENDERS: Array<{ value: Gender; label: TKey }> = [
-  { value: 'female', label: 'companion.gender.female' },
-  { value: 'male', label: 'companion.gender.male' },
-  { value: '', label: 'onboarding.taGenderSkip' },
-];
 
 /** The full-screen, three-step flow in which a user without a companion writes one. */
 export function CompanionCreateFlow({ onDone }: CompanionCreateFlowProps) {
@@ -133,23 +125,7 @@ export function CompanionCreateFlow({ onDone }: CompanionCreateFlowProps) {
                   }}
                 />
               </Field>
-              <div role="group" aria-labelledby="create-gender" className="flex flex-col gap-2">
-                <span id="create-gender" className="px-1 text-[0.8125rem] font-medium text-text-muted">
-                  {t('onboarding.taGender')}
-                </span>
-                <div className="flex flex-wrap gap-2">
-                  {GENDERS.map(({ value, label }) => (
-                    <Chip
-                      key={label}
-                      selected={draft.gender === value}
-                      onClick={() => setDraft((d) => ({ ...d, gender: value }))}
-                      className="h-10 px-5"
-                    >
-                      {t(label)}
-                    </Chip>
-                  ))}
-                </div>
-              </div>
+              <GenderChoice value={draft.gender} onChange={(gender) => setDraft((d) => ({ ...d, gender }))} />
             </div>
             <div className="mt-auto pt-10">
               <Button block size="lg" disabled={!canAdvance(0, draft)} onClick={next}>

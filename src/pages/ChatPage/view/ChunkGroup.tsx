@@ -76,12 +76,16 @@ function sameGroup(a: ChunkGroupProps, b: ChunkGroupProps): boolean {
 
 /** A run of chunks of the conversation. */
 export const ChunkGroup = memo(function ChunkGroup({ chunks, pending, ctx, marks, ledger }: ChunkGroupProps) {
-  return chunks.map((chunk, i) =>
-    i < pending ? (
-      <div key={i} className="chat-chunk-pending" />
-    ) : (
-      <MessageChunk key={i} chunk={chunk} ctx={ctx} marks={marks} ledger={ledger} />
-    ),
+  return (
+    <div>
+      {chunks.map((chunk, i) =>
+        i < pending ? (
+          <div key={i} className="chat-chunk-pending" />
+        ) : (
+          <MessageChunk key={i} chunk={chunk} ctx={ctx} marks={marks} ledger={ledger} />
+        ),
+      )}
+    </div>
   );
 }, sameGroup);
 
@@ -94,7 +98,7 @@ function sameChunk(a: MessageChunkProps, b: MessageChunkProps): boolean {
 /** Consecutive rows of the conversation, drawn and skipped together. */
 const MessageChunk = memo(function MessageChunk({ chunk, ctx, marks, ledger }: MessageChunkProps) {
   return (
-    <div className="chat-chunk">
+    <div>
       {chunk.items.map((message, i) => (
         <MessageRow
           key={message.id}

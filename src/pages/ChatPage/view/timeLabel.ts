@@ -1,15 +1,35 @@
 // 300000 ms: a pause longer than five minutes earns the reader a new time stamp.
 const GAP_MS = 5 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** One instant on the device's clock: local calendar-day number and minute of the day, worked out once. */
+interface LocalTime {
+  at: Date;
+  day: number;
+  minute: number;
+}
+
+// Local date getters are slow (each consults the time zone); a long conversation would call them by the
+// tens of thousands. One offset lookup per message gives the day and the clock time alike.
+function localTime(value: string | undefined): LocalTime | null {
+  if (!value) return null;
+  const at = new Date(value);
+  const ms = at.getTime();
+  if (Number.isNaN(ms)) return null;
+  const local = ms - at.getTimezoneOffset() * 60000;
+  const day = Math.floor(local / DAY_MS);
+  return { at, day, minute: Math.floor((local - day * DAY_MS) / 60000) };
+}
 
 // A long conversation spans far fewer days than messages: each day's text is formatted once.
 const dayTexts = new Map<string, string>();
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
-function dayText(at: Date, locale: string, now: Date): string {
-  const withYear = at.getFullYear() !== now.getFullYear();
-  const key = `${locale}|${withYear}|${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
+function dayText(time: LocalTime, locale: string, now: Date): string {
+  const key = `${locale}|${now.getFullYear()}|${time.day}`;
   let text = dayTexts.get(key);
   if (text === undefined) {
+    const withYear = time.at.getFullYear() !== now.getFullYear();
     const formatKey = `${locale}|${withYear}`;
     let format = dayFormats.get(formatKey);
     if (!format) {
@@ -20,31 +40,22 @@ function dayText(at: Date, locale: string, now: Date): string {
       });
       dayFormats.set(formatKey, format);
     }
-    text = format.format(at);
+    text = format.format(time.at);
     dayTexts.set(key, text);
   }
   return text;
 }
 
 // Hours and minutes, two digits each on a 24-hour clock: the same in both of the app's locales.
-function clockText(at: Date): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+function clockText(time: LocalTime): string {
+  const hours = Math.floor(time.minute / 60);
+  return `${String(hours).padStart(2, '0')}:${String(time.minute % 60).padStart(2, '0')}`;
 }
 
-function parse(value: string | undefined): Date | null {
-  if (!value) return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-function labelFor(at: Date | null, before: Date | null, locale: string, now: Date): string | null {
-  if (!at) return null;
-  if (!before || !sameDay(before, at)) return `${dayText(at, locale, now)} ${clockText(at)}`;
-  return at.getTime() - before.getTime() > GAP_MS ? clockText(at) : null;
+function labelFor(time: LocalTime | null, before: LocalTime | null, locale: string, now: Date): string | null {
+  if (!time) return null;
+  if (!before || before.day !== time.day) return `${dayText(time, locale, now)} ${clockText(time)}`;
+  return time.at.getTime() - before.at.getTime() > GAP_MS ? clockText(time) : null;
 }
 
 /** The locale the labels are written in: "zh-CN" for the Chinese catalog, "en-US" for any other. */
@@ -62,7 +73,7 @@ export function timeLabel(
   locale: string,
   now: Date = new Date(),
 ): string | null {
-  return labelFor(parse(createdAt), parse(previousCreatedAt ?? undefined), locale, now);
+  return labelFor(localTime(createdAt), localTime(previousCreatedAt ?? undefined), locale, now);
 }
 
 /** Labels for a whole list, each message against the one before it in that list. */
@@ -71,11 +82,11 @@ export function timeLabels(
   locale: string,
   now: Date = new Date(),
 ): Array<string | null> {
-  let before: Date | null = null;
+  let before: LocalTime | null = null;
   return messages.map((message) => {
-    const at = parse(message.createdAt);
-    const label = labelFor(at, before, locale, now);
-    before = at;
+    const time = localTime(message.createdAt);
+    const label = labelFor(time, before, locale, now);
+    before = time;
     return label;
   });
 }
