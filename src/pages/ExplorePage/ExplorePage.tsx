@@ -24,7 +24,7 @@ import { useFillHeight } from './useFillHeight';
 
 // The creation flow belongs to Home; Explore offers it too, and loads it only when it is due.
 const CompanionCreateFlow = lazy(() =>
-  import('@/pages/HomePage/CompanionCreateFlow').then((m) => ({ default: m.CompanionCreateFlow })),
+  import('@/components/CompanionCreateFlow').then((m) => ({ default: m.CompanionCreateFlow })),
 );
 
 // Below this the feed would be too short to read a page, so the tab scrolls instead of shrinking it.

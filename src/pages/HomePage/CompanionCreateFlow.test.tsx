@@ -7,7 +7,7 @@ import { queryClient } from '@/api/queryClient';
 import { useAuthStore } from '@/api/session';
 import en from '@/i18n/en.json';
 import { HomePage } from './HomePage';
-import { API, emptyWorld, homeHandlers, recordRequests, renderAt, signIn, type HomeWorld, type SentRequest } from './homeTestKit';
+import { API, emptyWorld, homeHandlers, recordRequests, renderAt, signIn, type HomeWorld, type SentRequest } from '@/test/homeTestKit';
 
 const FLAG = 'kinlight.once.onboarding-create';
 

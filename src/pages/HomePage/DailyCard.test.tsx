@@ -6,7 +6,7 @@ import { localDate } from '@/app/settings';
 import en from '@/i18n/en.json';
 import { DailyCard } from './DailyCard';
 import { dailyEntry } from './homeRules';
-import { testUser } from './homeTestKit';
+import { testUser } from '@/test/homeTestKit';
 
 const mark = () => `kinlight.sign.${localDate()}`;
 

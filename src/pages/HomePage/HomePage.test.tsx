@@ -8,7 +8,7 @@ import { queryClient } from '@/api/queryClient';
 import type { ChatSession } from '@/api/types';
 import en from '@/i18n/en.json';
 import { HomePage } from './HomePage';
-import { API, emptyWorld, homeHandlers, recordRequests, renderAt, signIn, type HomeWorld, type SentRequest } from './homeTestKit';
+import { API, emptyWorld, homeHandlers, recordRequests, renderAt, signIn, type HomeWorld, type SentRequest } from '@/test/homeTestKit';
 
 let world: HomeWorld = emptyWorld();
 const sent: SentRequest[] = [];

@@ -10,7 +10,7 @@ import { ErrorState } from '@/components/ErrorState';
 import { Skeleton } from '@/components/Skeleton';
 import { CommunityFeed } from './CommunityFeed';
 import { CompanionCard } from './CompanionCard';
-import { CompanionCreateFlow } from './CompanionCreateFlow';
+import { CompanionCreateFlow } from '@/components/CompanionCreateFlow';
 import { ContinueRow } from './ContinueRow';
 import { CreateCompanionCard } from './CreateCompanionCard';
 import { DailyCard } from './DailyCard';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { queryClient } from '@/api/queryClient';
 import en from '@/i18n/en.json';
 import { HomePage } from './HomePage';
-import { API, emptyWorld, homeHandlers, recordRequests, renderAt, signIn, type HomeWorld, type SentRequest } from './homeTestKit';
+import { API, emptyWorld, homeHandlers, recordRequests, renderAt, signIn, type HomeWorld, type SentRequest } from '@/test/homeTestKit';
 
 let world: HomeWorld = emptyWorld();
 const sent: SentRequest[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { t } from '@/i18n';
-import { canAdvance, companionRecord, emptyDraft, type CompanionDraft } from './createFlow';
+import { canAdvance, companionRecord, emptyDraft, type CompanionDraft } from '@/components/createFlow';
 
 const draft = (extra: Partial<CompanionDraft>): CompanionDraft => ({ ...emptyDraft, name: 'Ash', ...extra });
 

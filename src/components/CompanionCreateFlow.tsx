@@ -22,8 +22,8 @@ import {
   PERSONALITY_MAX,
   TAGLINE_MAX,
   type CompanionDraft,
-} from './createFlow';
-import { GenderChoice } from './GenderChoice';
+} from '@/components/createFlow';
+import { GenderChoice } from '@/components/GenderChoice';
 
 export type CompanionCreateFlowProps = {
   /** Runs when the user skips, and after a successful finish just before the chat opens. */
