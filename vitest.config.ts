@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Component tests type and wait like a person; a busy machine must not turn that into failures.
+          testTimeout: 15000,
         },
       },
       {

@@ -75,6 +75,8 @@ export const MessageBubble = memo(function MessageBubble({
     speaking && 'ring-2 ring-accent ring-offset-2 ring-offset-bg',
   );
 
+  // Until the picture has loaded its frame keeps a picture's usual shape, so the rows below do not jump.
+  const [loadedPicture, setLoadedPicture] = useState('');
   const side = mine ? 'items-end' : 'items-start';
   const recalled = mine ? message.memoryNoted : message.memoryUsed?.map((memory) => memory.content);
 
@@ -129,9 +131,18 @@ export const MessageBubble = memo(function MessageBubble({
           <button
             type="button"
             onClick={() => handlers.onPictureTap(message)}
-            className="block max-w-[70%] overflow-hidden rounded-2xl border border-border bg-surface-2 shadow-card"
+            className={cx(
+              'block w-[70%] overflow-hidden rounded-2xl border border-border bg-surface-2 shadow-card',
+              loadedPicture !== picture && 'aspect-[4/5]',
+            )}
           >
-            <FadeImage src={picture} alt={message.imagePrompt ?? ''} draggable={false} className="block h-auto w-full" />
+            <FadeImage
+              src={picture}
+              alt={message.imagePrompt ?? ''}
+              draggable={false}
+              onLoad={() => setLoadedPicture(picture)}
+              className="block h-auto w-full"
+            />
           </button>
         )}
         {illustrating && (

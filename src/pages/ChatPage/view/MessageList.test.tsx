@@ -170,17 +170,19 @@ describe('MessageList scrolling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  // jsdom lays nothing out: the scroller gets a fixed visible height and a content height the test sets.
+  // jsdom lays nothing out: the scroller gets a fixed visible height and a content height the test sets
+  // (plus whatever room the view keeps under the last message).
   function metrics(scroller: HTMLElement) {
     const box = { content: 2000, visible: 600, top: 0 };
+    const spacer = () => parseFloat((scroller.lastElementChild as HTMLElement).style.height || '0');
     Object.defineProperties(scroller, {
-      scrollHeight: { configurable: true, get: () => box.content },
+      scrollHeight: { configurable: true, get: () => box.content + spacer() },
       clientHeight: { configurable: true, get: () => box.visible },
       scrollTop: {
         configurable: true,
         get: () => box.top,
         set: (value: number) => {
-          box.top = Math.max(0, Math.min(value, box.content - box.visible));
+          box.top = Math.max(0, Math.min(value, box.content + spacer() - box.visible));
         },
       },
     });
@@ -222,6 +224,35 @@ describe('MessageList scrolling', () => {
     box.top = 100;
     fireEvent.scroll(scroller);
     expect(screen.queryByRole('button', { name: 'Jump to latest' })).toBeNull();
+  });
+
+  it('brings a new turn up under the top edge and lets the reply grow below it', () => {
+    const history = Array.from({ length: 12 }, (_, i) => msg(i % 2 ? 'assistant' : 'user', `line ${i}`));
+    const { update } = renderList({ messages: history });
+    const scroller = screen.getByTestId('chat-scroller');
+    const box = metrics(scroller);
+    const mine = msg('user', 'my new message', { id: 'tmp-1' });
+    const placeholder = msg('assistant', '', { id: 'tmp-2' });
+    box.content = 2100;
+    update({ messages: [...history, mine, placeholder], streaming: true });
+    act(() => controller.anchorTurn('tmp-1'));
+    // The new message starts 1950 px down the content.
+    const row = scroller.querySelector<HTMLElement>('[data-mid="tmp-1"]')!;
+    row.getBoundingClientRect = () => ({ top: 1950 - box.top }) as DOMRect;
+    act(() => vi.advanceTimersByTime(20));
+    expect(box.top).toBe(1942);
+    expect(screen.queryByRole('button', { name: /Replying|Jump to latest/ })).toBeNull();
+
+    box.content = 2300;
+    update({ messages: [...history, mine, { ...placeholder, content: 'a growing reply' }], streaming: true });
+    expect(box.top).toBe(1942);
+    expect(screen.queryByRole('button', { name: 'Replying…' })).toBeNull();
+
+    // 158 px of reply below the view: the button offers the way down.
+    box.content = 2700;
+    update({ messages: [...history, mine, { ...placeholder, content: 'a growing reply, much longer' }], streaming: true });
+    expect(box.top).toBe(1942);
+    expect(screen.getByRole('button', { name: 'Replying…' })).toBeInTheDocument();
   });
 
   it('jumps to a shown message and rings it for 2400 ms', () => {

@@ -7,7 +7,8 @@ import { firstDifference, reuseUnchanged } from './listModel';
 import { labelLocale, timeLabels } from './timeLabel';
 
 // 32 rows a chunk: small enough that redrawing the streaming one is cheap, few enough that passing over the
-// others is cheap too. Chunks go in groups of 8 for the same reason one level up.
+// others is cheap too. Chunks go in groups of 8 for the same reason one level up. (chatView.css sizes a
+// chunk not yet drawn as 32 rows of the estimated row height.)
 const CHUNK = 32;
 export const CHUNK_GROUP = 8;
 // A long conversation opens with its last chunks drawn; the older ones follow a few at a time in the

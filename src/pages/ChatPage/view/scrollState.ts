@@ -8,6 +8,7 @@ export const FOLLOW_PX = 120;
 export const TURN_TOP_PX = 8;
 // A message jumped to keeps some of what came before it in view.
 export const JUMP_TOP_PX = 60;
+// The view's own scrolls are not the reader's for this long; a jump to a message settles for longer.
 export const QUIET_MS = 200;
 export const JUMP_QUIET_MS = 400;
 export const FLASH_MS = 2400;
@@ -112,9 +113,7 @@ export function useScrollState(): ScrollController {
   const jumpRef = useRef(false);
   const [jump, setJumpState] = useState(false);
   const [flashId, setFlashId] = useState<string | null>(null);
-  // The message a turn brought to the top, and how many rows followed it then: when a session read replaces
-  // its temporary id, the row in the same place takes over.
-  const anchor = useRef<{ id: string; fromEnd: number; row?: HTMLElement } | null>(null);
+  const trimPending = useRef(false);
   const pendingAnchor = useRef(false);
   // The row at the top of the view and where it stood, for browsers without scroll anchoring.
   const readingAt = useRef<{ row: HTMLElement; top: number } | null>(null);
@@ -139,7 +138,7 @@ export function useScrollState(): ScrollController {
   }, []);
 
   // Room under the last message, so that a turn near the end can still be brought up to the top. It is blank
-  // space, not conversation: every distance to "the bottom" below ends at the last message, above it.
+  // space, not conversation: every distance to the bottom is measured to the end of the last message.
   const spacerPx = useRef(0);
 
   const contentDistance = useCallback(
@@ -152,30 +151,30 @@ export function useScrollState(): ScrollController {
     [],
   );
 
-  // Sizes the room for the anchored turn: what the view lacks below its first message. Worked out when the
-  // turn starts and when the list settles, never per streamed piece: while a reply grows into the room, the
-  // room needs no change, as every distance ends at the last message anyway.
-  const fitSpacer = useCallback(() => {
-    const scroller = scrollerRef.current;
-    const content = contentRef.current;
+  const setSpacer = useCallback((px: number) => {
     const spacer = spacerRef.current;
-    const held = anchor.current;
-    if (!scroller || !content || !spacer || !held) return;
-    let row = held.row?.isConnected && held.row.dataset.mid === held.id ? held.row : findMessageRow(content, held.id);
-    if (!row) {
-      const rows = content.querySelectorAll<HTMLElement>('[data-mid]');
-      row = rows[rows.length - 1 - held.fromEnd] ?? null;
-      if (!row) return;
-      held.id = row.dataset.mid ?? held.id;
-    }
-    held.row = row;
-    const tail = spacer.getBoundingClientRect().top - row.getBoundingClientRect().top;
-    const room = Math.max(0, Math.ceil(scroller.clientHeight - TURN_TOP_PX - tail));
-    if (room !== spacerPx.current) {
-      spacerPx.current = room;
-      spacer.style.height = `${room}px`;
-    }
+    if (!spacer || px === spacerPx.current) return;
+    spacerPx.current = px;
+    spacer.style.height = `${px}px`;
   }, []);
+
+  // After a turn the room shrinks to what the view still stands on, never pulling the view: the blank
+  // below a short reply that sits at the top stays, the rest goes. Two frames late, so that rows drawn just
+  // now have their real heights (before their first drawing they count at an estimate).
+  const trimSpacer = useCallback(() => {
+    if (trimPending.current || spacerPx.current === 0) return;
+    trimPending.current = true;
+    nextFrame(() =>
+      nextFrame(() => {
+        trimPending.current = false;
+        const scroller = scrollerRef.current;
+        if (!scroller || spacerPx.current === 0) return;
+        const content = scroller.scrollHeight - spacerPx.current;
+        const need = Math.max(0, Math.ceil(scroller.scrollTop + scroller.clientHeight - content));
+        if (need < spacerPx.current) setSpacer(need);
+      }),
+    );
+  }, [nextFrame, setSpacer]);
 
   // The last message's end at the bottom edge; a view already showing that end (a short turn brought to the
   // top) stays where it is.
@@ -192,7 +191,7 @@ export function useScrollState(): ScrollController {
     (streaming: boolean) => {
       const scroller = scrollerRef.current;
       if (!scroller) return;
-      if (!streaming) fitSpacer();
+      if (!streaming) trimSpacer();
       // The anchor frame is about to place the view; judging the button now would flash it for a frame.
       if (pendingAnchor.current) return;
       const decision = decideOnListChange(
@@ -202,7 +201,7 @@ export function useScrollState(): ScrollController {
       if (decision.toBottom) toBottom(scroller);
       else if (decision.flags.jump !== jumpRef.current) setJump(decision.flags.jump);
     },
-    [contentDistance, fitSpacer, setJump, toBottom],
+    [contentDistance, trimSpacer, setJump, toBottom],
   );
 
   const contentResized = useCallback(() => {
@@ -252,16 +251,15 @@ export function useScrollState(): ScrollController {
         if (!scroller || !content) return;
         const row = findMessageRow(content, messageId);
         if (row) {
-          const rows = Array.from(content.querySelectorAll<HTMLElement>('[data-mid]'));
-          anchor.current = { id: messageId, fromEnd: rows.length - 1 - rows.indexOf(row), row };
-          fitSpacer();
+          // Room for the whole view under the message, whatever the turn's rows turn out to measure.
+          setSpacer(scroller.clientHeight - TURN_TOP_PX);
           quiet(QUIET_MS);
           scrollRowTo(scroller, row, TURN_TOP_PX);
         }
         setJump(contentDistance(scroller) > FOLLOW_PX);
       });
     },
-    [contentDistance, fitSpacer, nextFrame, quiet, setJump],
+    [contentDistance, nextFrame, quiet, setJump, setSpacer],
   );
 
   const jumpToMessage = useCallback(
