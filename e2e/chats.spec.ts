@@ -70,3 +70,36 @@ test.describe('the chats list', () => {
     await expect(page).toHaveURL(/\/explore$/);
   });
 });
+
+/** Drags a finger straight down from a point, through the browser's own touch input. */
+async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (distance * step) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('pulling a tab down', () => {
+  test.beforeEach(async ({ page }) => {
+    await useEnglish(page);
+    await signUp(page);
+  });
+
+  test('reloads what the tab shows', async ({ page }) => {
+    await page.goto('/chats');
+    await expect(page.getByRole('heading', { name: en.chats.title })).toBeVisible();
+    // A conversation made elsewhere (another device) is not on screen until the tab reloads.
+    const { name } = await startConversation(page);
+    const row = page.getByRole('listitem').filter({ hasText: name });
+    await expect(row).toHaveCount(0);
+    // A short pull (half of 60 px: under the threshold) is no reload.
+    await pullDown(page, { x: 195, y: 200 }, 60);
+    await page.waitForTimeout(1000);
+    await expect(row).toHaveCount(0);
+    await pullDown(page, { x: 195, y: 200 }, 240);
+    await expect(row).toBeVisible();
+  });
+});
