@@ -109,7 +109,7 @@ export function CompanionCreateFlow({ onDone }: CompanionCreateFlowProps) {
 
         {step === 0 && (
           <div className="mt-8 flex flex-1 flex-col">
-            <p className="text-sm font-semibold tracking-[0.18em] text-accent [font-variant-caps:small-caps]">kin light</p>
+            <p className="text-sm font-semibold tracking-[0.18em] text-accent">{t('app.name')}</p>
             <h1 className="mt-2 text-[1.75rem] font-bold leading-tight tracking-tight">{t('onboarding.createTitle')}</h1>
             <p className="mt-3 text-[0.9375rem] leading-relaxed text-text-muted">{t('onboarding.createBody')}</p>
             <div className="mt-8 flex flex-col gap-6">

@@ -16,6 +16,7 @@ import {
   type FailureOutcome,
   type SyncEvent,
 } from './turnRules';
+import { createReplyStore, type ReplyStore } from './replyStore';
 
 // 1.5 s: the service goes on saving a reply whose connection dropped; this read brings what it has by then.
 export const RESYNC_AFTER_FAILURE_MS = 1500;
@@ -51,6 +52,8 @@ export interface ConversationState {
   thinking: boolean;
   /** The assistant message being filled, or null. */
   targetId: string | null;
+  /** The text streamed into that message so far; it joins `msgs` when the turn ends. */
+  reply: ReplyStore;
   /** Runs one turn; true when it ended with a final record, false when it failed or was refused. */
   stream: (request: TurnRequest) => Promise<boolean>;
   /** Edits the shown list; the next session read replaces it. */
@@ -84,6 +87,7 @@ export function useConversation(options: ConversationOptions): ConversationState
   const inFlight = useRef(false);
   const deferred = useRef(false);
   const target = useRef<string | null>(null);
+  const [reply] = useState(createReplyStore);
 
   const latest = useRef(options);
   useLayoutEffect(() => {
@@ -139,6 +143,7 @@ export function useConversation(options: ConversationOptions): ConversationState
       const { userMsg, placeholder } = request;
       const placeholderId = placeholder.id;
       setMsgs((list) => (userMsg ? [...list, userMsg, placeholder] : [...list, placeholder]));
+      reply.start(placeholderId);
       target.current = placeholderId;
       setTargetId(placeholderId);
       setStreaming(true);
@@ -146,21 +151,35 @@ export function useConversation(options: ConversationOptions): ConversationState
       latest.current.onTurnStart?.(userMsg ? userMsg.id : placeholderId);
 
       let succeeded = false;
+      let ended = false;
       let replyText = '';
+      let thinkingShown = false;
+      // The streamed text joins the placeholder in the same update that ends the turn, so the bubble
+      // never shows it twice or not at all.
+      const withReply = (list: ChatMessage[]) =>
+        replyText === ''
+          ? list
+          : list.map((m) => (m.id === placeholderId ? { ...m, content: m.content + replyText } : m));
       await streamPost<StreamDone>(request.path, request.body ?? {}, {
-        onThinking: () => setThinking(true),
+        onThinking: () => {
+          thinkingShown = true;
+          setThinking(true);
+        },
         onDelta: (piece) => {
+          if (ended) return;
           replyText += piece;
-          setThinking(false);
-          if (!piece) return;
-          const filling = target.current;
-          setMsgs((list) => list.map((m) => (m.id === filling ? { ...m, content: m.content + piece } : m)));
+          if (thinkingShown) {
+            thinkingShown = false;
+            setThinking(false);
+          }
+          reply.append(piece);
         },
         onDone: (record) => {
+          ended = true;
           succeeded = true;
           const done = record ?? {};
           setMsgs((list) =>
-            settleDone(list, done, {
+            settleDone(withReply(list), done, {
               placeholderId,
               userId: userMsg?.id,
               withResponder: Boolean(request.withResponder),
@@ -171,12 +190,13 @@ export function useConversation(options: ConversationOptions): ConversationState
           request.onDone?.(done, replyText);
         },
         onError: (error) => {
+          ended = true;
           endTurn();
           const rule = classifyFailure(error, {
             hasUserMsg: Boolean(userMsg),
             dropAlways: request.dropPlaceholder === 'always',
           });
-          setMsgs((list) => applyFailure(list, rule, { userId: userMsg?.id, placeholderId }));
+          setMsgs((list) => applyFailure(withReply(list), rule, { userId: userMsg?.id, placeholderId }));
           const outcome = outcomeOf(rule);
           if (outcome.rolledBack) request.onRollback?.();
           if (request.onErrorNotify) request.onErrorNotify(error);
@@ -190,10 +210,10 @@ export function useConversation(options: ConversationOptions): ConversationState
       });
       return succeeded;
     },
-    [endTurn, queryClient, sessionId, setStreaming],
+    [endTurn, queryClient, reply, sessionId, setStreaming],
   );
 
   const isInFlight = useCallback(() => inFlight.current, []);
 
-  return { msgs, streaming, thinking, targetId, stream, setMsgs, setStreaming, isInFlight };
+  return { msgs, streaming, thinking, targetId, reply, stream, setMsgs, setStreaming, isInFlight };
 }
