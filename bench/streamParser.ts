@@ -3,6 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import { createParser } from 'eventsource-parser';
 import { createFrameParser } from '../src/api/frameParser.ts';
+import { mulberry32 } from './support/random.ts';
 
 export interface ParserThroughput {
   mbPerSecond: number;
@@ -29,17 +30,6 @@ const WORDS = [
   'the', 'moon', 'is', 'bright', 'tonight', 'shall', 'we', 'walk', 'together', '🌙',
 ];
 
-// A small fixed-seed generator, so every run measures the same input.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function buildInput(random: () => number): string {
   const frames: string[] = [': keep-alive\n\n', 'event: thinking\ndata: {}\n\n'];

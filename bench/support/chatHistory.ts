@@ -1,5 +1,6 @@
 // A long conversation made up from a fixed seed: alternating user and assistant messages of the lengths
 // people really write, in Chinese, English and both at once, some replies with paragraphs and *actions*.
+import { mulberry32 } from './random.ts';
 
 export interface HistoryMessage {
   role: 'user' | 'assistant';
@@ -8,16 +9,6 @@ export interface HistoryMessage {
   createdAt: string;
 }
 
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ZH_USER = [
   '今天好累啊',

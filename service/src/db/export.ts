@@ -3,7 +3,7 @@ import type { ChatSessionRow } from './chatSessions.ts';
 import type { Db } from './database.ts';
 import { toChatMessage, type ChatMessage, type MessageRow } from './messages.ts';
 import type { MemoryRow } from './memories.ts';
-import type { UserRow } from './users.ts';
+import type { User, UserRow } from './users.ts';
 
 export interface ExportedConversation {
   id: string;
@@ -36,16 +36,7 @@ export interface ExportedMemory {
 /** Everything the service keeps of one user, as one record; never another user's rows, never a secret. */
 export interface UserExport {
   exportedAt: string;
-  account: {
-    id: string;
-    email: string;
-    nickname: string;
-    avatar: string;
-    gender: string;
-    companionGenderPreference: string;
-    showMature: boolean;
-    createdAt: string;
-  };
+  account: User & { createdAt: string };
   characters: (Omit<ReturnType<typeof toCharacter>, 'card'> & { card: Record<string, unknown> })[];
   conversations: ExportedConversation[];
   memories: ExportedMemory[];

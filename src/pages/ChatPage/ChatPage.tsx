@@ -193,6 +193,7 @@ export function ChatPage() {
           search={search}
           streaming={streaming}
           thinking={conversation.thinking}
+          reply={conversation.reply}
           selfiePending={selfie.selfieBusy}
           drawing={false}
           speakingId={voice.voicingId}

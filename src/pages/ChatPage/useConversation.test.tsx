@@ -127,8 +127,12 @@ describe('useConversation', () => {
     act(() => {
       turn = hook.result.current.stream(sendTurn('tell me'));
     });
+    const listBefore = hook.result.current.msgs;
     act(() => stream.send('delta', { content: 'Once upon' }));
-    await waitFor(() => expect(hook.result.current.msgs[1]?.content).toBe('Once upon'));
+    const placeholderId = listBefore[1].id;
+    await waitFor(() => expect(hook.result.current.reply.get()).toEqual({ id: placeholderId, text: 'Once upon' }));
+    // A streamed piece goes to the reply's own store; the list is left as it was until the turn ends.
+    expect(hook.result.current.msgs).toBe(listBefore);
     await act(async () => {
       stream.drop();
       await turn;

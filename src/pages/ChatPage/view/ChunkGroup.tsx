@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { ChatMessage } from '@/api/types';
-import { MessageBubble, type BubbleHandlers } from './MessageBubble';
+import { useStreamedText, type ReplyStore } from '../replyStore';
+import { MessageBubble, type BubbleHandlers, type MessageBubbleProps } from './MessageBubble';
 import { sameEntries } from './listModel';
 
 /** What every row of the list shares; it changes only with the chat, never with a streamed piece of text. */
@@ -13,6 +14,8 @@ export interface RowContext {
   handlers: BubbleHandlers;
   /** Draws the inline card of a ledger record kept for a message. */
   ledgerCard: (messageId: string, record: unknown) => ReactNode;
+  /** The text streaming into the filling row, which alone listens to it. */
+  reply?: ReplyStore;
 }
 
 /** Message ids that single out one row each. */
@@ -76,8 +79,9 @@ function sameGroup(a: ChunkGroupProps, b: ChunkGroupProps): boolean {
 
 /** A run of chunks of the conversation. */
 export const ChunkGroup = memo(function ChunkGroup({ chunks, pending, ctx, marks, ledger }: ChunkGroupProps) {
+  const rows = chunks.reduce((sum, chunk) => sum + chunk.items.length, 0);
   return (
-    <div>
+    <div className="chat-group" style={{ '--chat-group-rows': rows } as CSSProperties}>
       {chunks.map((chunk, i) =>
         i < pending ? (
           <div key={i} className="chat-chunk-pending" />
@@ -140,24 +144,35 @@ const MessageRow = memo(function MessageRow({
   const assistant = message.role === 'assistant';
   let author: string | undefined;
   if (assistant) author = ctx.group ? ctx.authors.get(message.characterId ?? '') : ctx.characterName;
+  const bubble: MessageBubbleProps = {
+    message,
+    author,
+    authorPortrait: assistant && !ctx.group,
+    companion: ctx.companion,
+    filling,
+    searchHit: ctx.searching,
+    speaking,
+    flashed,
+    illustrating,
+    handlers: ctx.handlers,
+  };
   return (
     <div data-mid={message.id} className="chat-row px-3 py-1">
       {label && (
         <div className="pt-2 pb-1.5 text-center text-[0.6875rem] font-medium tracking-wide text-text-muted">{label}</div>
       )}
-      <MessageBubble
-        message={message}
-        author={author}
-        authorPortrait={assistant && !ctx.group}
-        companion={ctx.companion}
-        filling={filling}
-        searchHit={ctx.searching}
-        speaking={speaking}
-        flashed={flashed}
-        illustrating={illustrating}
-        handlers={ctx.handlers}
-      />
+      {filling && ctx.reply ? <StreamingBubble reply={ctx.reply} {...bubble} /> : <MessageBubble {...bubble} />}
       {ledgerRecord !== undefined && ctx.ledgerCard(message.id, ledgerRecord)}
     </div>
   );
 });
+
+/** The bubble of the reply being streamed: its text so far follows the placeholder's own. */
+function StreamingBubble({ reply, message, ...rest }: MessageBubbleProps & { reply: ReplyStore }) {
+  const streamed = useStreamedText(reply, message.id);
+  const shown = useMemo(
+    () => (streamed ? { ...message, content: (message.content ?? '') + streamed } : message),
+    [message, streamed],
+  );
+  return <MessageBubble message={shown} {...rest} />;
+}

@@ -175,17 +175,19 @@ const Block = memo(function Block({ text, acted, className }: { text: string; ac
 });
 
 // The portrait comes from a CSS variable set once on the list: when the character's expression changes, no
-// row draws again. The initial underneath shows while there is no picture (or it fails to load).
+// row draws again. The initial underneath shows while there is no picture (or it fails to load). The two
+// share one grid cell and the rounded corners clip the picture, so a row adds no positioned or clipping
+// box: with thousands of rows those would each cost every frame something.
 const AuthorLine = memo(function AuthorLine({ author, portrait }: { author: string; portrait?: boolean }) {
   return (
     <div className="flex items-center gap-1.5 px-1 text-xs font-medium text-text-muted">
       {portrait && (
         <span
           aria-hidden
-          className="relative inline-flex size-5 shrink-0 items-center justify-center overflow-hidden rounded-full bg-gradient-to-br from-accent-soft to-surface-2 text-[0.5625rem] font-semibold text-accent ring-1 ring-border"
+          className="inline-grid size-5 shrink-0 place-items-center rounded-full bg-gradient-to-br from-accent-soft to-surface-2 text-[0.5625rem] font-semibold text-accent ring-1 ring-border"
         >
-          {initialOf(author)}
-          <span className="absolute inset-0 bg-cover bg-center [background-image:var(--chat-portrait,none)]" />
+          <span className="[grid-area:1/1]">{initialOf(author)}</span>
+          <span className="size-full rounded-full bg-cover bg-center [grid-area:1/1] [background-image:var(--chat-portrait,none)]" />
         </span>
       )}
       <span className="truncate">{author}</span>

@@ -10,6 +10,7 @@ import { ChunkGroup, type Chunk, type RowContext, type RowMarks } from './ChunkG
 import { ReplyControls } from './ReplyControls';
 import { isTemporaryId, lastAssistantOf, searchMessages } from './listModel';
 import { CHUNK_GROUP, useChunks, useDrawnChunks, useKeyed, useStableMessages, useTimeLabels } from './listHooks';
+import type { ReplyStore } from '../replyStore';
 import type { ScrollController } from './scrollState';
 import './chatView.css';
 
@@ -22,6 +23,8 @@ export type MessageListProps = {
   streaming: boolean;
   /** The service is thinking and no text has come yet. */
   thinking: boolean;
+  /** The text streaming into the reply being filled (`reply` of the conversation state). */
+  reply?: ReplyStore;
   /** The message a picture is being made for. */
   illustratingId?: string | null;
   /** A selfie is being made. */
@@ -80,6 +83,7 @@ export function MessageList(props: MessageListProps) {
     portraitUrl,
     roster,
     ledgerByMessage,
+    reply,
   } = props;
   const { view } = scroll;
 
@@ -134,8 +138,9 @@ export function MessageList(props: MessageListProps) {
             return card == null ? null : <div className="pt-1.5">{card}</div>;
           }
         : NO_LEDGER,
+      reply,
     }),
-    [searching, isCompanion, isGroup, character?.name, authors, handlers, hasLedgerCards],
+    [searching, isCompanion, isGroup, character?.name, authors, handlers, hasLedgerCards, reply],
   );
 
   const last = messages[messages.length - 1];

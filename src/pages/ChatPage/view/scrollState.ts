@@ -211,6 +211,11 @@ export function useScrollState(): ScrollController {
       if (!pendingAnchor.current && contentDistance(scroller) > 0) toBottom(scroller);
       return;
     }
+    // A streamed reply grows without the list changing: the button is judged here, once a frame at most.
+    if (!pendingAnchor.current) {
+      const jumpNow = decideOnListChange({ follow: false, jump: jumpRef.current }, contentDistance(scroller)).flags.jump;
+      if (jumpNow !== jumpRef.current) setJump(jumpNow);
+    }
     // Rows above the view settling to their drawn height would move what the reader is looking at.
     // Browsers with scroll anchoring keep it in place themselves; for the others the view is moved back.
     const held = readingAt.current;
@@ -220,7 +225,7 @@ export function useScrollState(): ScrollController {
       quiet(QUIET_MS);
       scroller.scrollTop += shift;
     }
-  }, [contentDistance, quiet, toBottom]);
+  }, [contentDistance, quiet, setJump, toBottom]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
