@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { catalogLanguage } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import { companionOf, useMyCharacters } from '@/api/characters';
 import { useSocialCircle } from '@/api/community';
@@ -62,7 +63,7 @@ export function HomePage() {
       <header className="px-1">
         <h1 className="text-[1.625rem] font-bold leading-tight tracking-tight">
           {t(greetingKey(new Date(now).getHours()))}
-          {nickname ? `, ${nickname}` : ''}
+          {nickname ? `${catalogLanguage() === 'zh' ? '，' : ', '}${nickname}` : ''}
         </h1>
         <p className="mt-1 text-[0.9375rem] text-text-muted">
           {facts.displayName ? t('home.waiting', { name: facts.displayName }) : t('home.whoTonight')}
