@@ -192,7 +192,6 @@ export function ChatPage() {
           messages={msgs}
           search={search}
           streaming={streaming}
-          thinking={conversation.thinking}
           reply={conversation.reply}
           selfiePending={selfie.selfieBusy}
           drawing={false}

@@ -8,6 +8,8 @@ export interface ReplyText {
   id: string | null;
   /** What has streamed into it so far. */
   text: string;
+  /** The service is thinking and no text has come since. */
+  thinking: boolean;
 }
 
 export interface ReplyStore {
@@ -15,10 +17,13 @@ export interface ReplyStore {
   subscribe: (listener: () => void) => () => void;
   /** A new turn fills this placeholder, from no text. */
   start: (id: string) => void;
+  /** The service said it is thinking. */
+  think: () => void;
+  /** A piece of text came (even an empty one ends the thinking). */
   append: (piece: string) => void;
 }
 
-const EMPTY: ReplyText = { id: null, text: '' };
+const EMPTY: ReplyText = { id: null, text: '', thinking: false };
 
 export function createReplyStore(): ReplyStore {
   let current = EMPTY;
@@ -33,12 +38,17 @@ export function createReplyStore(): ReplyStore {
       return () => listeners.delete(listener);
     },
     start: (id) => {
-      current = { id, text: '' };
+      current = { id, text: '', thinking: false };
+      emit();
+    },
+    think: () => {
+      if (current.id === null || current.thinking) return;
+      current = { ...current, thinking: true };
       emit();
     },
     append: (piece) => {
-      if (!piece || current.id === null) return;
-      current = { id: current.id, text: current.text + piece };
+      if (current.id === null || (!piece && !current.thinking)) return;
+      current = { id: current.id, text: current.text + piece, thinking: false };
       emit();
     },
   };
@@ -51,4 +61,12 @@ export function useStreamedText(store: ReplyStore, messageId: string): string {
     return reply.id === messageId ? reply.text : '';
   }, [store, messageId]);
   return useSyncExternalStore(store.subscribe, read, read);
+}
+
+const NO_STORE = () => () => undefined;
+
+/** Whether the service is thinking about the reply; `fallback` when there is no store. */
+export function useReplyThinking(store: ReplyStore | undefined, fallback: boolean): boolean {
+  const read = () => (store ? store.get().thinking : fallback);
+  return useSyncExternalStore(store ? store.subscribe : NO_STORE, read, read);
 }

@@ -128,9 +128,13 @@ describe('useConversation', () => {
       turn = hook.result.current.stream(sendTurn('tell me'));
     });
     const listBefore = hook.result.current.msgs;
-    act(() => stream.send('delta', { content: 'Once upon' }));
     const placeholderId = listBefore[1].id;
-    await waitFor(() => expect(hook.result.current.reply.get()).toEqual({ id: placeholderId, text: 'Once upon' }));
+    act(() => stream.send('thinking', {}));
+    await waitFor(() => expect(hook.result.current.reply.get()).toEqual({ id: placeholderId, text: '', thinking: true }));
+    act(() => stream.send('delta', { content: 'Once upon' }));
+    await waitFor(() =>
+      expect(hook.result.current.reply.get()).toEqual({ id: placeholderId, text: 'Once upon', thinking: false }),
+    );
     // A streamed piece goes to the reply's own store; the list is left as it was until the turn ends.
     expect(hook.result.current.msgs).toBe(listBefore);
     await act(async () => {

@@ -48,11 +48,10 @@ export interface ConversationState {
   msgs: ChatMessage[];
   /** A turn is in flight (also set by the regenerate request). */
   streaming: boolean;
-  /** The service is thinking and no text has arrived yet. */
-  thinking: boolean;
   /** The assistant message being filled, or null. */
   targetId: string | null;
-  /** The text streamed into that message so far; it joins `msgs` when the turn ends. */
+  /** The text streamed into that message so far (and whether the service is thinking); the text joins
+   * `msgs` when the turn ends. */
   reply: ReplyStore;
   /** Runs one turn; true when it ended with a final record, false when it failed or was refused. */
   stream: (request: TurnRequest) => Promise<boolean>;
@@ -82,7 +81,6 @@ export function useConversation(options: ConversationOptions): ConversationState
   const queryClient = useQueryClient();
   const [msgs, setMsgs] = useState<ChatMessage[]>([]);
   const [streaming, setStreamingState] = useState(false);
-  const [thinking, setThinking] = useState(false);
   const [targetId, setTargetId] = useState<string | null>(null);
   const inFlight = useRef(false);
   const deferred = useRef(false);
@@ -130,7 +128,6 @@ export function useConversation(options: ConversationOptions): ConversationState
   const endTurn = useCallback(() => {
     target.current = null;
     setTargetId(null);
-    setThinking(false);
     setStreaming(false);
   }, [setStreaming]);
 
@@ -147,13 +144,11 @@ export function useConversation(options: ConversationOptions): ConversationState
       target.current = placeholderId;
       setTargetId(placeholderId);
       setStreaming(true);
-      setThinking(false);
       latest.current.onTurnStart?.(userMsg ? userMsg.id : placeholderId);
 
       let succeeded = false;
       let ended = false;
       let replyText = '';
-      let thinkingShown = false;
       // The streamed text joins the placeholder in the same update that ends the turn, so the bubble
       // never shows it twice or not at all.
       const withReply = (list: ChatMessage[]) =>
@@ -162,16 +157,11 @@ export function useConversation(options: ConversationOptions): ConversationState
           : list.map((m) => (m.id === placeholderId ? { ...m, content: m.content + replyText } : m));
       await streamPost<StreamDone>(request.path, request.body ?? {}, {
         onThinking: () => {
-          thinkingShown = true;
-          setThinking(true);
+          if (!ended) reply.think();
         },
         onDelta: (piece) => {
           if (ended) return;
           replyText += piece;
-          if (thinkingShown) {
-            thinkingShown = false;
-            setThinking(false);
-          }
           reply.append(piece);
         },
         onDone: (record) => {
@@ -215,5 +205,5 @@ export function useConversation(options: ConversationOptions): ConversationState
 
   const isInFlight = useCallback(() => inFlight.current, []);
 
-  return { msgs, streaming, thinking, targetId, reply, stream, setMsgs, setStreaming, isInFlight };
+  return { msgs, streaming, targetId, reply, stream, setMsgs, setStreaming, isInFlight };
 }

@@ -79,6 +79,7 @@ function sameGroup(a: ChunkGroupProps, b: ChunkGroupProps): boolean {
 
 /** A run of chunks of the conversation. */
 export const ChunkGroup = memo(function ChunkGroup({ chunks, pending, ctx, marks, ledger }: ChunkGroupProps) {
+  // A group off screen is skipped; before its first drawing it stands in at its rows' estimated height.
   const rows = chunks.reduce((sum, chunk) => sum + chunk.items.length, 0);
   return (
     <div className="chat-group" style={{ '--chat-group-rows': rows } as CSSProperties}>

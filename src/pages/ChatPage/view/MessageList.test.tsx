@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { ChatMessage } from '@/api/types';
 import { Toaster } from '@/components/Toaster';
+import { createReplyStore } from '../replyStore';
 import { MessageList, type MessageListProps } from './MessageList';
 import { useScrollState, type ScrollController } from './scrollState';
 
@@ -253,6 +254,58 @@ describe('MessageList scrolling', () => {
     update({ messages: [...history, mine, { ...placeholder, content: 'a growing reply, much longer' }], streaming: true });
     expect(box.top).toBe(1942);
     expect(screen.getByRole('button', { name: 'Replying…' })).toBeInTheDocument();
+  });
+
+  it('grows a streamed reply in its bubble from the reply store, judging the view as the content resizes', () => {
+    const resized: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const reply = createReplyStore();
+    const history = Array.from({ length: 12 }, (_, i) => msg(i % 2 ? 'assistant' : 'user', `line ${i}`));
+    const { update } = renderList({ messages: history, reply });
+    const scroller = screen.getByTestId('chat-scroller');
+    const box = metrics(scroller);
+    const mine = msg('user', 'my new message', { id: 'tmp-1' });
+    const placeholder = msg('assistant', '', { id: 'tmp-2' });
+    const turn = [...history, mine, placeholder];
+    box.content = 2100;
+    reply.start('tmp-2');
+    update({ messages: turn, streaming: true, reply });
+    act(() => controller.anchorTurn('tmp-1'));
+    const row = scroller.querySelector<HTMLElement>('[data-mid="tmp-1"]')!;
+    row.getBoundingClientRect = () => ({ top: 1950 - box.top }) as DOMRect;
+    act(() => vi.advanceTimersByTime(20));
+    expect(box.top).toBe(1942);
+    const grow = (piece: string, content: number) =>
+      act(() => {
+        reply.append(piece);
+        box.content = content;
+        for (const callback of resized) callback();
+      });
+
+    grow('a growing reply', 2300);
+    expect(screen.getByText('a growing reply')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Replying…' })).toBeNull();
+    // 158 px of reply below the view, with the same list as before: the button offers the way down.
+    grow(', much longer', 2700);
+    expect(screen.getByText('a growing reply, much longer')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Replying…' })).toBeInTheDocument();
+
+    // The turn ends with the text in the list and the placeholder's id kept (a reply cut short): shown once.
+    update({ messages: [...history, mine, { ...placeholder, content: 'a growing reply, much longer' }], reply });
+    expect(screen.getByText('a growing reply, much longer')).toBeInTheDocument();
+    expect(scroller.querySelector('[data-mid="tmp-2"]')?.textContent?.match(/a growing reply/g)).toHaveLength(1);
   });
 
   it('jumps to a shown message and rings it for 2400 ms', () => {

@@ -10,7 +10,7 @@ import { ChunkGroup, type Chunk, type RowContext, type RowMarks } from './ChunkG
 import { ReplyControls } from './ReplyControls';
 import { isTemporaryId, lastAssistantOf, searchMessages } from './listModel';
 import { CHUNK_GROUP, useChunks, useDrawnChunks, useKeyed, useStableMessages, useTimeLabels } from './listHooks';
-import type { ReplyStore } from '../replyStore';
+import { useReplyThinking, type ReplyStore } from '../replyStore';
 import type { ScrollController } from './scrollState';
 import './chatView.css';
 
@@ -21,9 +21,9 @@ export type MessageListProps = {
   search: string;
   /** A turn is in flight (also while a reply is regenerated). */
   streaming: boolean;
-  /** The service is thinking and no text has come yet. */
-  thinking: boolean;
-  /** The text streaming into the reply being filled (`reply` of the conversation state). */
+  /** The service is thinking and no text has come yet; read from `reply` when that is given. */
+  thinking?: boolean;
+  /** The text streaming into the reply being filled and the thinking state (`reply` of the conversation state). */
   reply?: ReplyStore;
   /** The message a picture is being made for. */
   illustratingId?: string | null;
@@ -220,7 +220,7 @@ export function MessageList(props: MessageListProps) {
             </ProgressLine>
           )}
           {props.drawing && <ProgressLine>{t('chat.drawing')}</ProgressLine>}
-          {streaming && thinking && <ProgressLine>{t('chat.thinking')}</ProgressLine>}
+          {streaming && <ThinkingLine reply={reply} thinking={thinking} />}
           {showControls && lastAssistant && (
             <ReplyControls
               message={lastAssistant}
@@ -252,6 +252,12 @@ export function MessageList(props: MessageListProps) {
       )}
     </div>
   );
+}
+
+// Its own component, so that the thinking state coming and going redraws this line alone.
+function ThinkingLine({ reply, thinking = false }: { reply?: ReplyStore; thinking?: boolean }) {
+  const { t } = useTranslation();
+  return useReplyThinking(reply, thinking) ? <ProgressLine>{t('chat.thinking')}</ProgressLine> : null;
 }
 
 function ProgressLine({ children }: { children: ReactNode }) {

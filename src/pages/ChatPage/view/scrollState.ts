@@ -57,7 +57,7 @@ export interface ScrollViewBinding {
   onUserGesture: () => void;
   /** The shown list or the streaming state changed (called after every such render). */
   listChanged: (streaming: boolean) => void;
-  /** The content's size changed without the list changing (pictures loading, rows settling). */
+  /** The content's size changed without the list changing (a reply streaming, pictures loading, rows settling). */
   contentResized: () => void;
 }
 
