@@ -1,12 +1,11 @@
 import { ensureCommunityDay } from '../community/generate.ts';
 import { insertVenueOnce } from '../db/community.ts';
-import { findPresetBySeedKey, insertCharacter } from '../db/characters.ts';
 import type { Db } from '../db/database.ts';
 import { findWorldBySeedKey, insertWorld } from '../db/worlds.ts';
-import { ensurePortrait } from '../media/portraitArt.ts';
 import { shiftDay } from '../time.ts';
 import { presetVenues } from './communityLines.ts';
 import { discoverPresets, firstPresetTraits } from './discoverPresets.ts';
+import { insertPresetOnce } from './presetInsert.ts';
 import { presetWorlds } from './worlds.ts';
 
 /** Days of community written at the first start, so the feed is not empty on day one. */
@@ -21,26 +20,8 @@ export function seedDiscoveryPresets(db: Db, mediaDir: string): void {
     setTraits.run(traits.roleType, traits.contentRating, traits.likeCount, traits.views, key);
   }
   for (const preset of discoverPresets) {
-    if (findPresetBySeedKey(db, preset.key)) continue;
-    insertCharacter(db, {
-      ownerId: null,
-      seedKey: preset.key,
-      name: preset.name,
-      tagline: preset.tagline,
-      category: preset.category,
-      card: JSON.stringify(preset.card),
-      tags: preset.tags,
-      isPublic: true,
-      contentRating: preset.contentRating,
-      voice: preset.voice,
-      portraitUrl: ensurePortrait(db, mediaDir, `preset:${preset.key}`, preset.name),
-      isPreset: true,
-      lang: preset.lang,
-      gender: preset.gender,
-      greetings: preset.greetings,
-      likeCount: preset.likeCount,
-      views: preset.views,
-    });
+    const { contentRating, likeCount, views } = preset;
+    if (!insertPresetOnce(db, mediaDir, preset, { contentRating, likeCount, views })) continue;
     db.prepare('UPDATE characters SET role_type = ? WHERE seed_key = ?').run(preset.roleType, preset.key);
   }
 }

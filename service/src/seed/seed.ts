@@ -1,10 +1,11 @@
 import type { Db } from '../db/database.ts';
-import { findPresetBySeedKey, insertCharacter, listPresetCharacters } from '../db/characters.ts';
+import { listPresetCharacters } from '../db/characters.ts';
 import { ensurePortrait, portraitFileName } from '../media/portraitArt.ts';
 import { mediaUrl } from '../media/store.ts';
 import { nowIso } from '../time.ts';
 import { seedCommunity, seedDiscoveryPresets, seedWorlds } from './discoverySeed.ts';
 import { presetCharacters } from './presetCharacters.ts';
+import { insertPresetOnce } from './presetInsert.ts';
 
 interface SeedStep {
   /** Recorded once applied; a step is never run twice, so a changed step needs a new key. */
@@ -13,26 +14,7 @@ interface SeedStep {
 }
 
 function seedPresetCharacters(db: Db, mediaDir: string): void {
-  for (const preset of presetCharacters) {
-    if (findPresetBySeedKey(db, preset.key)) continue;
-    insertCharacter(db, {
-      ownerId: null,
-      seedKey: preset.key,
-      name: preset.name,
-      tagline: preset.tagline,
-      category: preset.category,
-      card: JSON.stringify(preset.card),
-      tags: preset.tags,
-      isPublic: true,
-      contentRating: 'safe',
-      voice: preset.voice,
-      portraitUrl: ensurePortrait(db, mediaDir, `preset:${preset.key}`, preset.name),
-      isPreset: true,
-      lang: preset.lang,
-      gender: preset.gender,
-      greetings: preset.greetings,
-    });
-  }
+  for (const preset of presetCharacters) insertPresetOnce(db, mediaDir, preset);
 }
 
 // Applied in order; later content (worlds, venues, gifts, scenes) comes as further steps.
