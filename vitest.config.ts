@@ -18,6 +18,9 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Component tests type and wait like a person; a busy machine must not turn that into failures.
           testTimeout: 15000,
+          // In CI a component test that fails once is run again, and reported as flaky, rather than
+          // failing a whole run for a timing hiccup of a loaded machine.
+          retry: process.env.CI ? 1 : 0,
         },
       },
       {

@@ -107,7 +107,7 @@ describe('the main card', () => {
     expect(within(card).getByText(welcome ? en.home.welcomeBackCta : en.home.continueStory, { selector: 'span' })).toBeInTheDocument();
     expect(within(card).getByText('4')).toBeInTheDocument();
     await user.click(card);
-    expect(where()).toBe(destination);
+    await waitFor(() => expect(where()).toBe(destination));
   });
 
   it('shows the error state when the conversation list fails, and its retry reads it again', async () => {
@@ -197,8 +197,11 @@ describe('the community feed', () => {
     const links = await screen.findAllByRole('button', { name: en.community.talkAboutIt });
     expect(links).toHaveLength(1);
     await user.click(links[0]);
-    expect(where()).toBe(
-      `/chat/s-mira ${JSON.stringify({ comment: "I saw you comment on Ash's post in Pier: “Lovely lanterns” — what made you say that?" })}`,
+    // The conversation is found (or opened) first, so the move into it comes a moment later.
+    await waitFor(() =>
+      expect(where()).toBe(
+        `/chat/s-mira ${JSON.stringify({ comment: "I saw you comment on Ash's post in Pier: “Lovely lanterns” — what made you say that?" })}`,
+      ),
     );
   });
 });

@@ -44,7 +44,7 @@ describe('the proactive card', () => {
     const user = userEvent.setup();
     renderAt('/', <HomePage />);
     await user.click(await screen.findByRole('button', { name: button }));
-    expect(where()).toBe(destination);
+    await waitFor(() => expect(where()).toBe(destination));
     await waitFor(() => expect(reads()).toEqual([{ method: 'POST', path: '/proactive/read', body: {} }]));
   });
 
