@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { catalogSplit } from './scripts/catalogSplit';
 
 // The dev server forwards everything the service answers, so `npm run dev` talks to a running service.
-const serviceTarget = `http://localhost:${process.env.MOONQUAY_PORT ?? '8787'}`;
+const serviceTarget = `http://127.0.0.1:${process.env.MOONQUAY_PORT ?? '8787'}`;
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), catalogSplit(fileURLToPath(new URL('./src/i18n', import.meta.url)))],
