@@ -1,16 +1,13 @@
-import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { MessagesSquare, PenLine, Sparkles, UserRoundPlus } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { useCompanionLookup } from '@/api/characters';
+import { useOpenChat } from '@/app/useOpenChat';
 import { toMediaUrl } from '@/api/client';
-import { ensureSession } from '@/api/conversations';
-import { errorText } from '@/api/errorText';
 import { Avatar } from '@/components/Avatar';
 import { BottomSheet } from '@/components/BottomSheet';
 import { MenuRow } from '@/components/MenuRow';
 import { Spinner } from '@/components/Spinner';
-import { useToast } from '@/components/toast';
 import { cx } from '@/components/cx';
 
 export type PlusMenuProps = {
@@ -22,32 +19,15 @@ export type PlusMenuProps = {
 export function PlusMenu({ open, onClose }: PlusMenuProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const toast = useToast();
   const { companion, isLoading } = useCompanionLookup();
-  // The ref stops a second tap in the same frame, before the busy state has been drawn.
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, openChat } = useOpenChat();
 
   const go = (path: string) => {
     onClose();
     navigate(path);
   };
 
-  const chatWithCompanion = async (characterId: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const sessionId = await ensureSession({ characterId });
-      onClose();
-      navigate(`/chat/${sessionId}`);
-    } catch (error) {
-      toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const chatWithCompanion = (characterId: string) => openChat(characterId, { beforeMove: onClose });
 
   return (
     <BottomSheet open={open} onClose={onClose} title={t('plus.title')} bodyClassName="px-3 pb-4 pt-1">

@@ -1,22 +1,12 @@
-import { useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '@/i18n/useTranslation';
 import { X } from 'lucide-react';
 import { IconButton } from './IconButton';
-import { useOverlay } from './overlay';
+import { useOverlay, type OverlayProps } from './overlay';
 import { cx } from './cx';
 
-export type BottomSheetProps = {
-  open: boolean;
-  onClose: () => void;
-  /** Centred under the drag handle. */
-  title?: ReactNode;
-  /** The sheet's name for assistive technology when it has no title. */
-  label?: string;
-  /** Classes of the scrolling content area (side and bottom padding by default). */
-  bodyClassName?: string;
-  children: ReactNode;
-};
+export type BottomSheetProps = OverlayProps;
 
 // Pulled further than this, the sheet closes on release.
 export const SHEET_CLOSE_DISTANCE = 100;

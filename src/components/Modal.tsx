@@ -1,22 +1,12 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '@/i18n/useTranslation';
 import { X } from 'lucide-react';
 import { IconButton } from './IconButton';
-import { useOverlay } from './overlay';
+import { useOverlay, type OverlayProps } from './overlay';
 import { cx } from './cx';
 
-export type ModalProps = {
-  open: boolean;
-  onClose: () => void;
-  /** With a title the dialog gets a title bar and a close button. */
-  title?: ReactNode;
-  /** The dialog's name for assistive technology when it has no title. */
-  label?: string;
-  /** Classes of the scrolling content area (padding 1.25rem by default). */
-  bodyClassName?: string;
-  children: ReactNode;
-};
+export type ModalProps = OverlayProps;
 
 /** A dialog centred over a dimmed backdrop. */
 export function Modal({ open, ...rest }: ModalProps) {

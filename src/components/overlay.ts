@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject, type ReactNode } from 'react';
 
 type OpenOverlay = { order: number; close: () => void; panel: RefObject<HTMLElement | null> };
 
@@ -23,6 +23,19 @@ function focusPanel(panel: RefObject<HTMLElement | null>): void {
  * While mounted: the page behind cannot scroll (its own setting returns when the last overlay closes),
  * Escape runs `onClose` when this overlay is on top, and focus moves into `panel` and back out after.
  */
+/** What a dialog and a sheet are given alike. */
+export type OverlayProps = {
+  open: boolean;
+  onClose: () => void;
+  /** The overlay's title; a dialog gets a title bar for it, a sheet shows it under its handle. */
+  title?: ReactNode;
+  /** The overlay's name for assistive technology when it has no title. */
+  label?: string;
+  /** Classes of the scrolling content area. */
+  bodyClassName?: string;
+  children: ReactNode;
+};
+
 export function useOverlay(onClose: () => void, panel: RefObject<HTMLElement | null>): void {
   const [opened] = useState(() => ({
     order: ++lastOrder,

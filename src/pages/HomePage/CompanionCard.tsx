@@ -1,16 +1,13 @@
-import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowRight, Flame } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { toMediaUrl } from '@/api/client';
-import { ensureSession } from '@/api/conversations';
-import { errorText } from '@/api/errorText';
+import { useOpenChat } from '@/app/useOpenChat';
 import type { Character } from '@/api/types';
 import { FadeImage } from '@/components/FadeImage';
 import { PlaceholderArt } from '@/components/PlaceholderArt';
 import { Spinner } from '@/components/Spinner';
 import { accentStyle } from '@/components/characterAccent';
-import { useToast } from '@/components/toast';
 import type { HomeFacts } from './homeRules';
 
 export type CompanionCardProps = {
@@ -24,9 +21,7 @@ export type CompanionCardProps = {
 export function CompanionCard({ companion, facts, quote }: CompanionCardProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const toast = useToast();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, openChat } = useOpenChat();
   const conversation = facts.companionConversation;
   const portrait = toMediaUrl(facts.displayPortrait);
   const streak = conversation?.checkinStreak ?? 0;
@@ -36,18 +31,7 @@ export function CompanionCard({ companion, facts, quote }: CompanionCardProps) {
       navigate(`/chat/${conversation.id}`, facts.welcomeBack ? { state: { autoReopen: true } } : undefined);
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const sessionId = await ensureSession({ characterId: companion.id });
-      navigate(`/chat/${sessionId}`);
-    } catch (error) {
-      toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await openChat(companion.id);
   };
 
   const cta = facts.welcomeBack ? t('home.welcomeBackCta') : conversation ? t('home.continueStory') : t('home.firstChat');

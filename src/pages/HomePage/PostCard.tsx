@@ -1,13 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Heart, MessageCircleHeart } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { toMediaUrl } from '@/api/client';
 import type { CommunityPost } from '@/api/community';
-import { ensureSession } from '@/api/conversations';
-import { errorText } from '@/api/errorText';
+import { useOpenChat } from '@/app/useOpenChat';
 import { Avatar } from '@/components/Avatar';
-import { useToast } from '@/components/toast';
 import { cx } from '@/components/cx';
 import { isLongPost, talkOpener, type CompanionRef } from './postRules';
 import { socialPath, socialState } from './socialLink';
@@ -22,27 +20,15 @@ export type PostCardProps = {
 export function PostCard({ post, companion }: PostCardProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const toast = useToast();
   const [expanded, setExpanded] = useState(false);
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, openChat } = useOpenChat();
   const long = isLongPost(post.content);
   const opener = talkOpener(post, companion, t);
   const likes = post.likeCount ?? 0;
 
   const talk = async () => {
-    if (!companion || !opener || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const sessionId = await ensureSession({ characterId: companion.id });
-      navigate(`/chat/${sessionId}`, { state: { comment: opener } });
-    } catch (error) {
-      toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    if (!companion || !opener) return;
+    await openChat(companion.id, { state: { comment: opener } });
   };
 
   return (
