@@ -128,7 +128,11 @@ describe('community posts', () => {
   it("brings the user's own companion into their community only", async () => {
     const mine = (await page(ann, `limit=50&character=${annCompanion}`)).items;
     expect(mine.length).toBeGreaterThan(0);
-    expect(mine.every((post) => post.characterName === 'Wren' && post.comments.length > 0)).toBe(true);
+    expect(mine.every((post) => post.characterName === 'Wren')).toBe(true);
+    // Answers come within a couple of hours of a post, so a post that young may have none yet.
+    const settled = mine.filter((post) => Date.parse(post.createdAt) < Date.now() - 3 * 3_600_000);
+    expect(settled.length).toBeGreaterThan(0);
+    expect(settled.every((post) => post.comments.length > 0)).toBe(true);
     const commented = (await page(ann, 'limit=50')).items.some((post) =>
       post.comments.some((comment) => comment.commenterId === annCompanion),
     );
