@@ -161,7 +161,10 @@ describe('community posts', () => {
 
 describe('social circle', () => {
   it("counts a character's partners and venues from what the reader can see", async () => {
-    const author = (await page(ben, 'limit=50')).items.find((post) => post.comments.length > 0)!;
+    // A post's own author may be the only one to have answered it so far; take one someone else answered.
+    const author = (await page(ben, 'limit=50')).items.find((post) =>
+      post.comments.some((comment) => comment.commenterId !== post.characterId),
+    )!;
     const circle = (await call(service.app, ben.accessToken, 'GET', `/api/v1/community/social/${author.characterId}`)).json();
     const commenter = author.comments.find((comment) => comment.commenterId !== author.characterId)!;
     expect(circle.partners).toContainEqual(
