@@ -9,6 +9,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { openConversation, fillConversation, signUp, startService, type BenchService } from './support/benchService.ts';
+import { BARE_PAGE } from './support/barePage.ts';
+import { printLine } from './support/report.ts';
 import { makeHistory } from './support/chatHistory.ts';
 import { analyseStreaming, LONG_TASK_MS, type StreamingCost } from './support/mainThreadTrace.ts';
 import { DELTA_MARK, FINISH_MARK, installProbe, type ProbeArgs, type ProbeState } from './support/pageProbe.ts';
@@ -22,6 +24,8 @@ export interface ChatScreenBench {
   calmMedianMs: number;
   /** Replies streamed after the screen had calmed down. */
   streaming: StreamingCost;
+  /** The same replies streamed into a bare page: what this browser spends per piece at the least. */
+  floor: StreamingCost;
 }
 
 const MESSAGES = 3000;
@@ -98,18 +102,16 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(`window.__benchCalm(${SETTLE_TIMEOUT_MS})`);
 }
 
-async function measureStreaming(browser: Browser, page: Page): Promise<StreamingCost> {
-  const field = page.getByLabel('Type a message…');
-  await field.waitFor({ timeout: OPEN_TIMEOUT_MS });
+/** Streams the replies to SENT_TEXTS into a calmed page under a trace; `send` starts one of them. */
+async function measureStreaming(browser: Browser, page: Page, send: (text: string) => Promise<void>): Promise<StreamingCost> {
   await settle(page);
   const categories = process.env.BENCH_TRACE_JS === '1' ? [...TRACE_CATEGORIES, JS_SAMPLES] : TRACE_CATEGORIES;
   await browser.startTracing(page, { categories });
   let trace: Buffer;
   try {
     for (const text of SENT_TEXTS) {
-      await field.fill(text);
       const finished = probeReport(page, 'finished', REPLY_TIMEOUT_MS);
-      await field.press('Enter');
+      await send(text);
       const how = await finished;
       if (how !== 'done') throw new Error(`A reply ended with "${how}" instead of "done".`);
       // The read after the reply, and its redraw, stay out of the next reply's measure.
@@ -125,6 +127,31 @@ async function measureStreaming(browser: Browser, page: Page): Promise<Streaming
     throw new Error(`The trace holds ${cost.deltas} delta marks but the page counted ${state.deltas} delta frames.`);
   }
   return cost;
+}
+
+async function streamIntoChat(browser: Browser, page: Page): Promise<StreamingCost> {
+  const field = page.getByLabel('Type a message…');
+  await field.waitFor({ timeout: OPEN_TIMEOUT_MS });
+  return measureStreaming(browser, page, async (text) => {
+    await field.fill(text);
+    await field.press('Enter');
+  });
+}
+
+/** The same conversation's replies into the bare page, opened on the service's origin so its call is allowed. */
+async function streamIntoBarePage(browser: Browser, origin: string, path: string, token: string, probe: ProbeArgs) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(probeScript(probe));
+    const page = await context.newPage();
+    await page.goto(`${origin}/api/v1/app/version`);
+    await page.setContent(BARE_PAGE);
+    return await measureStreaming(browser, page, async (text) => {
+      void page.evaluate(`window.__bareSend(${JSON.stringify(path)}, ${JSON.stringify(token)}, ${JSON.stringify(text)})`);
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 async function run(service: BenchService, browser: Browser): Promise<ChatScreenBench> {
@@ -162,8 +189,11 @@ async function run(service: BenchService, browser: Browser): Promise<ChatScreenB
     openMs.push(opened.visibleMs);
     calmMs.push(opened.calmMs);
   }
-  const streaming = await measureStreaming(browser, page!);
-  return { messages: MESSAGES, openMs, openMedianMs: median(openMs), calmMedianMs: median(calmMs), streaming };
+  const streaming = await streamIntoChat(browser, page!);
+  await page!.context().close();
+  const messagesPath = `/api/v1/chat/sessions/${encodeURIComponent(sessionId)}/messages`;
+  const floor = await streamIntoBarePage(browser, service.origin, messagesPath, account.accessToken, probe);
+  return { messages: MESSAGES, openMs, openMedianMs: median(openMs), calmMedianMs: median(calmMs), streaming, floor };
 }
 
 /** Gives up after two minutes whatever is still running; the service and the browser are closed either way. */
@@ -191,9 +221,9 @@ export async function runChatScreenBench(distDir = 'dist'): Promise<ChatScreenBe
 export const OPEN_GOAL_MS = 1000;
 export const DELTA_GOAL_MS = 4;
 
-/** The measured targets as [label, value, goal, met], for the bench's table of lines. */
-export function chatScreenLines(result: ChatScreenBench): Array<[string, string, string, boolean]> {
-  const { streaming } = result;
+/** The measured targets as [label, value, goal, met], for the bench's table of lines; null: no goal, for reference. */
+export function chatScreenLines(result: ChatScreenBench): Array<[string, string, string, boolean | null]> {
+  const { streaming, floor } = result;
   return [
     [
       `chat: open ${result.messages} messages`,
@@ -206,6 +236,12 @@ export function chatScreenLines(result: ChatScreenBench): Array<[string, string,
       `p95 ${streaming.p95PerDeltaMs.toFixed(1)} ms, mean ${streaming.meanPerDeltaMs.toFixed(1)} (${streaming.deltas})`,
       `p95 < ${DELTA_GOAL_MS} ms`,
       streaming.p95PerDeltaMs < DELTA_GOAL_MS,
+    ],
+    [
+      'bare page: main thread per delta',
+      `p95 ${floor.p95PerDeltaMs.toFixed(1)} ms, mean ${floor.meanPerDeltaMs.toFixed(1)} (${floor.deltas})`,
+      "this browser's floor",
+      null,
     ],
     [
       'chat: long tasks while streaming',
@@ -221,9 +257,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   setTimeout(() => process.exit(2), DEADLINE_MS + 30_000).unref();
   if (!existsSync(path.join('dist', 'index.html'))) execSync('npx vite build --logLevel error', { stdio: 'inherit' });
   const result = await runChatScreenBench();
-  for (const [label, value, goal, met] of chatScreenLines(result)) {
-    console.log(`${met ? 'ok  ' : 'MISS'} ${label.padEnd(34)} ${value.padEnd(28)} goal: ${goal}`);
-  }
+  for (const [label, value, goal, met] of chatScreenLines(result)) printLine(label, value, goal, met);
   const { streaming } = result;
   console.log(`main thread calm again ${result.calmMedianMs.toFixed(0)} ms after navigation start (median)`);
   console.log(`per delta by kind of work (${streaming.replies} replies, ${streaming.deltas} deltas):`);

@@ -3,12 +3,10 @@ import { execSync } from 'node:child_process';
 import { chatScreenLines, runChatScreenBench } from './chatScreen.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { runStreamParserBench } from './streamParser.ts';
+import { printLine as line } from './support/report.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 120;
 
-function line(label: string, value: string, goal: string, met: boolean): void {
-  console.log(`${met ? 'ok  ' : 'MISS'} ${label.padEnd(34)} ${value.padEnd(28)} goal: ${goal}`);
-}
 
 const parser = await runStreamParserBench();
 line(

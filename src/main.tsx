@@ -6,6 +6,7 @@ import { queryClient } from '@/api/queryClient';
 import { AppRoot } from '@/app/AppRoot';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { connectNativeShell } from '@/app/native';
+import { preloadScreenAt } from '@/app/routes';
 import { hideSplashSoon, startUp } from '@/app/startup';
 import { Toaster } from '@/components/Toaster';
 import './index.css';
@@ -13,6 +14,7 @@ import './index.css';
 async function main(): Promise<void> {
   const shell = await connectNativeShell();
   await startUp(shell);
+  preloadScreenAt(window.location.pathname);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>

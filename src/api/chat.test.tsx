@@ -6,6 +6,7 @@ import { chooseSwipe, fetchSuggestions, swipeLastReply, tzOffset, useExpression,
 import { configureApi } from './client';
 import { json, stubFetch } from './fetchStub';
 import { queryClient } from './queryClient';
+import { keys } from './queryKeys';
 
 const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 
@@ -50,6 +51,19 @@ describe('chat calls', () => {
     const { result } = renderHook(() => useSessionView(undefined), { wrapper });
     expect(result.current.fetchStatus).toBe('idle');
     expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['read just now (the read started at start-up)', 0, false, 0],
+    ['read 5 s ago', 5000, false, 1],
+    ['read just now but marked stale since', 0, true, 1],
+  ])('on opening a conversation %s, makes %i new reads of it', async (_case, age, stale, reads) => {
+    const sent = stubFetch(() => json({ messages: [] }));
+    queryClient.setQueryData(keys.session('s1'), { messages: [] }, { updatedAt: Date.now() - age });
+    if (stale) await queryClient.invalidateQueries({ queryKey: keys.session('s1') });
+    const { result } = renderHook(() => useSessionView('s1'), { wrapper });
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
+    expect(sent.filter((r) => r.path === '/api/v1/chat/sessions/s1')).toHaveLength(reads);
   });
 
   it('marks the credits stale when an emotion picture was made just now', async () => {

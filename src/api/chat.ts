@@ -4,11 +4,15 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { get, post, put } from './client';
 import { queryClient } from './queryClient';
+import { sessionPath } from './sessionPath';
 import { keys } from './queryKeys';
 import type { Affinity, ChatMessage, MemoryRef, SessionView } from './types';
 
 // Every mount and every stale mark reads the conversation again: the list on screen must be the service's.
 export const SESSION_FRESH_MS = 0;
+// ...except a read this young, which counts as the opening's own: at start-up the read is started alongside
+// the screen's code and lands just before the screen mounts.
+export const SESSION_JUST_READ_MS = 2000;
 // An emotion picture at an address never changes; a new portrait is a new key.
 export const EXPRESSION_FRESH_MS = Number.POSITIVE_INFINITY;
 // 300 s: the wardrobe marks the list stale when the user changes outfit, so this only spares re-reads.
@@ -18,9 +22,6 @@ function seg(id: string): string {
   return encodeURIComponent(id);
 }
 
-function sessionPath(sessionId: string): string {
-  return `/chat/sessions/${seg(sessionId)}`;
-}
 
 /** The device's offset from UTC in minutes, positive east of Greenwich (480 for UTC+8). */
 export function tzOffset(at: Date = new Date()): number {
@@ -102,9 +103,19 @@ export function sessionViewQuery(sessionId: string) {
   });
 }
 
+/** Hands a read of the conversation that began before this module was loaded to the cache, as its query's read. */
+export function adoptSessionRead(sessionId: string, read: Promise<SessionView>): Promise<void> {
+  return queryClient.prefetchQuery({ ...sessionViewQuery(sessionId), queryFn: () => read });
+}
+
 /** The open conversation: settings, character, relationship and every message, oldest first. */
 export function useSessionView(sessionId: string | null | undefined) {
-  return useQuery({ ...sessionViewQuery(sessionId ?? ''), enabled: Boolean(sessionId) });
+  return useQuery({
+    ...sessionViewQuery(sessionId ?? ''),
+    enabled: Boolean(sessionId),
+    refetchOnMount: (query) =>
+      query.state.isInvalidated || Date.now() - query.state.dataUpdatedAt >= SESSION_JUST_READ_MS,
+  });
 }
 
 function expressionPath(characterId: string, emotion: string, cachedOnly: boolean): string {

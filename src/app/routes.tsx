@@ -1,5 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Navigate, Route } from 'react-router';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { matchPath, Navigate, Route, type Params } from 'react-router';
+import { get } from '@/api/client';
+import { sessionPath } from '@/api/sessionPath';
+import type { SessionView } from '@/api/types';
+import { useAuthStore } from '@/api/session';
 import { Spinner } from '@/components/Spinner';
 import { LoginPage } from '@/pages/LoginPage/LoginPage';
 import { RegisterPage } from '@/pages/RegisterPage/RegisterPage';
@@ -7,30 +11,30 @@ import { RequireAuth } from './RequireAuth';
 import { TabShell } from './TabShell';
 
 // Every screen but the two sign-in screens is its own chunk, so a first visit loads only what it shows.
-const HomePage = lazy(() => import('@/pages/HomePage/HomePage'));
-const ExplorePage = lazy(() => import('@/pages/ExplorePage/ExplorePage'));
-const ChatsPage = lazy(() => import('@/pages/ChatsPage/ChatsPage'));
-const MemoriesPage = lazy(() => import('@/pages/MemoriesPage/MemoriesPage'));
-const MePage = lazy(() => import('@/pages/MePage/MePage'));
-const MyCharactersPage = lazy(() => import('@/pages/MyCharactersPage/MyCharactersPage'));
-const CharacterEditorPage = lazy(() => import('@/pages/CharacterEditorPage/CharacterEditorPage'));
-const ImportPage = lazy(() => import('@/pages/ImportPage/ImportPage'));
-const PersonasPage = lazy(() => import('@/pages/PersonasPage/PersonasPage'));
-const WorldsPage = lazy(() => import('@/pages/WorldsPage/WorldsPage'));
-const CharacterDetailPage = lazy(() => import('@/pages/CharacterDetailPage/CharacterDetailPage'));
-const MomentsPage = lazy(() => import('@/pages/MomentsPage/MomentsPage'));
-const SocialCirclePage = lazy(() => import('@/pages/SocialCirclePage/SocialCirclePage'));
-const GroupCreatePage = lazy(() => import('@/pages/GroupCreatePage/GroupCreatePage'));
-const FeedbackPage = lazy(() => import('@/pages/FeedbackPage/FeedbackPage'));
-const SearchPage = lazy(() => import('@/pages/SearchPage/SearchPage'));
-const FavoritesPage = lazy(() => import('@/pages/FavoritesPage/FavoritesPage'));
-const ChatPage = lazy(() => import('@/pages/ChatPage/ChatPage'));
-const StoryBookPage = lazy(() => import('@/pages/StoryBookPage/StoryBookPage'));
-const AuthorPage = lazy(() => import('@/pages/AuthorPage/AuthorPage'));
-const PhonePage = lazy(() => import('@/pages/PhonePage/PhonePage'));
-const AlbumPage = lazy(() => import('@/pages/AlbumPage/AlbumPage'));
-const SideStoryPage = lazy(() => import('@/pages/SideStoryPage/SideStoryPage'));
-const LedgerPage = lazy(() => import('@/pages/LedgerPage/LedgerPage'));
+const HomePage = lazyScreen(() => import('@/pages/HomePage/HomePage'));
+const ExplorePage = lazyScreen(() => import('@/pages/ExplorePage/ExplorePage'));
+const ChatsPage = lazyScreen(() => import('@/pages/ChatsPage/ChatsPage'));
+const MemoriesPage = lazyScreen(() => import('@/pages/MemoriesPage/MemoriesPage'));
+const MePage = lazyScreen(() => import('@/pages/MePage/MePage'));
+const MyCharactersPage = lazyScreen(() => import('@/pages/MyCharactersPage/MyCharactersPage'));
+const CharacterEditorPage = lazyScreen(() => import('@/pages/CharacterEditorPage/CharacterEditorPage'));
+const ImportPage = lazyScreen(() => import('@/pages/ImportPage/ImportPage'));
+const PersonasPage = lazyScreen(() => import('@/pages/PersonasPage/PersonasPage'));
+const WorldsPage = lazyScreen(() => import('@/pages/WorldsPage/WorldsPage'));
+const CharacterDetailPage = lazyScreen(() => import('@/pages/CharacterDetailPage/CharacterDetailPage'));
+const MomentsPage = lazyScreen(() => import('@/pages/MomentsPage/MomentsPage'));
+const SocialCirclePage = lazyScreen(() => import('@/pages/SocialCirclePage/SocialCirclePage'));
+const GroupCreatePage = lazyScreen(() => import('@/pages/GroupCreatePage/GroupCreatePage'));
+const FeedbackPage = lazyScreen(() => import('@/pages/FeedbackPage/FeedbackPage'));
+const SearchPage = lazyScreen(() => import('@/pages/SearchPage/SearchPage'));
+const FavoritesPage = lazyScreen(() => import('@/pages/FavoritesPage/FavoritesPage'));
+const ChatPage = lazyScreen(() => import('@/pages/ChatPage/ChatPage'));
+const StoryBookPage = lazyScreen(() => import('@/pages/StoryBookPage/StoryBookPage'));
+const AuthorPage = lazyScreen(() => import('@/pages/AuthorPage/AuthorPage'));
+const PhonePage = lazyScreen(() => import('@/pages/PhonePage/PhonePage'));
+const AlbumPage = lazyScreen(() => import('@/pages/AlbumPage/AlbumPage'));
+const SideStoryPage = lazyScreen(() => import('@/pages/SideStoryPage/SideStoryPage'));
+const LedgerPage = lazyScreen(() => import('@/pages/LedgerPage/LedgerPage'));
 
 /** A centred spinner fills the page while a lazily loaded screen is fetched. */
 function PageLoading() {
@@ -49,7 +53,40 @@ function guarded(children: ReactNode, framed: boolean): ReactNode {
   );
 }
 
-function lazyScreen(Screen: ComponentType): ReactNode {
+interface LazyScreen {
+  /** The screen, suspending until its code is in. */
+  Screen: ComponentType;
+  /** Starts loading its code; the same promise every time. */
+  preload: () => Promise<void>;
+}
+
+/**
+ * A screen whose code is loaded the first time it shows, or earlier through `preload`: a screen whose code is
+ * already in draws at once, without suspending (and so without a spinner that then has to give way).
+ */
+function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        // A failed load may be tried again (the next visit, a reload of the chunk after a new release).
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function Screen() {
+    if (!loaded) use(preload());
+    const Loaded = loaded!;
+    return <Loaded />;
+  }
+  return { Screen, preload };
+}
+
+function shown({ Screen }: LazyScreen): ReactNode {
   return (
     <Suspense fallback={<PageLoading />}>
       <Screen />
@@ -57,39 +94,88 @@ function lazyScreen(Screen: ComponentType): ReactNode {
   );
 }
 
-type RouteRow = { path: string; element: ReactNode };
+type RouteRow = {
+  path: string;
+  element: ReactNode;
+  /** A signed-in screen: its code, and what it reads first, can load before it shows. */
+  screen?: LazyScreen;
+  prefetch?: (params: Params) => void;
+};
+
+function screenRow(
+  path: string,
+  screen: LazyScreen,
+  { framed, prefetch }: { framed: boolean; prefetch?: (params: Params) => void },
+): RouteRow {
+  return { path, element: guarded(shown(screen), framed), screen, prefetch };
+}
+
+// The conversation is the chat screen's first and largest read: it is asked for at once, and handed to the
+// screen's query when the code that knows the query is in.
+function prefetchConversation(params: Params): void {
+  const sessionId = params.sessionId;
+  if (!sessionId) return;
+  const read = get<SessionView>(sessionPath(sessionId));
+  read.catch(() => undefined);
+  void import('@/api/chat').then(({ adoptSessionRead }) => adoptSessionRead(sessionId, read)).catch(() => undefined);
+}
 
 /** The route table, in order; no two patterns match the same path and the last row catches the rest. */
 export const routeRows: RouteRow[] = [
   { path: '/login', element: <LoginPage /> },
   { path: '/register', element: <RegisterPage /> },
-  { path: '/', element: guarded(lazyScreen(HomePage), true) },
-  { path: '/explore', element: guarded(lazyScreen(ExplorePage), true) },
-  { path: '/chats', element: guarded(lazyScreen(ChatsPage), true) },
-  { path: '/memories', element: guarded(lazyScreen(MemoriesPage), true) },
-  { path: '/studio', element: guarded(lazyScreen(MyCharactersPage), true) },
-  { path: '/me', element: guarded(lazyScreen(MePage), true) },
-  { path: '/studio/character/:id', element: guarded(lazyScreen(CharacterEditorPage), false) },
-  { path: '/studio/import', element: guarded(lazyScreen(ImportPage), false) },
-  { path: '/studio/personas', element: guarded(lazyScreen(PersonasPage), false) },
-  { path: '/studio/worlds', element: guarded(lazyScreen(WorldsPage), false) },
-  { path: '/worlds', element: guarded(lazyScreen(WorldsPage), false) },
-  { path: '/character/:id', element: guarded(lazyScreen(CharacterDetailPage), false) },
-  { path: '/moments', element: guarded(lazyScreen(MomentsPage), false) },
-  { path: '/social/:characterId', element: guarded(lazyScreen(SocialCirclePage), false) },
-  { path: '/group/new', element: guarded(lazyScreen(GroupCreatePage), false) },
-  { path: '/feedback', element: guarded(lazyScreen(FeedbackPage), false) },
-  { path: '/search', element: guarded(lazyScreen(SearchPage), false) },
-  { path: '/favorites', element: guarded(lazyScreen(FavoritesPage), false) },
-  { path: '/chat/:sessionId', element: guarded(lazyScreen(ChatPage), false) },
-  { path: '/story/:sessionId', element: guarded(lazyScreen(StoryBookPage), false) },
-  { path: '/author/:uid', element: guarded(lazyScreen(AuthorPage), false) },
-  { path: '/phone/:cid', element: guarded(lazyScreen(PhonePage), false) },
-  { path: '/album/:characterId', element: guarded(lazyScreen(AlbumPage), false) },
-  { path: '/sidestories/:characterId', element: guarded(lazyScreen(SideStoryPage), false) },
-  { path: '/ledger', element: guarded(lazyScreen(LedgerPage), false) },
+  screenRow('/', HomePage, { framed: true }),
+  screenRow('/explore', ExplorePage, { framed: true }),
+  screenRow('/chats', ChatsPage, { framed: true }),
+  screenRow('/memories', MemoriesPage, { framed: true }),
+  screenRow('/studio', MyCharactersPage, { framed: true }),
+  screenRow('/me', MePage, { framed: true }),
+  screenRow('/studio/character/:id', CharacterEditorPage, { framed: false }),
+  screenRow('/studio/import', ImportPage, { framed: false }),
+  screenRow('/studio/personas', PersonasPage, { framed: false }),
+  screenRow('/studio/worlds', WorldsPage, { framed: false }),
+  screenRow('/worlds', WorldsPage, { framed: false }),
+  screenRow('/character/:id', CharacterDetailPage, { framed: false }),
+  screenRow('/moments', MomentsPage, { framed: false }),
+  screenRow('/social/:characterId', SocialCirclePage, { framed: false }),
+  screenRow('/group/new', GroupCreatePage, { framed: false }),
+  screenRow('/feedback', FeedbackPage, { framed: false }),
+  screenRow('/search', SearchPage, { framed: false }),
+  screenRow('/favorites', FavoritesPage, { framed: false }),
+  screenRow('/chat/:sessionId', ChatPage, { framed: false, prefetch: prefetchConversation }),
+  screenRow('/story/:sessionId', StoryBookPage, { framed: false }),
+  screenRow('/author/:uid', AuthorPage, { framed: false }),
+  screenRow('/phone/:cid', PhonePage, { framed: false }),
+  screenRow('/album/:characterId', AlbumPage, { framed: false }),
+  screenRow('/sidestories/:characterId', SideStoryPage, { framed: false }),
+  screenRow('/ledger', LedgerPage, { framed: false }),
   { path: '*', element: <Navigate to="/" replace /> },
 ];
+
+/**
+ * Starts loading the signed-in screen at this path, code and first read, so that they come in alongside the
+ * catalog the screen waits for instead of after it. Does nothing signed out or for any other path.
+ */
+export function preloadScreenAt(pathname: string): void {
+  if (!useAuthStore.getState().accessToken) return;
+  // Matched as the router matches: on the decoded path.
+  const path = decodedPath(pathname);
+  const row = routeRows.find((candidate) => candidate.screen && matchPath(candidate.path, path));
+  if (!row?.screen) return;
+  void row.screen.preload().catch(() => undefined);
+  row.prefetch?.(matchPath(row.path, path)!.params);
+}
+
+function decodedPath(pathname: string): string {
+  try {
+    return pathname
+      .split('/')
+      .map((part) => decodeURIComponent(part).replace(/\//g, '%2F'))
+      .join('/');
+  } catch {
+    return pathname;
+  }
+}
 
 /** The route table as router elements. */
 export function routeElements(): ReactNode {

@@ -4,6 +4,7 @@ import { errorText } from '@/api/errorText';
 import {
   chooseSwipe,
   markSessionRead,
+  SESSION_JUST_READ_MS,
   useSessionView,
   type ProfileNote,
   type ReplyLedger,
@@ -47,8 +48,9 @@ export function ChatPage() {
   const character = view?.character ?? null;
   const isGroup = (view?.roster?.length ?? 0) > 1;
   const isCompanion = Boolean(view?.affinity);
-  // Reads cached from an earlier visit are shown but never celebrated.
-  const [visitStart] = useState(() => Date.now());
+  // Reads cached from an earlier visit are shown but never celebrated; one just made counts as this visit's
+  // own, as it does for reading again (at start-up the read begins before the screen is there).
+  const [visitStart] = useState(() => Date.now() - SESSION_JUST_READ_MS);
   const [expressionsOn] = useState(readExpressionsOn);
 
   const sheets = useSheetRegistry();

@@ -1,7 +1,7 @@
 // The text of the reply being streamed, kept outside React state: a streamed piece then redraws only the
 // bubble that shows it, not the screen and its whole list. The text goes into the message list once, when
 // the turn ends.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export interface ReplyText {
   /** The placeholder being filled; null between turns. */
@@ -52,15 +52,6 @@ export function createReplyStore(): ReplyStore {
       emit();
     },
   };
-}
-
-/** The streamed text of this message so far; "" for any other message. */
-export function useStreamedText(store: ReplyStore, messageId: string): string {
-  const read = useCallback(() => {
-    const reply = store.get();
-    return reply.id === messageId ? reply.text : '';
-  }, [store, messageId]);
-  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 const NO_STORE = () => () => undefined;

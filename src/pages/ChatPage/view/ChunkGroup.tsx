@@ -1,6 +1,7 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { ChatMessage } from '@/api/types';
-import { useStreamedText, type ReplyStore } from '../replyStore';
+import type { ReplyStore } from '../replyStore';
+import { splitStream, type LiveText } from './liveTail';
 import { MessageBubble, type BubbleHandlers, type MessageBubbleProps } from './MessageBubble';
 import { sameEntries } from './listModel';
 
@@ -168,12 +169,31 @@ const MessageRow = memo(function MessageRow({
   );
 });
 
-/** The bubble of the reply being streamed: its text so far follows the placeholder's own. */
-function StreamingBubble({ reply, message, ...rest }: MessageBubbleProps & { reply: ReplyStore }) {
-  const streamed = useStreamedText(reply, message.id);
-  const shown = useMemo(
-    () => (streamed ? { ...message, content: (message.content ?? '') + streamed } : message),
-    [message, streamed],
+/**
+ * The bubble of the reply being streamed: its text so far follows the placeholder's own. It draws again only
+ * when the reply's shape changes; in between, the last run of text follows the pieces by itself.
+ */
+function StreamingBubble({ reply, message, companion, handlers, ...rest }: MessageBubbleProps & { reply: ReplyStore }) {
+  const textNow = useCallback(() => {
+    const current = reply.get();
+    return (message.content ?? '') + (current.id === message.id ? current.text : '');
+  }, [reply, message]);
+  const shape = useCallback(() => splitStream(textNow(), companion).shape, [textNow, companion]);
+  useSyncExternalStore(reply.subscribe, shape, shape);
+  const text = textNow();
+  const shown = text === (message.content ?? '') ? message : { ...message, content: text };
+  const live = useMemo<LiveText>(
+    () => ({ subscribe: reply.subscribe, tail: () => splitStream(textNow(), companion).tail }),
+    [reply, textNow, companion],
   );
-  return <MessageBubble message={shown} {...rest} />;
+  // A long press or double tap mid-stream acts on the text as it stands then, not as it was last drawn.
+  const following = useMemo<BubbleHandlers>(
+    () => ({
+      ...handlers,
+      onLongPress: (m) => handlers.onLongPress({ ...m, content: textNow() }),
+      onDoubleTap: (m) => handlers.onDoubleTap({ ...m, content: textNow() }),
+    }),
+    [handlers, textNow],
+  );
+  return <MessageBubble message={shown} companion={companion} handlers={following} live={live} {...rest} />;
 }

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '@/api/types';
 import { toMediaUrl } from '@/api/client';
 import { initialOf } from '@/components/Avatar';
@@ -6,6 +6,7 @@ import { FadeImage } from '@/components/FadeImage';
 import { cx } from '@/components/cx';
 import { useTranslation } from '@/i18n/useTranslation';
 import { parseActionText } from './actionText';
+import type { LiveText } from './liveTail';
 import { replyBlocks } from './paragraphs';
 import { TypingDots } from './TypingDots';
 import { useMessageGestures } from './useMessageGestures';
@@ -38,6 +39,8 @@ export type MessageBubbleProps = {
   /** A picture is being made for this message. */
   illustrating: boolean;
   handlers: BubbleHandlers;
+  /** The reply streaming into this bubble: the last run of its text follows it between redraws. */
+  live?: LiveText;
 };
 
 /** One message of the conversation, with its gestures. */
@@ -52,6 +55,7 @@ export const MessageBubble = memo(function MessageBubble({
   flashed,
   illustrating,
   handlers,
+  live,
 }: MessageBubbleProps) {
   const { t } = useTranslation();
   const mine = message.role === 'user';
@@ -104,6 +108,7 @@ export const MessageBubble = memo(function MessageBubble({
             key={i}
             text={block}
             acted={!mine}
+            live={i === blocks.length - 1 ? live : undefined}
             className={cx(bubbleClass, i > 0 && i >= firstBlocks.current && 'chat-block-in')}
           />
         ))}
@@ -156,23 +161,48 @@ export const MessageBubble = memo(function MessageBubble({
 });
 
 // While a reply streams only its last paragraph changes; the others keep their drawn text.
-const Block = memo(function Block({ text, acted, className }: { text: string; acted: boolean; className: string }) {
+const Block = memo(function Block({
+  text,
+  acted,
+  live,
+  className,
+}: {
+  text: string;
+  acted: boolean;
+  live?: LiveText;
+  className: string;
+}) {
+  if (!acted) return <div className={className}>{text}</div>;
+  const spans = parseActionText(text);
   return (
     <div className={className}>
-      {acted
-        ? parseActionText(text).map((span, i) =>
-            span.kind === 'plain' ? (
-              span.text
-            ) : (
-              <em key={i} className="text-text-muted italic">
-                {span.text}
-              </em>
-            ),
-          )
-        : text}
+      {spans.map((span, i) => {
+        const shown = live && i === spans.length - 1 ? <LiveRun key={i} live={live} /> : span.text;
+        return span.kind === 'plain' ? (
+          shown
+        ) : (
+          <em key={i} className="text-text-muted italic">
+            {shown}
+          </em>
+        );
+      })}
     </div>
   );
 });
+
+/** The last run of a streaming reply, written straight into its element as each piece comes. */
+function LiveRun({ live }: { live: LiveText }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const draw = useCallback(() => {
+    const node = ref.current;
+    const text = live.tail();
+    if (node && node.textContent !== text) node.textContent = text;
+  }, [live]);
+  // Drawn on every render (a new shape brings a new run) and on every piece in between.
+  useLayoutEffect(draw);
+  useLayoutEffect(() => live.subscribe(draw), [live, draw]);
+  return <span ref={ref} />;
+}
 
 // The portrait comes from a CSS variable set once on the list: when the character's expression changes, no
 // row draws again. The initial underneath shows while there is no picture (or it fails to load). The two

@@ -308,6 +308,33 @@ describe('MessageList scrolling', () => {
     expect(scroller.querySelector('[data-mid="tmp-2"]')?.textContent?.match(/a growing reply/g)).toHaveLength(1);
   });
 
+  it('draws stage directions and paragraphs of a streamed reply as they form, the text whole at every step', () => {
+    const reply = createReplyStore();
+    const history = [msg('user', 'hi')];
+    const placeholder = msg('assistant', '', { id: 'tmp-2' });
+    const { update } = renderList({ messages: history, reply, isCompanion: true });
+    reply.start('tmp-2');
+    update({ messages: [...history, placeholder], streaming: true, reply, isCompanion: true });
+    const row = () => screen.getByTestId('chat-scroller').querySelector<HTMLElement>('[data-mid="tmp-2"]')!;
+    const steps: Array<[string, string, string[]]> = [
+      ['Hello ', 'Hello ', []],
+      ['*wav', 'Hello *wav', []],
+      ['es* there', 'Hello waves there', ['waves']],
+      ['\n\nSecond', 'Hello waves thereSecond', ['waves']],
+      [' line.', 'Hello waves thereSecond line.', ['waves']],
+    ];
+    for (const [piece, text, directions] of steps) {
+      act(() => reply.append(piece));
+      // After the author's initial and name.
+      expect(row().textContent).toBe(`MMira${text}`);
+      expect([...row().querySelectorAll('em')].map((em) => em.textContent)).toEqual(directions);
+    }
+    expect(within(row()).getByText('Second line.')).toBeInTheDocument();
+
+    update({ messages: [...history, { ...placeholder, content: 'Hello *waves* there\n\nSecond line.' }], reply, isCompanion: true });
+    expect(row().textContent).toBe('MMiraHello waves thereSecond line.');
+  });
+
   it('jumps to a shown message and rings it for 2400 ms', () => {
     const target = msg('assistant', 'the one');
     renderList({ messages: [msg('user', 'before'), target, msg('user', 'after')] });
