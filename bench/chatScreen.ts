@@ -44,8 +44,9 @@ const SENT_TEXTS = [
 ];
 const SETTLE_TIMEOUT_MS = 15_000;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
-// BENCH_TRACE_FILE=<path> keeps the streaming trace (open it in the browser's performance panel);
-// BENCH_TRACE_JS=1 adds JavaScript samples to it, which costs time of its own and shifts the figures.
+// BENCH_TRACE_FILE=<path> keeps the chat's streaming trace, and the bare page's beside it as <path>-bare.json
+// (open them in the browser's performance panel); BENCH_TRACE_JS=1 adds JavaScript samples to them, which
+// costs time of its own and shifts the figures.
 const JS_SAMPLES = 'disabled-by-default-v8.cpu_profiler';
 
 /** What the page shows of a stored message's end: its last paragraph's tail, asterisks dropped. */
@@ -103,7 +104,12 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Streams the replies to SENT_TEXTS into a calmed page under a trace; `send` starts one of them. */
-async function measureStreaming(browser: Browser, page: Page, send: (text: string) => Promise<void>): Promise<StreamingCost> {
+async function measureStreaming(
+  browser: Browser,
+  page: Page,
+  send: (text: string) => Promise<void>,
+  traceFile: string | undefined,
+): Promise<StreamingCost> {
   await settle(page);
   const categories = process.env.BENCH_TRACE_JS === '1' ? [...TRACE_CATEGORIES, JS_SAMPLES] : TRACE_CATEGORIES;
   await browser.startTracing(page, { categories });
@@ -121,7 +127,7 @@ async function measureStreaming(browser: Browser, page: Page, send: (text: strin
     trace = await browser.stopTracing();
   }
   const state = await probeState(page);
-  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, trace);
+  if (traceFile) writeFileSync(traceFile, trace);
   const cost = analyseStreaming(JSON.parse(trace.toString('utf8')), { deltaMark: DELTA_MARK, finishMark: FINISH_MARK });
   if (cost.deltas !== state.deltas) {
     throw new Error(`The trace holds ${cost.deltas} delta marks but the page counted ${state.deltas} delta frames.`);
@@ -135,20 +141,20 @@ async function streamIntoChat(browser: Browser, page: Page): Promise<StreamingCo
   return measureStreaming(browser, page, async (text) => {
     await field.fill(text);
     await field.press('Enter');
-  });
+  }, process.env.BENCH_TRACE_FILE);
 }
 
 /** The same conversation's replies into the bare page, opened on the service's origin so its call is allowed. */
 async function streamIntoBarePage(browser: Browser, origin: string, path: string, token: string, probe: ProbeArgs) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(probeScript(probe));
+    await context.addInitScript(probeScript({ ...probe, lastId: null }));
     const page = await context.newPage();
     await page.goto(`${origin}/api/v1/app/version`);
     await page.setContent(BARE_PAGE);
     return await measureStreaming(browser, page, async (text) => {
       void page.evaluate(`window.__bareSend(${JSON.stringify(path)}, ${JSON.stringify(token)}, ${JSON.stringify(text)})`);
-    });
+    }, process.env.BENCH_TRACE_FILE?.replace(/(\.json)?$/, '-bare.json'));
   } finally {
     await context.close();
   }

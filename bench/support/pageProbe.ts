@@ -9,8 +9,8 @@
 export interface ProbeArgs {
   /** The stored account record, as the app writes it. */
   authRecord: string;
-  /** Id of the message whose text must be visible. */
-  lastId: string;
+  /** Id of the message whose text must be visible; null on a page that shows no conversation. */
+  lastId: string | null;
   /** A piece of that message's text as drawn (stage directions without their asterisks). */
   lastText: string;
   /** Names of the timeline marks put at each delta frame and at the final frame. */
@@ -44,7 +44,7 @@ export function installProbe(args: ProbeArgs): void {
   (window as unknown as { __benchProbe: ProbeState }).__benchProbe = state;
 
   const lastTextInView = (): boolean => {
-    const row = document.querySelector(`[data-mid="${CSS.escape(args.lastId)}"]`);
+    const row = document.querySelector(`[data-mid="${CSS.escape(args.lastId!)}"]`);
     if (!row || !(row.textContent ?? '').includes(args.lastText)) return false;
     const scroller = row.closest('[data-testid="chat-scroller"]') ?? document.documentElement;
     const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
@@ -64,7 +64,8 @@ export function installProbe(args: ProbeArgs): void {
   // Checked in each frame before it is drawn; the time is taken just after that frame's paint.
   const watch = () => {
     if (!lastTextInView()) {
-      requestAnimationFrame(watch);
+      // Looked for in every frame until found: a page that will never show it must not pay for the looking.
+  if (args.lastId !== null) requestAnimationFrame(watch);
       return;
     }
     const channel = new MessageChannel();
@@ -75,7 +76,8 @@ export function installProbe(args: ProbeArgs): void {
     };
     channel.port2.postMessage(0);
   };
-  requestAnimationFrame(watch);
+  // Looked for in every frame until found: a page that will never show it must not pay for the looking.
+  if (args.lastId !== null) requestAnimationFrame(watch);
 
   // The screen may go on working after its last message shows (drawing older ones, reading more): the
   // main thread counts as calm from the first of five idle periods in a row with 10 ms or more to spare.

@@ -195,8 +195,13 @@ function LiveRun({ live }: { live: LiveText }) {
   const ref = useRef<HTMLSpanElement>(null);
   const draw = useCallback(() => {
     const node = ref.current;
+    if (!node) return;
     const text = live.tail();
-    if (node && node.textContent !== text) node.textContent = text;
+    const run = node.firstChild instanceof Text ? node.firstChild : null;
+    if (!run) node.replaceChildren(text);
+    // Most pieces only add to the end: the text node grows in place.
+    else if (text.startsWith(run.data)) run.appendData(text.slice(run.data.length));
+    else run.data = text;
   }, [live]);
   // Drawn on every render (a new shape brings a new run) and on every piece in between.
   useLayoutEffect(draw);
