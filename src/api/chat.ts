@@ -4,8 +4,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { get, post, put } from './client';
 import { queryClient } from './queryClient';
-import { sessionPath } from './sessionPath';
 import { keys } from './queryKeys';
+import { sessionPath } from './sessionPath';
 import type { Affinity, ChatMessage, MemoryRef, SessionView } from './types';
 
 // Every mount and every stale mark reads the conversation again: the list on screen must be the service's.
@@ -21,7 +21,6 @@ export const OUTFITS_FRESH_MS = 300_000;
 function seg(id: string): string {
   return encodeURIComponent(id);
 }
-
 
 /** The device's offset from UTC in minutes, positive east of Greenwich (480 for UTC+8). */
 export function tzOffset(at: Date = new Date()): number {
