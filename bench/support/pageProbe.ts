@@ -64,8 +64,7 @@ export function installProbe(args: ProbeArgs): void {
   // Checked in each frame before it is drawn; the time is taken just after that frame's paint.
   const watch = () => {
     if (!lastTextInView()) {
-      // Looked for in every frame until found: a page that will never show it must not pay for the looking.
-  if (args.lastId !== null) requestAnimationFrame(watch);
+      requestAnimationFrame(watch);
       return;
     }
     const channel = new MessageChannel();
