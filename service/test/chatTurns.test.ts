@@ -264,6 +264,73 @@ describe('refused turns', () => {
   });
 });
 
+describe('turns the character opens', () => {
+  function turn(svc: TestService, user: SignIn, sessionId: string, path: string, body: object) {
+    return call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/${path}`, body);
+  }
+
+  it.each([
+    ['reopen', { tzOffset: 480, call: false }, 0],
+    ['reopen', { tzOffset: 480, call: true }, 0],
+    ['icebreak', { tzOffset: -300 }, 0],
+    ['ritual', { kind: 'would_you_rather', tzOffset: 480 }, 1],
+  ])('%s %j streams one reply, saved without a user message, costing %i', async (path, body, cost) => {
+    const sessionId = await openChat(service, ann);
+    const [before, credits] = [(await view(service, ann, sessionId)).messages as Message[], await balance(service, ann)];
+    const res = await turn(service, ann, sessionId, path, body);
+
+    expect(res.statusCode).toBe(200);
+    const frames = parseFrames(res.body);
+    expect(frames.filter((f) => f.event === 'done' || f.event === 'error').map((f) => f.event)).toEqual(['done']);
+    const streamed = frames.filter((f) => f.event === 'delta').map((f) => (f.data as { content: string }).content).join('');
+    expect(streamed.trim()).not.toBe('');
+    const done = frames.at(-1)!.data as { messageId: string; emotion: string; memoryUsed: unknown[] };
+    expect(done).toMatchObject({ messageId: expect.any(String), emotion: expect.any(String), memoryUsed: expect.any(Array) });
+
+    const after = (await view(service, ann, sessionId)).messages as Message[];
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.at(-1)).toMatchObject({ id: done.messageId, role: 'assistant', content: streamed });
+    expect(await balance(service, ann)).toBe(credits - cost);
+  });
+
+  it.each([
+    ['reopen', { call: 'yes' }],
+    ['reopen', { tzOffset: 5000 }],
+    ['icebreak', { tzOffset: 'UTC' }],
+    ['ritual', { tzOffset: 0 }],
+    ['ritual', { kind: 'chess', tzOffset: 0 }],
+  ])('answers %s %j with a 400 and saves nothing', async (path, body) => {
+    const sessionId = await openChat(service, ann);
+    const [messages, credits] = [messageCount(service), await balance(service, ann)];
+    const res = await turn(service, ann, sessionId, path, body);
+    expect([res.statusCode, res.json().code]).toEqual([400, 'invalid_input']);
+    expect([messageCount(service), await balance(service, ann)]).toEqual([messages, credits]);
+  });
+
+  it('refuses a game the balance cannot pay, while a greeting stays free; both count towards the rate', async () => {
+    const svc = startService({ turnsPerMinute: 2 });
+    try {
+      const user = await signUp(svc.app, 'broke@example.com');
+      const sessionId = await openChat(svc, user);
+      const today = new Date().toISOString().slice(0, 10);
+      svc.app.moonquay.db.prepare('UPDATE credits SET balance = 0, topped_up_on = ? WHERE user_id = ?').run(today, user.user.id);
+      const messages = messageCount(svc);
+
+      const game = await turn(svc, user, sessionId, 'ritual', { kind: 'daily_question', tzOffset: 0 });
+      expect([game.statusCode, game.json().code]).toEqual([402, 'insufficient_credits']);
+      expect(messageCount(svc)).toBe(messages);
+
+      expect(parseFrames((await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 })).body).at(-1)!.event).toBe('done');
+      expect(parseFrames((await turn(svc, user, sessionId, 'icebreak', {})).body).at(-1)!.event).toBe('done');
+      const third = await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 });
+      expect([third.statusCode, third.json().code]).toEqual([429, 'rate_limited']);
+      expect(messageCount(svc)).toBe(messages + 2);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe('regenerating a reply', () => {
   it('adds an alternative and makes it active; choosing one back is free', async () => {
     const sessionId = await openChat(service, ben, 'Theo Marlow');
@@ -360,6 +427,9 @@ describe("another user's conversation", () => {
       ['POST', `${base}/messages`, { content: 'hi', tzOffset: 0 }],
       ['PUT', `${base}/read`],
       ['POST', `${base}/swipe`, {}],
+      ['POST', `${base}/reopen`, { tzOffset: 0 }],
+      ['POST', `${base}/icebreak`, { tzOffset: 0 }],
+      ['POST', `${base}/ritual`, { kind: 'truth_or_dare', tzOffset: 0 }],
       ['PUT', `${base}/messages/${messageId}/swipe`, { index: 0 }],
       ['GET', `${base}/suggestions`],
       ['POST', `${base}/checkin`],

@@ -29,7 +29,7 @@ import {
 } from '../db/messages.ts';
 import { notePendingProfileFact } from '../db/profilePending.ts';
 import { findUserById, setLastTzOffset } from '../db/users.ts';
-import type { MemoryRef, ProfileFact, TurnContext, TurnResult } from '../engine/types.ts';
+import type { MemoryRef, ProfileFact, TurnContext, TurnKind, TurnResult } from '../engine/types.ts';
 import { badRequest, pickLanguage, parseInput } from '../errors.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
 
@@ -45,6 +45,13 @@ const sendBody = z.object({
   tzOffset: tzOffset.optional(),
   imageUrl: z.string().trim().max(500).optional(),
   momentId: z.string().trim().max(64).optional(),
+});
+
+const reopenBody = z.object({ tzOffset: tzOffset.optional(), call: z.boolean().optional() });
+const icebreakBody = z.object({ tzOffset: tzOffset.optional() });
+const ritualBody = z.object({
+  kind: z.enum(['daily_question', 'truth_or_dare', 'twenty_questions', 'would_you_rather']),
+  tzOffset: tzOffset.optional(),
 });
 
 const swipeBody = z.object({ vary: z.boolean().optional() });
@@ -74,7 +81,8 @@ interface ReplyTurn {
   session: ChatSessionRow;
   character: CharacterRow;
   userId: string;
-  userMessage: MessageRow;
+  /** Absent on a turn the character opens by itself (a greeting on return, a game). */
+  userMessage?: MessageRow;
   context: TurnContext;
   charged: number;
 }
@@ -111,7 +119,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       const noted = [...new Set(result.memoryNoted.map((text) => text.trim()))].filter((content) =>
         noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content }),
       );
-      if (noted.length > 0) setMessageMemoryNoted(db, userMessage.id, noted);
+      if (noted.length > 0 && userMessage) setMessageMemoryNoted(db, userMessage.id, noted);
       const profileNoted = (result.profileNoted ?? []).filter((fact) => PROFILE_FIELDS.has(fact.field) && fact.value.trim());
       for (const fact of profileNoted) {
         notePendingProfileFact(db, {
@@ -242,6 +250,54 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     await ctx.turns.track(
       streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, charged }),
     );
+  });
+
+  /**
+   * A turn in which the character speaks first, with no message of the user's: the reply streams as
+   * any other and is saved whether or not the app stays to hear it. Every such turn counts towards the
+   * rate, as it costs the reply engine the same; only a paid one meets the balance.
+   */
+  function characterTurn<T extends { tzOffset?: number }>(
+    path: string,
+    body: z.ZodType<T>,
+    turnOf: (input: T) => TurnKind,
+    { paid }: { paid: boolean },
+  ): void {
+    app.post(path, async (request, reply) => {
+      const { session, character } = requireOwnSession(db, request.params, request.userId);
+      const input = parseInput(body, request.body ?? {});
+      checkTurnAllowed(ctx, request.userId, '');
+      const context = buildTurnContext(db, {
+        session,
+        character,
+        userId: request.userId,
+        turn: turnOf(input),
+        userText: '',
+        tzOffset: input.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
+        seed: randomUUID(),
+      });
+      const charged = paid && config.creditsEnabled ? CHAT_COSTS.turn : 0;
+      db.transaction(() => {
+        if (paid && !chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+        if (input.tzOffset !== undefined) setLastTzOffset(db, request.userId, input.tzOffset);
+      })();
+      ctx.turnLimiter.record(request.userId);
+
+      reply.hijack();
+      const stream = openEventStream(reply.raw);
+      await ctx.turns.track(streamReply(request, stream, { session, character, userId: request.userId, context, charged }));
+    });
+  }
+
+  // A greeting when the user comes back, which may lead into a call; the character reaches out, so it is free.
+  characterTurn('/chat/sessions/:sessionId/reopen', reopenBody, (input) => ({ kind: 'reopen', call: input.call === true }), {
+    paid: false,
+  });
+  // The character breaks a long silence by itself.
+  characterTurn('/chat/sessions/:sessionId/icebreak', icebreakBody, () => ({ kind: 'icebreak' }), { paid: false });
+  // A game the user starts: paid as a chat turn.
+  characterTurn('/chat/sessions/:sessionId/ritual', ritualBody, (input) => ({ kind: 'ritual', ritual: input.kind }), {
+    paid: true,
   });
 
   app.post('/chat/sessions/:sessionId/swipe', async (request) => {
