@@ -38,8 +38,18 @@ export interface NativeShell {
     vibrate?(durationMs: number): Promise<void>;
   };
   browser?: { open(url: string): Promise<void> };
+  camera?: CameraPort;
   localNotifications?: LocalNotificationsPort;
   speechRecognition?: SpeechRecognitionPort;
+}
+
+/** The shell's camera service. */
+export interface CameraPort {
+  /**
+   * Lets the user take a picture or choose one from the gallery, at a JPEG quality of 0 to 100; gives
+   * an address the page can read the picture from, and rejects when the user cancels.
+   */
+  pickPicture(quality: number): Promise<string>;
 }
 
 /** A notification planned in the shell; `at` is an ISO 8601 text in UTC. */
@@ -132,6 +142,7 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
   const Keyboard = registerPlugin<any>('Keyboard');
   const Haptics = registerPlugin<any>('Haptics');
   const Browser = registerPlugin<any>('Browser');
+  const Camera = registerPlugin<any>('Camera');
   const SpeechRecognition = registerPlugin<any>('SpeechRecognition');
   const LocalNotifications = registerPlugin<any>('LocalNotifications');
   /* eslint-enable @typescript-eslint/no-explicit-any */
@@ -203,6 +214,16 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
       ? {
           open: async (url) => {
             await Browser.open({ url });
+          },
+        }
+      : undefined,
+    camera: has('Camera')
+      ? {
+          // "uri" answers a file address the web view can read; "PROMPT" asks camera or gallery.
+          pickPicture: async (quality) => {
+            const photo = (await Camera.getPhoto({ quality, resultType: 'uri', source: 'PROMPT' })) as { webPath?: string };
+            if (!photo.webPath) throw new Error('The camera gave no picture address.');
+            return photo.webPath;
           },
         }
       : undefined,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uploadChatPhoto } from '@/api/client';
+import { setNativeShell } from '@/app/native';
 import { downscaleImage } from '@/components/downscaleImage';
 import { Toaster } from '@/components/Toaster';
 import { usePhotoAttach, type PhotoAttach } from './usePhotoAttach';
@@ -100,5 +101,42 @@ describe('attaching a photo', () => {
     seen.current!.dropPhoto();
     await waitFor(() => expect(screen.getByLabelText('pending')).toHaveTextContent('none'));
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local/1');
+  });
+});
+
+describe('picking a photo in the phone shell', () => {
+  afterEach(() => {
+    setNativeShell(null);
+    vi.unstubAllGlobals();
+  });
+
+  function inShell(pickPicture: (quality: number) => Promise<string>) {
+    setNativeShell({ platform: 'android', isNative: true, camera: { pickPicture: vi.fn(pickPicture) } });
+  }
+
+  it("reads the camera's picture from its address and attaches it, without the file chooser", async () => {
+    inShell(async () => 'http://localhost/_capacitor_file_/photo-1.jpg');
+    const fetched = vi.fn(async () => new Response('camera jpeg', { headers: { 'content-type': 'image/jpeg' } }));
+    vi.stubGlobal('fetch', fetched);
+    const { seen, chooser } = renderPhotos();
+    const click = vi.spyOn(chooser, 'click');
+
+    seen.current!.pickPhoto();
+    await waitFor(() => expect(screen.getByLabelText('pending')).toHaveTextContent('/media/photos/p1.jpg'));
+    expect(fetched).toHaveBeenCalledWith('http://localhost/_capacitor_file_/photo-1.jpg');
+    expect(await vi.mocked(downscaleImage).mock.calls[0][0].text()).toBe('camera jpeg');
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it('says nothing when the user cancels the camera', async () => {
+    inShell(async () => {
+      throw new Error('User cancelled photos app');
+    });
+    const { seen } = renderPhotos();
+    seen.current!.pickPhoto();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(uploadChatPhoto).not.toHaveBeenCalled();
+    expect(screen.queryByText("Couldn't send the photo — please try again.")).toBeNull();
+    expect(screen.getByLabelText('uploading')).toHaveTextContent('false');
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { uploadChatPhoto } from '@/api/client';
+import { nativeShell } from '@/app/native';
 import { downscaleImage } from '@/components/downscaleImage';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
@@ -15,11 +16,13 @@ export type PendingPhoto = {
 // 1280 px and 0.85: small enough to upload quickly on a phone network, sharp enough to read a menu.
 const PHOTO_LONGEST_SIDE = 1280;
 const PHOTO_QUALITY = 0.85;
+// What the shell's camera writes; the picture is shrunk and re-encoded here all the same.
+const CAMERA_QUALITY = 90;
 
 export type PhotoAttach = {
   pendingPhoto: PendingPhoto | null;
   photoUploading: boolean;
-  /** Opens the picture chooser. */
+  /** Asks the shell's camera for a picture (camera or gallery), else opens the browser's file chooser. */
   pickPhoto: () => void;
   /** Prepares and uploads one picture; it becomes the pending photo. */
   attachPhoto: (file: Blob) => Promise<void>;
@@ -90,8 +93,22 @@ export function usePhotoAttach(sessionId: string | undefined): PhotoAttach {
   );
 
   const pickPhoto = useCallback(() => {
-    input.current?.click();
-  }, []);
+    const camera = nativeShell().camera;
+    if (!camera) {
+      input.current?.click();
+      return;
+    }
+    // A cancelled or failed pick says nothing: the user chose not to send one.
+    void (async () => {
+      try {
+        const address = await camera.pickPicture(CAMERA_QUALITY);
+        const picture = await (await fetch(address)).blob();
+        if (!gone.current) await attachPhoto(picture);
+      } catch {
+        // cancelled, or the picture could not be read
+      }
+    })();
+  }, [attachPhoto]);
 
   const dropPhoto = useCallback(() => replace(null, true), [replace]);
 
