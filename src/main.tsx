@@ -13,8 +13,12 @@ import './index.css';
 
 async function main(): Promise<void> {
   const shell = await connectNativeShell();
-  await startUp(shell);
-  preloadScreenAt(window.location.pathname);
+  try {
+    await startUp(shell);
+    preloadScreenAt(window.location.pathname);
+  } catch {
+    // A blank page helps nobody: the app draws with whatever start-up managed to set up.
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QueryClientProvider client={queryClient}>

@@ -109,8 +109,12 @@ export async function connectNativeShell(): Promise<NativeShell> {
     native = false;
   }
   if (native) {
-    const core = await import('@capacitor/core');
-    current = shellFromBridge(core.Capacitor, core.registerPlugin);
+    try {
+      const core = await import('@capacitor/core');
+      current = shellFromBridge(core.Capacitor, core.registerPlugin);
+    } catch {
+      // Without its bridge client the app runs as in a plain browser: it must draw all the same.
+    }
   }
   return current;
 }

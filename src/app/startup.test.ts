@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import zh from '@/i18n/zh.json';
 import type { NativeShell } from './native';
 
 const session = vi.hoisted(() => ({
@@ -18,6 +19,8 @@ vi.mock('@/api/session', () => ({
 }));
 
 const { startUp } = await import('./startup');
+const { t } = await import('@/i18n');
+const { connectNativeShell } = await import('./native');
 
 const RECORD = '{"state":{"accessToken":"a"},"version":0}';
 
@@ -112,5 +115,38 @@ describe('start-up', () => {
     await expect(startUp(shell)).resolves.toBeUndefined();
     expect(session.loadSession).not.toHaveBeenCalled();
     expect(session.trySingleSignOn).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up when its code cannot load', () => {
+  afterEach(() => {
+    vi.doUnmock('virtual:catalog/en/core');
+    vi.doUnmock('virtual:catalog/zh/core');
+    vi.doUnmock('@capacitor/core');
+    vi.unstubAllGlobals();
+  });
+
+  it('runs as in a plain browser when the shell bridge cannot load', async () => {
+    vi.doMock('@capacitor/core', () => {
+      throw new Error('chunk gone');
+    });
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    await expect(connectNativeShell()).resolves.toMatchObject({ isNative: false });
+  });
+
+  it.each([
+    ['the English texts cannot load: Chinese instead', ['en'], zh.auth.login],
+    ['no texts can load: the keys instead', ['en', 'zh'], 'auth.login'],
+  ])('%s', async (_label, missing, shown) => {
+    for (const language of missing) {
+      vi.doMock(`virtual:catalog/${language}/core`, () => {
+        throw new Error('chunk gone');
+      });
+    }
+    window.localStorage.setItem('kinlight.locale', 'en');
+    await expect(startUp({ platform: 'web', isNative: false })).resolves.toBeUndefined();
+    expect(t('auth.login')).toBe(shown);
+    expect(session.loadSession).toHaveBeenCalledOnce();
+    expect(session.trySingleSignOn).toHaveBeenCalledOnce();
   });
 });

@@ -54,27 +54,38 @@ export const t: Translate = createTranslate(
   () => loaded.zh,
 );
 
-/** Reads the stored language, writes the one in force back and loads what the sign-in screens show. Runs once at start. */
+/**
+ * Reads the stored language, writes the one in force back and loads what the sign-in screens show.
+ * Runs once at start and never fails, since the first screen waits for it: a catalog that cannot load
+ * gives way to the Chinese one, and without either every text shows its key.
+ */
 export async function initI18n(): Promise<ResolvedLocale> {
   const locale = resolveLocale(readLocal(LOCALE_KEY));
   writeLocal(LOCALE_KEY, locale.detected);
   resolved = locale;
   full = null;
   complete = false;
-  loaded.primary = await catalogParts[locale.catalog].core();
+  fallback = Promise.resolve();
+  const own = await loadOrNone(catalogParts[locale.catalog].core);
   if (locale.catalog === 'zh') {
+    loaded.primary = own ?? {};
     loaded.zh = loaded.primary;
-    fallback = Promise.resolve();
-  } else {
+  } else if (own) {
+    loaded.primary = own;
     loaded.zh = {};
-    fallback = catalogParts.zh.core().then(
-      (zh) => {
-        loaded.zh = { ...zh, ...loaded.zh };
-      },
-      () => undefined,
-    );
+    fallback = loadOrNone(catalogParts.zh.core).then((zh) => {
+      loaded.zh = { ...zh, ...loaded.zh };
+    });
+  } else {
+    // Waited for here, not in the background: nothing redraws when the fallback arrives later.
+    loaded.primary = {};
+    loaded.zh = (await loadOrNone(catalogParts.zh.core)) ?? {};
   }
   return locale;
+}
+
+function loadOrNone(part: () => Promise<Tree>): Promise<Tree | undefined> {
+  return part().catch(() => undefined);
 }
 
 /** Loads the rest of the catalog in force (once); signed-in screens wait for it. */
