@@ -249,6 +249,7 @@ export function ChatPage() {
         portrait={current.portrait}
         portraitPulsing={current.pending}
         lastReply={last}
+        reply={conversation.reply}
         talking={voice.voicingId !== null}
         input={input}
         setInput={setInput}

@@ -3,6 +3,7 @@ import { ChatPlusDrawer, type PlusSheetName } from './composer/ChatPlusDrawer';
 import { TheaterView } from './composer/TheaterView';
 import type { AutoSpeak } from './arrival';
 import type { Checkin } from './checkin';
+import type { ReplyStore } from './replyStore';
 import type { SheetRegistry } from './sheets';
 import type { Turns } from './useTurns';
 
@@ -21,6 +22,8 @@ export type ChatSheetsProps = {
   portraitPulsing: boolean;
   /** The newest assistant message. */
   lastReply: ChatMessage | undefined;
+  /** The text streaming into the reply being written. */
+  reply: ReplyStore;
   /** A message is being read aloud. */
   talking: boolean;
   input: string;
@@ -46,6 +49,7 @@ export function ChatSheets({
   portrait,
   portraitPulsing,
   lastReply,
+  reply,
   talking,
   input,
   setInput,
@@ -73,12 +77,15 @@ export function ChatSheets({
         <TheaterView
           open={sheets.isOpen('theater')}
           onClose={() => sheets.close('theater')}
+          characterId={character.id}
           characterName={character.name}
           portrait={portrait}
           talking={talking}
           portraitPulsing={portraitPulsing}
           canAnimate={!isGroup && Boolean(character.portraitUrl)}
           lastReply={lastReply?.content ?? ''}
+          lastReplyId={lastReply?.id}
+          reply={reply}
           streaming={streaming}
           suggestions={turns.suggestions}
           onPickSuggestion={(text) => {

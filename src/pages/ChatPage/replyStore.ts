@@ -21,6 +21,8 @@ export interface ReplyStore {
   think: () => void;
   /** A piece of text came (even an empty one ends the thinking). */
   append: (piece: string) => void;
+  /** The turn ended: nothing is being thought about any more, whatever came before. */
+  settle: () => void;
 }
 
 const EMPTY: ReplyText = { id: null, text: '', thinking: false };
@@ -51,10 +53,24 @@ export function createReplyStore(): ReplyStore {
       current = { id: current.id, text: current.text + piece, thinking: false };
       emit();
     },
+    settle: () => {
+      if (!current.thinking) return;
+      current = { ...current, thinking: false };
+      emit();
+    },
   };
 }
 
 const NO_STORE = () => () => undefined;
+
+/** The text streamed so far into message `id`; null when that message is not the one being filled. */
+export function useStreamedTextOf(store: ReplyStore | undefined, id: string | undefined): string | null {
+  const read = () => {
+    const current = store?.get();
+    return current && id !== undefined && current.id === id ? current.text : null;
+  };
+  return useSyncExternalStore(store ? store.subscribe : NO_STORE, read, read);
+}
 
 /** Whether the service is thinking about the reply; `fallback` when there is no store. */
 export function useReplyThinking(store: ReplyStore | undefined, fallback: boolean): boolean {

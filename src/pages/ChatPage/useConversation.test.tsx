@@ -152,6 +152,24 @@ describe('useConversation', () => {
     await waitFor(() => expect(invalidated).toContainEqual(['session', 's1']), { timeout: 2500 });
   });
 
+  it('a turn lost while the service was thinking leaves nothing thinking for the next request', async () => {
+    const stream = liveStream();
+    stubFetch(() => stream.response);
+    const { hook } = setup([]);
+    let turn!: Promise<boolean>;
+    act(() => {
+      turn = hook.result.current.stream(sendTurn('still there?'));
+    });
+    act(() => stream.send('thinking', {}));
+    await waitFor(() => expect(hook.result.current.reply.get().thinking).toBe(true));
+    await act(async () => {
+      stream.drop();
+      await turn;
+    });
+    expect(hook.result.current.reply.get().thinking).toBe(false);
+    expect(hook.result.current.streaming).toBe(false);
+  });
+
   it('takes both messages back on a refusal and tells the turn', async () => {
     stubFetch(() => json({ error: 'no credits', code: 'insufficient_credits' }, 402));
     const { hook, notifyFailure } = setup([saved('m1', 'assistant', 'Hi')]);

@@ -126,10 +126,13 @@ export function useConversation(options: ConversationOptions): ConversationState
   );
 
   const endTurn = useCallback(() => {
+    // A turn that failed while the service was thinking must not leave the next request (a regeneration
+    // has no placeholder of its own) looking as if it were thinking.
+    reply.settle();
     target.current = null;
     setTargetId(null);
     setStreaming(false);
-  }, [setStreaming]);
+  }, [reply, setStreaming]);
 
   const stream = useCallback(
     async (request: TurnRequest): Promise<boolean> => {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createReplyStore } from '../replyStore';
 import { stubReducedMotion } from './reducedMotionStub';
 import { TheaterView, type TheaterViewProps } from './TheaterView';
 
@@ -20,6 +21,7 @@ function renderTheater(props: Partial<TheaterViewProps> = {}, reduced = false) {
       <TheaterView
         open
         onClose={onClose}
+        characterId="c-mia"
         characterName="Mia"
         portrait="/p.png"
         talking={false}
@@ -53,6 +55,20 @@ describe('TheaterView', () => {
   it('shows typing dots while the reply has no text yet', () => {
     renderTheater({ lastReply: '', streaming: true });
     expect(screen.getByRole('status')).toBeInTheDocument();
+  });
+
+  it('captions the reply as it streams in, then the saved text, in the character\'s colours', () => {
+    const reply = createReplyStore();
+    reply.start('tmp-1');
+    const { theater } = renderTheater({ lastReply: '', lastReplyId: 'tmp-1', reply, streaming: true });
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => reply.append('The kettle '));
+    act(() => reply.append('is singing.'));
+    expect(theater).toHaveTextContent('The kettle is singing.');
+    expect(theater.style.getPropertyValue('--accent')).not.toBe('');
+    // Another reply filling up is not this message's text.
+    act(() => reply.start('tmp-2'));
+    expect(theater).not.toHaveTextContent('The kettle');
   });
 
   it('a suggestion only fills the input; Enter sends it; exit closes', async () => {

@@ -3,9 +3,11 @@ import { createPortal } from 'react-dom';
 import { Minimize2, SendHorizontal, WandSparkles } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
+import { accentStyle } from '@/components/characterAccent';
 import { cx } from '@/components/cx';
 import { useOverlay } from '@/components/overlay';
 import { useTranslation } from '@/i18n/useTranslation';
+import { useStreamedTextOf, type ReplyStore } from '../replyStore';
 import { TypingDots } from '../view/TypingDots';
 import { AnimatedPortrait } from './AnimatedPortrait';
 import { useReducedMotion } from './useReducedMotion';
@@ -13,6 +15,8 @@ import { useReducedMotion } from './useReducedMotion';
 export type TheaterViewProps = {
   open: boolean;
   onClose: () => void;
+  /** Gives the view the character's accent colours; it is drawn outside the chat screen's own element. */
+  characterId: string;
   characterName: string;
   /** The current portrait (emotion picture, outfit or the character's own). */
   portrait: string;
@@ -32,6 +36,9 @@ export type TheaterViewProps = {
   onAnimate?: () => void;
   /** The text of the last assistant message. */
   lastReply: string;
+  /** That message's id and the text streaming into it, which the caption shows while the reply comes. */
+  lastReplyId?: string;
+  reply?: ReplyStore;
   /** A reply turn is in flight. */
   streaming: boolean;
   suggestions: readonly string[];
@@ -51,6 +58,7 @@ export function TheaterView({ open, ...rest }: TheaterViewProps) {
 
 function Stage({
   onClose,
+  characterId,
   characterName,
   portrait,
   video,
@@ -60,7 +68,9 @@ function Stage({
   canAnimate,
   animationStatus,
   onAnimate,
-  lastReply,
+  lastReply: savedReply,
+  lastReplyId,
+  reply: replyStore,
   streaming,
   suggestions,
   onPickSuggestion,
@@ -68,6 +78,7 @@ function Stage({
   onInputChange,
   onSend,
 }: Omit<TheaterViewProps, 'open'>) {
+  const lastReply = useStreamedTextOf(replyStore, lastReplyId) ?? savedReply;
   const { t } = useTranslation();
   const panel = useRef<HTMLDivElement>(null);
   useOverlay(onClose, panel);
@@ -90,7 +101,7 @@ function Stage({
       aria-label={t('chat.theater')}
       tabIndex={-1}
       className="fixed inset-x-0 top-0 z-[60] flex animate-fade-in flex-col overflow-hidden bg-bg text-text outline-none"
-      style={{ bottom: 'var(--keyboard-inset, 0px)' }}
+      style={{ ...accentStyle(characterId), bottom: 'var(--keyboard-inset, 0px)' }}
     >
       {portrait && (
         <img
