@@ -132,11 +132,20 @@ describe('speak', () => {
   });
 
   it.each([
-    { when: 'the text is blank', text: '  ' },
-    { when: 'there is no synthesis', text: 'hello' },
-  ])('ends at once when $when', ({ text }) => {
+    { when: 'the text is blank', text: '  ', synthesis: true },
+    { when: 'the text is empty', text: '', synthesis: true },
+    { when: 'there is no synthesis', text: 'hello', synthesis: false },
+  ])('ends at once when $when, after stopping what is being said', ({ text, synthesis }) => {
+    const cancel = vi.fn();
+    const say = vi.fn();
+    if (synthesis) {
+      vi.stubGlobal('speechSynthesis', { cancel, speak: say });
+      vi.stubGlobal('SpeechSynthesisUtterance', class {});
+    }
     const onEnd = vi.fn();
     speak(text, 'en', onEnd);
     expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledTimes(synthesis ? 1 : 0);
+    expect(say).not.toHaveBeenCalled();
   });
 });

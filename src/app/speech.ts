@@ -31,13 +31,14 @@ export function speak(text: string, language: string, onEnd?: () => void): void 
     ended = true;
     onEnd?.();
   };
+  // Even a blank text ends what was being said: the caller has moved on from it.
+  stopSpeaking();
   if (!text.trim() || !speechSynthesisAvailable()) {
     finish();
     return;
   }
   try {
     const synthesis = window.speechSynthesis;
-    synthesis.cancel();
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = speechLocaleFor(language);
     utterance.onend = finish;
