@@ -38,6 +38,7 @@ describe('the proactive card', () => {
   it.each([
     ['answering an evening call', 'evening_call', 'c-ash', en.proactive.answer, '/chat/s-ash {"autoReopen":true,"autoCall":true}'],
     ['answering a call from a character without a conversation', 'evening_call', 'c-new', en.proactive.answer, '/character/c-new'],
+    ['answering a call from a character whose id needs encoding', 'evening_call', 'c/new?x', en.proactive.answer, '/character/c%2Fnew%3Fx'],
     ['opening a morning greeting', 'morning', 'c-ash', new RegExp(en.proactive.morning), '/chat/s-ash {"autoReopen":true}'],
   ])('%s marks it read and opens the right place', async (_case, trigger, characterId, button, destination) => {
     world.inbox = { inbound: { characterId, trigger }, unread: true };

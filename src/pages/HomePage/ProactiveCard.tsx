@@ -24,9 +24,11 @@ export function ProactiveCard({ inbox, conversation }: ProactiveCardProps) {
   const open = (call: boolean) => {
     markProactiveRead();
     if (conversation) {
-      navigate(`/chat/${conversation.id}`, { state: call ? { autoReopen: true, autoCall: true } : { autoReopen: true } });
+      navigate(`/chat/${encodeURIComponent(conversation.id)}`, {
+        state: call ? { autoReopen: true, autoCall: true } : { autoReopen: true },
+      });
     } else {
-      navigate(`/character/${inbound.characterId}`);
+      navigate(`/character/${encodeURIComponent(inbound.characterId)}`);
     }
   };
 
