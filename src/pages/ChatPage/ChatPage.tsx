@@ -20,7 +20,7 @@ import { ChatSheets } from './ChatSheets';
 import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useArrival } from './arrival';
 import { useCelebrations } from './celebrations';
-import { useCheckin } from './checkin';
+import { deviceReminders, useCheckin } from './checkin';
 import { Composer } from './composer/Composer';
 import { useVoicePlayer } from './composer/playVoice';
 import { usePhotoAttach } from './composer/usePhotoAttach';
@@ -127,7 +127,8 @@ export function ChatPage() {
     openCall: () => sheets.open('call'),
     momentId,
   });
-  const checkin = useCheckin(sessionId, character?.name ?? '', null);
+  const [reminders] = useState(deviceReminders);
+  const checkin = useCheckin(sessionId, character?.name ?? '', reminders);
 
   // Read receipts: on arrival and each time a turn ends.
   useEffect(() => {

@@ -1,6 +1,7 @@
 // The daily check-in of a companion chat, started from the daily sheet.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkIn, type CheckinAnswer } from '@/api/chat';
+import { askNotifyPermission, remindersAvailable, scheduleReminders } from '@/app/device/reminders';
 import { isHintPending, markHintDone } from '@/app/settings';
 import { haptic } from '@/components/haptic';
 import { useToast } from '@/components/toast';
@@ -23,6 +24,16 @@ export interface ReminderPort {
   requestPermission: () => Promise<boolean>;
   /** Plans the reminders again now that today's check-in is done. */
   reschedule: (characterName: string) => Promise<void>;
+}
+
+/** The shell's reminders, when it can show notifications. */
+export function deviceReminders(): ReminderPort | null {
+  if (!remindersAvailable()) return null;
+  return {
+    requestPermission: askNotifyPermission,
+    // Today's check-in is done, so the evening's check-in reminder is not planned.
+    reschedule: (characterName) => scheduleReminders({ canCheckinToday: false, companionName: characterName }),
+  };
 }
 
 export interface Checkin {
