@@ -44,6 +44,18 @@ describe('the characters query and its cache key', () => {
       'category=companion&lang=en&sort=new&q=a%26sort%3Dlikes+%231&tag=x%3Dy',
       ['discover', 'companion', 'en', 'new', 'x=y', 'a&sort=likes #1', 'any', ''],
     ],
+    [
+      'a long search is cut to what the service takes',
+      { q: `  ${'a'.repeat(150)}` },
+      `category=companion&lang=en&sort=new&q=${'a'.repeat(100)}`,
+      ['discover', 'companion', 'en', 'new', '', 'a'.repeat(100), 'any', ''],
+    ],
+    [
+      'the cut never splits a character in two',
+      { q: `${'a'.repeat(99)}🌙` },
+      `category=companion&lang=en&sort=new&q=${'a'.repeat(99)}`,
+      ['discover', 'companion', 'en', 'new', '', 'a'.repeat(99), 'any', ''],
+    ],
   ])('%s', (_, change, query, key) => {
     const request = { ...base, ...change };
     expect(discoverQueryString(request)).toBe(query);

@@ -7,7 +7,7 @@ import type { CharacterCategory, World } from './types';
 
 export type DiscoverSort = 'new' | 'trending' | 'today' | 'likes';
 
-/** What the characters list is asked for; every text is as the user left it (`q` untrimmed). */
+/** What the characters list is asked for; every text is as the user left it (`q` untrimmed and uncut). */
 export interface DiscoverRequest {
   category: CharacterCategory;
   lang: string;
@@ -19,6 +19,19 @@ export interface DiscoverRequest {
   roleType: string;
 }
 
+/** The longest search text the service takes, counted in UTF-16 units after trimming; longer ones it refuses. */
+export const SEARCH_MAX = 100;
+
+/** The search text as it is sent: trimmed and cut to the service's limit. */
+function searchText(q: string): string {
+  const text = q.trim();
+  if (text.length <= SEARCH_MAX) return text;
+  let cut = text.slice(0, SEARCH_MAX);
+  // A cut between the two halves of a character would send half of it.
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut.trimEnd();
+}
+
 /**
  * The query of GET /discover/characters, in the order the service documents: category, lang, sort,
  * then the optional filters. Gender and role type belong to the companion mode only.
@@ -28,7 +41,7 @@ export function discoverQueryString(request: DiscoverRequest): string {
   query.set('category', request.category);
   query.set('lang', request.lang);
   query.set('sort', request.sort);
-  const text = request.q.trim();
+  const text = searchText(request.q);
   if (text) query.set('q', text);
   if (request.tag) query.set('tag', request.tag);
   const companion = request.category === 'companion';
@@ -45,7 +58,7 @@ export function discoverKey(request: DiscoverRequest) {
     request.lang,
     request.sort,
     request.tag,
-    request.q.trim(),
+    searchText(request.q),
     companion ? request.gender : '',
     companion ? request.roleType : '',
   );

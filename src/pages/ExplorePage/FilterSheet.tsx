@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Search } from 'lucide-react';
+import { SEARCH_MAX } from '@/api/discover';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Chip } from '@/components/Chip';
 import { TextInput } from '@/components/TextInput';
@@ -84,6 +85,7 @@ function SearchField({ initial, onChange }: { initial: string; onChange: (q: str
       <TextInput
         type="search"
         value={text}
+        maxLength={SEARCH_MAX}
         placeholder={t('discover.search')}
         enterKeyHint="search"
         className="pl-11"
