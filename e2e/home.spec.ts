@@ -1,8 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { en, signUp, useEnglish } from './helpers';
+import { en, openCompanionChat, savedReply, serviceCall, signUp, useEnglish } from './helpers';
 
 function creationFlow(page: Page) {
   return page.getByRole('dialog', { name: en.onboarding.createTitle });
+}
+
+/** A fixed-offset time zone in which it is now about eight in the morning. */
+function morningZone(now = new Date()): string {
+  let hours = (8 - now.getUTCHours() + 24) % 24;
+  if (hours > 14) hours -= 24;
+  // The Etc zones count the other way round: Etc/GMT-3 is three hours ahead of UTC.
+  return hours === 0 ? 'Etc/UTC' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`;
 }
 
 test.describe('a new user meets the companion creation flow', () => {
@@ -45,5 +53,35 @@ test.describe('a new user meets the companion creation flow', () => {
     await expect(page.getByRole('heading', { name: en.home.createCardTitle })).toBeVisible();
     await expect(creationFlow(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('a greeting from the companion', () => {
+  test.use({ timezoneId: morningZone() });
+
+  test('a good-morning card on Tonight opens the chat, where the companion speaks first, once', async ({ page }) => {
+    await useEnglish(page);
+    await signUp(page);
+    await creationFlow(page).getByRole('button', { name: en.onboarding.skip, exact: true }).click();
+    // A stock companion that said hello when the conversation began, and has not heard from the user today.
+    const { sessionId } = await openCompanionChat(page);
+    const rows = page.locator('[data-mid]');
+    await expect(rows).toHaveCount(1);
+
+    await page.goto('/');
+    const card = page.getByRole('button', { name: new RegExp(en.proactive.morning) });
+    await expect(card).toBeVisible({ timeout: 10_000 });
+    await card.click();
+
+    await expect(page).toHaveURL(new RegExp(`/chat/${encodeURIComponent(sessionId)}$`));
+    await expect(page.getByRole('button', { name: en.chat.regenerate })).toBeVisible({ timeout: 15_000 });
+    await expect(rows).toHaveCount(2);
+    const greeting = await savedReply(page, sessionId);
+    await expect(page.getByText(greeting.slice(0, 24))).toBeVisible();
+    // Seen once: the card is gone, and coming back to the chat does not greet again.
+    const inbound = await serviceCall<{ unread: boolean }>(page, 'GET', '/proactive/inbound');
+    expect(inbound.unread).toBe(false);
+    await page.reload();
+    await expect(rows).toHaveCount(2);
   });
 });
