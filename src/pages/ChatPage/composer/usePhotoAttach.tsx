@@ -84,7 +84,7 @@ export function usePhotoAttach(sessionId: string | undefined): PhotoAttach {
       } catch {
         if (gone.current) return;
         replace(null, true);
-        latest.current.toast.show({ message: latest.current.t('chat.photoFailed'), tone: 'danger', placement: 'bottom' });
+        latest.current.toast.show({ message: latest.current.t('chat.photoFailed'), tone: 'danger' });
       } finally {
         if (!gone.current) setPhotoUploading(false);
       }
