@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { APP_CODE } from '@/app/device/buildInfo';
 import { get } from './client';
+import { serviceOrigin } from './config';
 import { keys } from './queryKeys';
 
 /** GET /app/version: the newest build the service offers. */
@@ -24,9 +25,27 @@ export const appVersionQuery = queryOptions({
   retry: false,
 });
 
+/**
+ * The full address of the package to download, or "" when the app will not install from it: only an
+ * https address or one on the service's own origin (a path counts as the latter) is taken, since
+ * whatever the address serves gets installed.
+ */
+export function packageAddress(apkUrl: string | undefined): string {
+  if (!apkUrl) return '';
+  try {
+    const own = new URL(`${serviceOrigin || window.location.origin}/`);
+    const address = new URL(apkUrl, own);
+    // "null" is the origin of every address without a host (javascript:, data:, file:), never a match.
+    const onOwnOrigin = address.origin !== 'null' && address.origin === own.origin;
+    return address.protocol === 'https:' || onOwnOrigin ? address.href : '';
+  } catch {
+    return '';
+  }
+}
+
 /** Whether the answer offers a build newer than this one that can actually be installed. */
 export function isNewerBuild(answer: LatestBuild | undefined): boolean {
-  return typeof answer?.latestCode === 'number' && answer.latestCode > APP_CODE && Boolean(answer.apkUrl);
+  return typeof answer?.latestCode === 'number' && answer.latestCode > APP_CODE && packageAddress(answer.apkUrl) !== '';
 }
 
 /** The latest build read, whether it is newer, a re-read that gives the answer then held, and whether a read runs. */

@@ -21,14 +21,12 @@ function answerVersion(answer: unknown, status = 200) {
   );
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
+function reset() {
   server.resetHandlers();
   queryClient.clear();
   setNativeShell(null);
   versionReads = 0;
-});
-afterAll(() => server.close());
+}
 
 function renderPrompt() {
   return render(
@@ -40,16 +38,33 @@ function renderPrompt() {
   );
 }
 
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The first offer of a run waits for the sheet's code and then a little more before it shows. Shown
+  // once here, so that a check below that finds no sheet is not merely looking too early.
+  setNativeShell({ platform: 'android', isNative: true });
+  answerVersion({ latestCode: 73, latestName: '1.51.0', notes: '', apkUrl: 'https://x/app.apk' });
+  const view = renderPrompt();
+  await screen.findByRole('dialog');
+  view.unmount();
+  reset();
+});
+afterEach(reset);
+afterAll(() => server.close());
+
 describe('UpdatePrompt', () => {
   it.each([
     ['a newer code without a package', { latestCode: 73, latestName: '1.51.0', notes: '', apkUrl: '' }, 200],
     ['the same code', { latestCode: 72, latestName: '1.50.1', notes: '', apkUrl: 'https://x/app.apk' }, 200],
+    ['a package over plain http from elsewhere', { latestCode: 73, latestName: '1.51.0', notes: '', apkUrl: 'http://mirror.example/app.apk' }, 200],
+    ['a package address that is a script', { latestCode: 73, latestName: '1.51.0', notes: '', apkUrl: 'javascript:alert(1)' }, 200],
     ['a failed check', { error: 'down' }, 500],
   ])('offers nothing for %s', async (_label, answer, status) => {
     setNativeShell({ platform: 'android', isNative: true });
     answerVersion(answer, status);
     renderPrompt();
-    await waitFor(() => expect(versionReads).toBe(1));
+    // Settled, answer and all: an offer would show within moments of the answer.
+    await waitFor(() => expect([versionReads, queryClient.isFetching()]).toEqual([1, 0]));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     // Not retried.

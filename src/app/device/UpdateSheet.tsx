@@ -1,5 +1,5 @@
 import { useTranslation } from '@/i18n/useTranslation';
-import type { LatestBuild } from '@/api/appVersion';
+import { packageAddress, type LatestBuild } from '@/api/appVersion';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
 import { useToast } from '@/components/toast';
@@ -19,7 +19,7 @@ export function UpdateSheet({ open, onClose, answer }: UpdateSheetProps) {
   if (!answer) return null;
 
   const download = () => {
-    const address = answer.apkUrl ?? '';
+    const address = packageAddress(answer.apkUrl);
     // The sheet goes at once; the notice follows only when the in-app browser took the address.
     onClose();
     void openExternal(address).then((opened) => {
