@@ -1,6 +1,6 @@
 // The three local reminders. They live in the shell only: every run cancels them and plans them
 // afresh, so a reminder that no longer applies simply is not planned again.
-import { t as catalogT } from '@/i18n';
+import { t as catalogT, loadFullCatalog } from '@/i18n';
 import type { TKey, Translate } from '@/i18n/lookup';
 import { sessionsQuery } from '@/api/conversations';
 import { queryClient } from '@/api/queryClient';
@@ -107,6 +107,9 @@ export async function scheduleReminders(context: ReminderContext, now: Date = ne
   if (!notifications) return;
   try {
     if ((await notifications.checkPermission()) !== 'granted') return;
+    // The reminder texts are not among the sign-in texts; a plan made before the rest of the catalog
+    // arrived would carry key names.
+    if (!context.t) await loadFullCatalog();
     await notifications.cancel(REMINDER_IDS);
     const planned = planReminders(context, now);
     if (planned.length > 0) await notifications.schedule(planned);
