@@ -153,7 +153,9 @@ test('scrolling up shows the jump button, which brings the latest message back, 
   await page.reload();
   const scroller = page.getByTestId('chat-scroller');
   await expect(page.getByText('Message number 7', { exact: false })).toBeVisible();
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  // A person scrolls with the wheel or a finger, which the view tells from its own scrolling.
+  await scroller.hover();
+  await page.mouse.wheel(0, -5000);
   const jump = page.getByRole('button', { name: en.chat.jumpLatest });
   await expect(jump).toBeVisible();
   await jump.click();
@@ -163,7 +165,7 @@ test('scrolling up shows the jump button, which brings the latest message back, 
     .toBeLessThan(120);
 
   await send(page, 'And one more, the longest you know.');
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.mouse.wheel(0, -5000);
   await expect(page.getByRole('button', { name: en.chat.replying })).toBeVisible();
   await page.getByRole('button', { name: en.chat.replying }).click();
   await replySettled(page);
