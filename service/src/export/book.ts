@@ -1,10 +1,8 @@
 import type { UserExport } from '../db/export.ts';
 import type { Language } from '../errors.ts';
+import { escapeMarkup as escapeHtml } from '../markup.ts';
 
-/** Every value put into the page goes through this: the book never carries markup it did not write itself. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+// Every value put into the page goes through `escapeHtml`: the book never carries markup it did not write itself.
 
 const labels = {
   en: {

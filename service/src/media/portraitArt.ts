@@ -2,11 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database.ts';
+import { escapeMarkup } from '../markup.ts';
 import { mediaUrl, writeMediaFile } from './store.ts';
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
-}
 
 /** The first visible character of a name, upper-cased where the script has cases. */
 export function initialOf(name: string): string {
@@ -54,8 +51,8 @@ export function portraitSvg(seed: string, name: string): string {
 <g filter="url(#soft)">${discs}</g>
 <circle cx="${moonX}" cy="${moonY}" r="34" fill="hsl(${hue} 90% 96%)" opacity="0.9" mask="url(#crescent)"/>
 <path d="M0 ${hillY} C ${w * 0.3} ${crest}, ${w * 0.6} ${hillY + 40}, ${w} ${crest + 10} L ${w} ${h} L 0 ${h} Z" fill="hsl(${hue2} 45% 40%)" opacity="0.35"/>
-<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="hsl(${hue2} 40% 30%)" opacity="0.25" filter="url(#glow)">${escapeXml(initialOf(name))}</text>
-<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="#ffffff" opacity="0.92">${escapeXml(initialOf(name))}</text>
+<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="hsl(${hue2} 40% 30%)" opacity="0.25" filter="url(#glow)">${escapeMarkup(initialOf(name))}</text>
+<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="#ffffff" opacity="0.92">${escapeMarkup(initialOf(name))}</text>
 </svg>
 `;
 }

@@ -3,10 +3,7 @@ import { findUserForAccessToken } from '../auth/guard.ts';
 import type { ServiceContext } from '../context.ts';
 import { listActiveDeviceSessions } from '../db/tokens.ts';
 import { pickLanguage, type Language } from '../errors.ts';
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+import { escapeMarkup as escapeHtml } from '../markup.ts';
 
 /** Markup written by this file; every outside value goes through `escapeHtml` before it becomes one. */
 interface Markup {
