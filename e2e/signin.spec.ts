@@ -23,6 +23,15 @@ test.describe('a fresh installation', () => {
     await expect(page.getByRole('heading', { name: en.auth.registerCta })).toBeVisible();
   });
 
+  test("the service's refusal comes in the app's Chinese, whatever the browser's own language", async ({ page }) => {
+    await page.goto('/register');
+    await page.getByLabel(zh.auth.email).fill(freshEmail());
+    await page.getByLabel(zh.auth.password).fill(PASSWORD);
+    await page.getByLabel(zh.auth.inviteCode).fill('not-the-code');
+    await page.getByRole('button', { name: zh.auth.register }).click();
+    await expect(page.getByRole('alert')).toContainText('邀请码');
+  });
+
   test('a path that matches nothing ends on the home path without an extra history entry', async ({ page }) => {
     await page.goto('/login');
     const before = await page.evaluate(() => window.history.length);

@@ -3,11 +3,13 @@ import {
   ApiError,
   apiFetch,
   audioExtension,
+  authApi,
   configureApi,
   fetchChunkAudio,
   get,
   getDeviceId,
   post,
+  setRequestLanguage,
   submitFeedback,
   transcribeAudio,
   uploadAvatar,
@@ -21,7 +23,25 @@ afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
   configureApi({});
+  setRequestLanguage('');
   window.localStorage.clear();
+});
+
+describe('the language of a call', () => {
+  it('is the one the app shows, on ordinary calls and sign-in calls alike', async () => {
+    setRequestLanguage('zh-CN');
+    configureApi({ getToken: () => 'tok' });
+    const sent = stubFetch(() => json({ accessToken: 'a', refreshToken: 'r', user: { id: 'u' } }));
+    await get('/credits/me');
+    await authApi.login('a@example.com', 'secret-words', 'device-1');
+    expect(sent.map((r) => r.headers.get('Accept-Language'))).toEqual(['zh-CN', 'zh-CN']);
+  });
+
+  it("is left to the browser before the app has settled one", async () => {
+    const sent = stubFetch(() => json({}));
+    await get('/credits/me');
+    expect(sent[0].headers.has('Accept-Language')).toBe(false);
+  });
 });
 
 describe('renewal on 401', () => {

@@ -59,6 +59,20 @@ export interface ApiHooks {
 
 let hooks: ApiHooks = {};
 
+// The language the app shows, sent with every call, so that the service's texts (refusals, venue
+// names) match the screen rather than the browser's own language.
+let requestLanguage = '';
+
+/** Sets the language tag every call carries as its Accept-Language; "" sends the browser's own. */
+export function setRequestLanguage(tag: string): void {
+  requestLanguage = tag;
+}
+
+function withLanguage(headers: Headers): Headers {
+  if (requestLanguage) headers.set('Accept-Language', requestLanguage);
+  return headers;
+}
+
 /** Installs the account session's hooks; called once when the session store is created. */
 export function configureApi(next: ApiHooks): void {
   hooks = { ...next };
@@ -85,7 +99,7 @@ function renewOnce(): Promise<string | null> {
 }
 
 function send(address: string, init: RequestInit, token: string | null | undefined): Promise<Response> {
-  const headers = new Headers(init.headers);
+  const headers = withLanguage(new Headers(init.headers));
   if (token) headers.set('Authorization', `Bearer ${token}`);
   return fetch(address, { ...init, headers });
 }
@@ -201,7 +215,7 @@ export async function accountCall<T = unknown>(path: string, value: unknown): Pr
   try {
     answer = await fetch(apiBase + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: withLanguage(new Headers({ 'Content-Type': 'application/json' })),
       body: JSON.stringify(value),
     });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { setRequestLanguage } from '@/api/client';
 import { loadSession, trySingleSignOn, useAuthStore } from '@/api/session';
 import { initI18n, loadFullCatalog } from '@/i18n';
 import { followAccountRecord, restoreAccountMirror } from './accountMirror';
@@ -34,6 +35,7 @@ export async function startUp(shell: NativeShell): Promise<void> {
   applyFontSize(readFontSize());
   const locale = await initI18n();
   document.documentElement.lang = locale.catalog === 'zh' ? 'zh-CN' : 'en';
+  setRequestLanguage(document.documentElement.lang);
   try {
     await restoreAccountMirror(shell);
     await loadSession();

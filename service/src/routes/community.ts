@@ -31,7 +31,7 @@ const socialParams = z.object({ characterId: z.string().max(64) });
 
 const characterNotFound = () => notFound({ en: 'That character', zh: '这个角色' });
 
-// Venue names follow the browser's language, as error texts do: the app's own language does not travel.
+// Venue names follow the request's language, as error texts do; the app sends the one it shows.
 const languageOf = (request: FastifyRequest): Language => pickLanguage(request.headers['accept-language']);
 
 function toComment(row: CommentRow) {
