@@ -193,7 +193,7 @@ export function MessageList(props: MessageListProps) {
         onWheel={view.onUserGesture}
         onTouchStart={view.onUserGesture}
         onTouchMove={view.onUserGesture}
-        className="chat-scroller min-h-0 flex-1 overflow-y-auto overscroll-contain"
+        className="chat-scroller absolute inset-0 overflow-y-auto overscroll-contain"
       >
         <div ref={view.contentRef} className="pt-2 pb-3">
           {messages.length === 0 ? (
