@@ -31,6 +31,12 @@ export interface StreamingCost {
   p50PerDeltaMs: number;
   p95PerDeltaMs: number;
   maxPerDeltaMs: number;
+  /**
+   * The delta's handling, apart from drawing frames: every task of its window that draws no frame (the
+   * network read, timers, the scheduler's tasks, garbage collection), and the scripts that frames run
+   * (animation frame and observer callbacks). Style, layout, paint and commit of the frames are left out.
+   */
+  handling: { meanMs: number; p50Ms: number; p95Ms: number; maxMs: number };
   longestTaskMs: number;
   /** Tasks over 50 ms from a reply's first delta to its final frame. */
   longTasks: LongTask[];
@@ -47,10 +53,30 @@ export const LONG_TASK_MS = 50;
 
 // The outermost unit of work of a thread: everything the main thread does runs inside one of these.
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+// Steps only a frame's drawing takes: a task holding one of them is a frame.
+const FRAME_STEPS = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+// Script and garbage collection, wherever they run; inside a frame these are the page's handling.
+const SCRIPT_STEPS = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'RunMicrotasks',
+  'MinorGC',
+  'MajorGC',
+]);
 
 interface Span {
   start: number;
   end: number;
+}
+
+interface Task extends Span {
+  /** Set on a frame: the outermost script spans inside it. */
+  scripts?: Span[];
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -88,6 +114,35 @@ function ownTimes(events: TraceEvent[], from: number, to: number): Map<string, n
   return totals;
 }
 
+/** The thread's tasks, each frame with its outermost script spans. */
+function threadTasks(thread: TraceEvent[]): Task[] {
+  const complete = thread.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks: Task[] = [];
+  let current: Task | undefined;
+  let frame = false;
+  let scripts: Span[] = [];
+  const finish = () => {
+    if (current && frame) current.scripts = scripts;
+  };
+  for (const e of complete) {
+    const end = e.ts + e.dur!;
+    if (TASK_NAMES.has(e.name) && (!current || e.ts >= current.end)) {
+      finish();
+      current = { start: e.ts, end };
+      frame = false;
+      scripts = [];
+      tasks.push(current);
+      continue;
+    }
+    if (!current || e.ts >= current.end) continue;
+    if (FRAME_STEPS.has(e.name)) frame = true;
+    const last = scripts[scripts.length - 1];
+    if (SCRIPT_STEPS.has(e.name) && (!last || e.ts >= last.end)) scripts.push({ start: e.ts, end: Math.min(end, current.end) });
+  }
+  finish();
+  return tasks;
+}
+
 function heaviest(totals: Map<string, number>, count: number): Array<{ name: string; ms: number }> {
   return [...totals.entries()]
     .filter(([name]) => !TASK_NAMES.has(name))
@@ -111,18 +166,21 @@ export function analyseStreaming(trace: { traceEvents: TraceEvent[] } | TraceEve
   // The marks are written on the page's main thread, which tells which thread of which process to read.
   const { pid, tid } = deltaMarks[0];
   const thread = events.filter((e) => e.pid === pid && e.tid === tid);
-  const tasks: Span[] = thread
-    .filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && e.dur !== undefined)
-    .map((e) => ({ start: e.ts, end: e.ts + e.dur! }))
-    .sort((a, b) => a.start - b.start);
+  const tasks = threadTasks(thread);
   if (tasks.length === 0) throw new Error('The trace has no main-thread tasks: were the timeline categories recorded?');
 
   // A frame's cost starts with the task that read it off the network, so each cut moves back to the
   // start of the task holding the mark.
   const cutAt = (ts: number) => tasks.find((task) => task.start <= ts && ts <= task.end)?.start ?? ts;
   const taskTime = (from: number, to: number) => tasks.reduce((sum, task) => sum + overlap(task, from, to), 0);
+  const handlingTime = (from: number, to: number) =>
+    tasks.reduce((sum, task) => {
+      if (!task.scripts) return sum + overlap(task, from, to);
+      return sum + task.scripts.reduce((inner, script) => inner + overlap(script, from, to), 0);
+    }, 0);
 
   const perDelta: number[] = [];
+  const handling: number[] = [];
   const windows: Span[] = [];
   let next = 0;
   for (const finish of finishMarks) {
@@ -130,13 +188,17 @@ export function analyseStreaming(trace: { traceEvents: TraceEvent[] } | TraceEve
     while (next < deltaMarks.length && deltaMarks[next].ts <= finish.ts) own.push(deltaMarks[next++]);
     if (own.length === 0) continue;
     const cuts = [...own.map((mark) => cutAt(mark.ts)), cutAt(finish.ts)];
-    own.forEach((_, i) => perDelta.push(taskTime(cuts[i], cuts[i + 1]) / 1000));
+    own.forEach((_, i) => {
+      perDelta.push(taskTime(cuts[i], cuts[i + 1]) / 1000);
+      handling.push(handlingTime(cuts[i], cuts[i + 1]) / 1000);
+    });
     windows.push({ start: cuts[0], end: cuts[cuts.length - 1] });
   }
   if (next < deltaMarks.length) throw new Error(`${deltaMarks.length - next} delta marks come after the last final mark.`);
 
   const busyMs = perDelta.reduce((sum, ms) => sum + ms, 0);
   const sorted = [...perDelta].sort((a, b) => a - b);
+  const sortedHandling = [...handling].sort((a, b) => a - b);
   const streamingTasks = tasks.filter((task) => windows.some((w) => task.end > w.start && task.start < w.end));
   const longTasks: LongTask[] = streamingTasks
     .filter((task) => task.end - task.start > LONG_TASK_MS * 1000)
@@ -159,6 +221,12 @@ export function analyseStreaming(trace: { traceEvents: TraceEvent[] } | TraceEve
     p50PerDeltaMs: percentile(sorted, 50),
     p95PerDeltaMs: percentile(sorted, 95),
     maxPerDeltaMs: sorted[sorted.length - 1],
+    handling: {
+      meanMs: handling.reduce((sum, ms) => sum + ms, 0) / handling.length,
+      p50Ms: percentile(sortedHandling, 50),
+      p95Ms: percentile(sortedHandling, 95),
+      maxMs: sortedHandling[sortedHandling.length - 1],
+    },
     longestTaskMs: Math.max(0, ...streamingTasks.map((task) => (task.end - task.start) / 1000)),
     longTasks,
     breakdown: heaviest(breakdown, 16),

@@ -3,5 +3,5 @@
 /** Prints a measure and its goal; a measure without one (met null) is shown for reference. */
 export function printLine(label: string, value: string, goal: string, met: boolean | null): void {
   const mark = met === null ? '    ' : met ? 'ok  ' : 'MISS';
-  console.log(`${mark} ${label.padEnd(34)} ${value.padEnd(28)} ${met === null ? '' : 'goal: '}${goal}`);
+  console.log(`${mark} ${label.padEnd(44)} ${value.padEnd(28)} ${met === null ? '' : 'goal: '}${goal}`);
 }
