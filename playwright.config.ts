@@ -32,8 +32,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      // Chromium from the system; Playwright's own browser download is never used.
-      args: CHROMIUM_ARGS,
+      // Chromium from the system; Playwright's own browser download is never used. Its microphone is a
+      // made-up one that needs no prompt, so dictation can record.
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     },
   },
   webServer: {

@@ -16,7 +16,7 @@ export type ChatHeaderProps = {
   /** Opens the character's phone page; absent while the character is unknown. */
   onTitle?: () => void;
   onToggleSearch: () => void;
-  /** The avatar button; absent while the character is unknown. */
+  /** The avatar; absent while the character is unknown. */
   avatar?: {
     portrait: string;
     /** Shown when there is no picture. */
@@ -25,7 +25,8 @@ export type ChatHeaderProps = {
     dot: boolean;
     /** A live emotion picture is being fetched. */
     pulsing: boolean;
-    onClick: () => void;
+    /** Opens the character space; without it the avatar is a picture, not a button. */
+    onClick?: () => void;
   };
 };
 
@@ -50,26 +51,36 @@ export function ChatHeader({ name, subtitle, searchOpen, onBack, onTitle, onTogg
       <IconButton label={t('chat.search')} onClick={onToggleSearch} active={searchOpen} aria-pressed={searchOpen}>
         <Search size={20} />
       </IconButton>
-      {avatar && (
-        <button
-          type="button"
-          onClick={avatar.onClick}
-          aria-label={title}
-          className="relative ml-0.5 shrink-0 rounded-full transition-transform active:scale-90"
-        >
-          <Avatar
-            src={avatar.portrait}
-            name={title}
-            fallback={avatar.glyph}
-            size="md"
-            className={cx('ring-2 ring-accent/40', avatar.pulsing && 'animate-pulse')}
-          />
-          {avatar.dot && (
-            <span aria-hidden className="absolute right-0 top-0 size-2.5 rounded-full bg-danger ring-2 ring-bg" />
-          )}
-        </button>
-      )}
+      {avatar && <HeaderAvatar {...avatar} title={title} />}
     </header>
+  );
+}
+
+function HeaderAvatar({ portrait, glyph, dot, pulsing, onClick, title }: NonNullable<ChatHeaderProps['avatar']> & { title: string }) {
+  const picture = (
+    <>
+      <Avatar
+        src={portrait}
+        name={title}
+        fallback={glyph}
+        size="md"
+        className={cx('ring-2 ring-accent/40', pulsing && 'animate-pulse')}
+      />
+      {dot && <span aria-hidden className="absolute right-0 top-0 size-2.5 rounded-full bg-danger ring-2 ring-bg" />}
+    </>
+  );
+  const place = 'relative ml-0.5 shrink-0 rounded-full';
+  return onClick ? (
+    <button
+      type="button"
+      onClick={onClick}
+      aria-label={title}
+      className={cx(place, 'transition-transform active:scale-90')}
+    >
+      {picture}
+    </button>
+  ) : (
+    <div className={place}>{picture}</div>
   );
 }
 

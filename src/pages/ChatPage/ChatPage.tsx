@@ -28,7 +28,7 @@ import { useSelfie } from './composer/useSelfie';
 import { dailyQuestionPending, markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
 import { lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
-import { useSheetRegistry } from './sheets';
+import { sheetBuilt, useSheetRegistry } from './sheets';
 import { useConversation } from './useConversation';
 import { useFailureNotice } from './useFailureNotice';
 import { useTurns } from './useTurns';
@@ -177,10 +177,12 @@ export function ChatPage() {
                 glyph: character.category === 'companion' ? '💞' : '🎭',
                 dot: Boolean(view?.affinity?.canCheckin),
                 pulsing: current.pending,
-                onClick: () => {
-                  markHintDone('chat-space');
-                  sheets.open('space');
-                },
+                onClick: sheetBuilt('space')
+                  ? () => {
+                      markHintDone('chat-space');
+                      sheets.open('space');
+                    }
+                  : undefined,
               }
             : undefined
         }
@@ -207,12 +209,10 @@ export function ChatPage() {
           roster={view?.roster}
           lastAssistant={last ?? null}
           scroll={scroll}
-          onPictureTap={() => undefined}
           onChooseMessage={() => undefined}
           onLongPressSeen={() => markHintDone('chat-longpress')}
           onDoubleTapSeen={() => markHintDone('chat-dblclick')}
           onSwipe={(message, index) => void selectSwipe(message, index)}
-          onRedraw={() => undefined}
           onRegenerate={() => void turns.regenerate(false)}
         />
       </div>

@@ -4,11 +4,8 @@ import { TheaterView } from './composer/TheaterView';
 import type { AutoSpeak } from './arrival';
 import type { Checkin } from './checkin';
 import type { ReplyStore } from './replyStore';
-import type { SheetRegistry } from './sheets';
+import { sheetBuilt, type SheetRegistry } from './sheets';
 import type { Turns } from './useTurns';
-
-// The sheets that tiles of the plus drawer open are built later; their tiles stay hidden until then.
-const READY_FROM_PLUS: ReadonlySet<PlusSheetName> = new Set();
 
 export type ChatSheetsProps = {
   sheets: SheetRegistry;
@@ -71,7 +68,7 @@ export function ChatSheets({
         onSelfie={onSelfie}
         onSuggest={() => void turns.loadSuggestions()}
         onOpenSheet={sheets.open}
-        isSheetReady={(name) => READY_FROM_PLUS.has(name)}
+        isSheetReady={(name: PlusSheetName) => sheetBuilt(name)}
       />
       {character && (
         <TheaterView

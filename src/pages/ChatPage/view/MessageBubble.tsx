@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '@/api/types';
 import { toMediaUrl } from '@/api/client';
 import { initialOf } from '@/components/Avatar';
@@ -17,7 +17,8 @@ export interface BubbleHandlers {
   onLongPress: (message: ChatMessage) => void;
   onDoubleTap: (message: ChatMessage) => void;
   onReactionTap: (message: ChatMessage) => void;
-  onPictureTap: (message: ChatMessage) => void;
+  /** Absent: pictures are shown, not offered for a tap. */
+  onPictureTap?: (message: ChatMessage) => void;
 }
 
 export type MessageBubbleProps = {
@@ -133,9 +134,8 @@ export const MessageBubble = memo(function MessageBubble({
           </div>
         )}
         {picture && (
-          <button
-            type="button"
-            onClick={() => handlers.onPictureTap(message)}
+          <PictureFrame
+            onTap={handlers.onPictureTap && (() => handlers.onPictureTap?.(message))}
             className={cx(
               'block w-[70%] overflow-hidden rounded-2xl border border-border bg-surface-2 shadow-card',
               loadedPicture !== picture && 'aspect-[4/5]',
@@ -148,7 +148,7 @@ export const MessageBubble = memo(function MessageBubble({
               onLoad={() => setLoadedPicture(picture)}
               className="block h-auto w-full"
             />
-          </button>
+          </PictureFrame>
         )}
         {illustrating && (
           <div className="chat-pulse flex aspect-square w-2/5 min-w-28 items-center justify-center rounded-2xl border border-dashed border-border bg-surface-2 text-lg">
@@ -251,5 +251,16 @@ function MemoryNote({ label, items }: { label: string; items: string[] }) {
         </ul>
       )}
     </div>
+  );
+}
+
+/** A message's picture: a button when something opens it, otherwise the picture alone. */
+function PictureFrame({ onTap, className, children }: { onTap?: () => void; className: string; children: ReactNode }) {
+  return onTap ? (
+    <button type="button" onClick={onTap} className={className}>
+      {children}
+    </button>
+  ) : (
+    <div className={className}>{children}</div>
   );
 }

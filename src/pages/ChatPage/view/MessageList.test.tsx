@@ -165,6 +165,15 @@ describe('MessageList reply controls', () => {
     expect(cb.onRedraw).toHaveBeenCalledWith(last);
     expect(cb.onRegenerate).not.toHaveBeenCalled();
   });
+
+  it('draws no control that could do nothing: no redraw and no tappable picture without their handlers', () => {
+    const last = msg('assistant', '', { imageUrl: '/media/p.svg', imagePrompt: 'a lake at dusk' });
+    renderList({ messages: [msg('user', 'Hi'), last], onRedraw: undefined, onPictureTap: undefined });
+    expect(screen.getByRole('img', { name: 'a lake at dusk' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'a lake at dusk' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Draw again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Regenerate' })).toBeNull();
+  });
 });
 
 describe('MessageList scrolling', () => {

@@ -51,8 +51,8 @@ export type MessageListProps = {
   lastAssistant?: ChatMessage | null;
   /** Scrolling state and operations, from `useScrollState()` (its jump flag and flashed message included). */
   scroll: ScrollController;
-  /** A picture was tapped: open the picture viewer. */
-  onPictureTap: (message: ChatMessage) => void;
+  /** A picture was tapped: open the picture viewer. Without it pictures are not tappable. */
+  onPictureTap?: (message: ChatMessage) => void;
   /** A message was long-pressed, double-tapped or had its reaction tapped: open the action sheet for it. */
   onChooseMessage: (message: ChatMessage) => void;
   /** A long press (or reaction tap) happened: the long-press coach mark is done. */
@@ -61,8 +61,8 @@ export type MessageListProps = {
   onDoubleTapSeen?: () => void;
   /** The pager under the last reply chose the alternative at this index. */
   onSwipe: (message: ChatMessage, index: number) => void;
-  /** "Draw again" under a last reply that is only a picture. */
-  onRedraw: (message: ChatMessage) => void;
+  /** "Draw again" under a last reply that is only a picture; without it that reply has no such control. */
+  onRedraw?: (message: ChatMessage) => void;
   /** "Regenerate" under the last reply. */
   onRegenerate: () => void;
 };
@@ -102,6 +102,7 @@ export function MessageList(props: MessageListProps) {
   for (let start = 0; start < chunks.length; start += CHUNK_GROUP) groups.push(chunks.slice(start, start + CHUNK_GROUP));
   const searching = search.trim() !== '';
 
+  const picturesTappable = !!props.onPictureTap;
   const handlers = useMemo<BubbleHandlers>(
     () => ({
       onLongPress: (message) => {
@@ -116,9 +117,9 @@ export function MessageList(props: MessageListProps) {
         latest.current.onLongPressSeen?.();
         latest.current.onChooseMessage(message);
       },
-      onPictureTap: (message) => latest.current.onPictureTap(message),
+      onPictureTap: picturesTappable ? (message) => latest.current.onPictureTap?.(message) : undefined,
     }),
-    [],
+    [picturesTappable],
   );
 
   // Every session read brings a new roster array; the names in it rarely change.
@@ -225,7 +226,7 @@ export function MessageList(props: MessageListProps) {
             <ReplyControls
               message={lastAssistant}
               onSwipe={(message, index) => latest.current.onSwipe(message, index)}
-              onRedraw={(message) => latest.current.onRedraw(message)}
+              onRedraw={props.onRedraw && ((message) => latest.current.onRedraw?.(message))}
               onRegenerate={() => latest.current.onRegenerate()}
             />
           )}

@@ -7,8 +7,8 @@ export type ReplyControlsProps = {
   message: ChatMessage;
   /** Shows the alternative reply at this index. */
   onSwipe: (message: ChatMessage, index: number) => void;
-  /** Opens the draw sheet filled from this picture. */
-  onRedraw: (message: ChatMessage) => void;
+  /** Opens the draw sheet filled from this picture; without it a picture-only reply gets no control. */
+  onRedraw?: (message: ChatMessage) => void;
   onRegenerate: () => void;
 };
 
@@ -23,6 +23,7 @@ export function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: Repl
   const count = message.swipes?.length ?? 0;
   const index = message.activeSwipe ?? 0;
   const pictureOnly = !!message.imageUrl && !(message.content ?? '').trim();
+  if (pictureOnly && !onRedraw && count <= 1) return null;
 
   return (
     <div className="flex items-center gap-2 px-4 pt-1 pb-2">
@@ -52,10 +53,12 @@ export function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: Repl
         </div>
       )}
       {pictureOnly ? (
-        <button type="button" onClick={() => onRedraw(message)} className={PILL}>
-          <Paintbrush size={14} aria-hidden />
-          {t('chat.redraw')}
-        </button>
+        onRedraw && (
+          <button type="button" onClick={() => onRedraw(message)} className={PILL}>
+            <Paintbrush size={14} aria-hidden />
+            {t('chat.redraw')}
+          </button>
+        )
       ) : (
         <button type="button" onClick={onRegenerate} className={PILL}>
           <RefreshCw size={14} aria-hidden />
