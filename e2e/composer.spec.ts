@@ -77,6 +77,7 @@ test('dictation records the voice and says so when the service cannot transcribe
   const mic = page.getByRole('button', { name: en.chat.dictate });
   await mic.click();
   await expect(mic).toHaveAttribute('aria-pressed', 'true');
+  // A moment of speech into the browser's made-up microphone.
   await page.waitForTimeout(400);
   await mic.click();
   await expect(page.getByText(en.chat.micUnavailable)).toBeVisible();
