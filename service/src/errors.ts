@@ -78,6 +78,7 @@ const namedTexts: Record<string, Text> = {
   },
   name_range: { en: 'The name must be 1 to 64 characters long.', zh: '名字需要 1 到 64 个字符。' },
   tag_invalid: { en: 'Each tag must be 1 to 32 characters long.', zh: '每个标签需要 1 到 32 个字符。' },
+  settings_empty: { en: 'Choose at least one setting to change.', zh: '请至少选择一项要修改的设置。' },
 };
 
 function fieldName(path: PropertyKey[]): string {

@@ -6,7 +6,7 @@ import { get, post, put } from './client';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
 import { sessionPath } from './sessionPath';
-import type { Affinity, ChatMessage, MemoryRef, SessionView } from './types';
+import type { Affinity, ChatMessage, MemoryRef, ReplyLength, ReplyStyle, SessionView } from './types';
 
 // Every mount and every stale mark reads the conversation again: the list on screen must be the service's.
 export const SESSION_FRESH_MS = 0;
@@ -222,6 +222,29 @@ export async function requestMessageAudio(sessionId: string, messageId: string):
 /** Asks the character for a photo of themselves; gives the picture message to append. The caller marks the credits read stale. */
 export function requestSelfie(sessionId: string): Promise<ChatMessage> {
   return post<ChatMessage>(`${sessionPath(sessionId)}/selfie`, { tzOffset: tzOffset() });
+}
+
+/** One of the conversation's reply settings, as the character space writes it. */
+export type SessionSettingChange = { style: ReplyStyle } | { thinking: boolean } | { replyLength: ReplyLength };
+
+/** Writes one reply setting; the caller decides when the conversation is read again. */
+export async function saveSessionSetting(sessionId: string, change: SessionSettingChange): Promise<void> {
+  await put(`${sessionPath(sessionId)}/settings`, change);
+}
+
+/** Deletes every message of the conversation, its summary and the memories drawn from it. */
+export async function clearSessionHistory(sessionId: string): Promise<void> {
+  await post(`${sessionPath(sessionId)}/clear`, {});
+  for (const key of [keys.session(sessionId), keys.sessions(), keys.memories(sessionId), keys.checkpoints(sessionId)]) {
+    void queryClient.invalidateQueries({ queryKey: key });
+  }
+}
+
+/** Makes the character forget the user across all their conversations; the messages stay. */
+export async function resetSessionMemory(sessionId: string): Promise<void> {
+  await post(`${sessionPath(sessionId)}/memory/reset`, {});
+  void queryClient.invalidateQueries({ queryKey: keys.session(sessionId) });
+  void queryClient.invalidateQueries({ queryKey: keys.memories(sessionId) });
 }
 
 /** Shows another of the last reply's alternatives; gives the updated message. */

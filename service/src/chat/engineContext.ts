@@ -4,21 +4,18 @@ import type { Db } from '../db/database.ts';
 import { listUsableMemories } from '../db/memories.ts';
 import { listRecentMessages } from '../db/messages.ts';
 import { findUserById } from '../db/users.ts';
-import type {
-  CardProfile,
-  EngineCard,
-  EngineCharacter,
-  ReplyLength,
-  ReplyStyle,
-  TurnContext,
-  TurnKind,
+import {
+  REPLY_LENGTHS,
+  REPLY_STYLES,
+  type CardProfile,
+  type EngineCard,
+  type EngineCharacter,
+  type TurnContext,
+  type TurnKind,
 } from '../engine/types.ts';
 
 /** How much of the conversation a reply is written from. */
 const CONTEXT_MESSAGES = 40;
-
-const STYLES: readonly ReplyStyle[] = ['', 'concise', 'natural', 'novel', 'immersive', 'daily'];
-const LENGTHS: readonly ReplyLength[] = ['short', 'balanced', 'long'];
 
 function textField(card: Record<string, unknown>, key: string): string {
   const value = card[key];
@@ -79,8 +76,8 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
     content: row.content,
     ...(row.image_url ? { imageUrl: row.image_url } : {}),
   }));
-  const style = STYLES.find((s) => s === session.style) ?? '';
-  const replyLength = LENGTHS.find((l) => l === session.reply_length) ?? 'balanced';
+  const style = REPLY_STYLES.find((s) => s === session.style) ?? '';
+  const replyLength = REPLY_LENGTHS.find((l) => l === session.reply_length) ?? 'balanced';
   return {
     character: engineCharacter(character),
     locale: session.locale === 'en' ? 'en' : 'zh',

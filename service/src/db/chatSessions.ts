@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './database.ts';
+import type { ReplyLength, ReplyStyle } from '../engine/types.ts';
 import { nowIso } from '../time.ts';
 
 export interface ChatSessionRow {
@@ -148,4 +149,33 @@ export function touchSession(db: Db, id: string, now: string = nowIso()): void {
 
 export function markSessionRead(db: Db, id: string, now: string = nowIso()): void {
   db.prepare('UPDATE chat_sessions SET last_read_at = ? WHERE id = ?').run(now, id);
+}
+
+/** How the character replies in one conversation. */
+export interface SessionSettings {
+  style: ReplyStyle;
+  thinking: boolean;
+  replyLength: ReplyLength;
+  authorNote: string;
+  authorNoteDepth: number;
+}
+
+/** Writes the settings given and leaves every other one as it is. */
+export function saveSessionSettings(db: Db, id: string, change: Partial<SessionSettings>): void {
+  db.prepare(
+    `UPDATE chat_sessions SET
+       style = COALESCE(@style, style),
+       thinking = COALESCE(@thinking, thinking),
+       reply_length = COALESCE(@replyLength, reply_length),
+       author_note = COALESCE(@authorNote, author_note),
+       author_note_depth = COALESCE(@authorNoteDepth, author_note_depth)
+     WHERE id = @id`,
+  ).run({
+    id,
+    style: change.style ?? null,
+    thinking: change.thinking === undefined ? null : change.thinking ? 1 : 0,
+    replyLength: change.replyLength ?? null,
+    authorNote: change.authorNote ?? null,
+    authorNoteDepth: change.authorNoteDepth ?? null,
+  });
 }

@@ -48,3 +48,14 @@ export function noteChatMemory(
   ).run(randomUUID(), fields.ownerId, fields.characterId, fields.sessionId, content, now, now);
   return true;
 }
+
+/**
+ * Makes a character forget the user: every memory it holds of them, whichever conversation it came
+ * from, and the summaries of all their conversations with it. The messages and the relationship stay.
+ */
+export function forgetOwnerForCharacter(db: Db, ownerId: string, characterId: string): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM memories WHERE owner_id = ? AND character_id = ?').run(ownerId, characterId);
+    db.prepare("UPDATE chat_sessions SET summary = '' WHERE owner_id = ? AND character_id = ?").run(ownerId, characterId);
+  })();
+}

@@ -16,3 +16,17 @@ export function deleteSessionOfOwner(db: Db, sessionId: string, ownerId: string)
     return true;
   })();
 }
+
+/**
+ * Empties one of the user's conversations: its messages, its summary and the memories noted in it.
+ * The conversation stays, and so do the relationship, the keepsakes and everything of other conversations.
+ */
+export function clearSessionOfOwner(db: Db, sessionId: string, ownerId: string): void {
+  db.transaction(() => {
+    const own = db.prepare('SELECT 1 FROM chat_sessions WHERE id = ? AND owner_id = ?').get(sessionId, ownerId);
+    if (!own) return;
+    db.prepare('DELETE FROM messages WHERE session_id = ?').run(sessionId);
+    db.prepare('DELETE FROM memories WHERE session_id = ? AND owner_id = ?').run(sessionId, ownerId);
+    db.prepare("UPDATE chat_sessions SET summary = '' WHERE id = ? AND owner_id = ?").run(sessionId, ownerId);
+  })();
+}

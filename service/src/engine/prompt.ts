@@ -1,6 +1,6 @@
 // The chat-completions messages for a turn: who the character is, what it remembers, how to reply,
 // the conversation so far and what this turn asks for.
-import type { CardProfile, ReplyStyle, TurnContext } from './types.ts';
+import { MAX_AUTHOR_NOTE_DEPTH, type CardProfile, type ReplyStyle, type TurnContext } from './types.ts';
 import { GIFT_NAMES } from './turnPhrases.ts';
 import { dayPart, fillNames } from './text.ts';
 
@@ -153,7 +153,7 @@ export function buildMessages(ctx: TurnContext, extra: PromptMessage[] = []): Pr
   if (newest && !alreadyThere) conversation.push(newest);
   const note = ctx.settings.authorNote.trim();
   if (note) {
-    const depth = Math.max(0, Math.min(8, Math.floor(ctx.settings.authorNoteDepth) || 0));
+    const depth = Math.max(0, Math.min(MAX_AUTHOR_NOTE_DEPTH, Math.floor(ctx.settings.authorNoteDepth) || 0));
     const at = Math.max(0, conversation.length - 1 - depth);
     conversation.splice(at, 0, { role: 'system', content: `[Author's note: ${note}]` });
   }

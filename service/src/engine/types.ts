@@ -5,9 +5,16 @@ export type Locale = 'en' | 'zh';
 
 export type Emotion = 'neutral' | 'happy' | 'excited' | 'sad' | 'angry' | 'shy' | 'surprised';
 
-export type ReplyStyle = '' | 'concise' | 'natural' | 'novel' | 'immersive' | 'daily';
+export const REPLY_STYLES = ['', 'concise', 'natural', 'novel', 'immersive', 'daily'] as const;
 
-export type ReplyLength = 'short' | 'balanced' | 'long';
+export type ReplyStyle = (typeof REPLY_STYLES)[number];
+
+export const REPLY_LENGTHS = ['short', 'balanced', 'long'] as const;
+
+export type ReplyLength = (typeof REPLY_LENGTHS)[number];
+
+/** The deepest the author's note goes: this many messages before the newest one. */
+export const MAX_AUTHOR_NOTE_DEPTH = 8;
 
 export type CharacterCategory = 'companion' | 'roleplay';
 

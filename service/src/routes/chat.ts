@@ -9,6 +9,7 @@ import {
   insertChatSession,
   listSessionItemsForOwner,
   markSessionRead,
+  saveSessionSettings,
   toChatSessionItem,
   type ChatSessionItem,
   type ChatSessionListRow,
@@ -16,6 +17,7 @@ import {
 } from '../db/chatSessions.ts';
 import { insertMessage, listMessagesOfSession, toChatMessage } from '../db/messages.ts';
 import { findUserById } from '../db/users.ts';
+import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/types.ts';
 import { notFound, parseInput } from '../errors.ts';
 import { nowIso } from '../time.ts';
 
@@ -29,6 +31,20 @@ const createBody = z.object({
   worldId: optionalId,
   sceneId: optionalId,
 });
+
+/** Longest author's note a conversation keeps. */
+const MAX_AUTHOR_NOTE_CHARS = 300;
+
+// Any of the settings, at least one; a field the service does not know is refused, not dropped.
+const settingsBody = z
+  .strictObject({
+    style: z.enum(REPLY_STYLES).optional(),
+    thinking: z.boolean().optional(),
+    replyLength: z.enum(REPLY_LENGTHS).optional(),
+    authorNote: z.string().trim().max(MAX_AUTHOR_NOTE_CHARS).optional(),
+    authorNoteDepth: z.number().int().min(0).max(MAX_AUTHOR_NOTE_DEPTH).optional(),
+  })
+  .refine((body) => Object.values(body).some((value) => value !== undefined), { error: 'settings_empty' });
 
 const characterNotFound = () => notFound({ en: 'That character', zh: '这个角色' });
 
@@ -129,6 +145,14 @@ export function chatRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.put('/chat/sessions/:sessionId/read', async (request) => {
     const { session } = requireOwnSession(db, request.params, request.userId);
     markSessionRead(db, session.id);
+    return {};
+  });
+
+  // A change of how the character replies does not count as activity: the list order stays.
+  app.put('/chat/sessions/:sessionId/settings', async (request) => {
+    const { session } = requireOwnSession(db, request.params, request.userId);
+    const change = parseInput(settingsBody, request.body ?? {});
+    saveSessionSettings(db, session.id, change);
     return {};
   });
 }

@@ -10,6 +10,7 @@ import {
   type ReplyLedger,
 } from '@/api/chat';
 import type { ChatMessage } from '@/api/types';
+import { writeLocal } from '@/app/localStore';
 import { getChatBackground, markHintDone } from '@/app/settings';
 import { accentStyle } from '@/components/characterAccent';
 import { useToast } from '@/components/toast';
@@ -19,7 +20,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatSheets } from './ChatSheets';
 import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useArrival } from './arrival';
-import { useCelebrations } from './celebrations';
+import { stageKey, useCelebrations } from './celebrations';
 import { deviceReminders, useCheckin } from './checkin';
 import { Composer } from './composer/Composer';
 import { useVoicePlayer } from './composer/playVoice';
@@ -27,8 +28,9 @@ import { usePhotoAttach } from './composer/usePhotoAttach';
 import { useSelfie } from './composer/useSelfie';
 import { dailyQuestionPending, markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
-import { lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
-import { sheetBuilt, useSheetRegistry } from './sheets';
+import { EXPRESSIONS_KEY, lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
+import { sheetBuilt, useSheetRegistry, type SheetName } from './sheets';
+import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
 import { useFailureNotice } from './useFailureNotice';
 import { useTurns } from './useTurns';
@@ -51,9 +53,13 @@ export function ChatPage() {
   // Reads cached from an earlier visit are shown but never celebrated; one just made counts as this visit's
   // own, as it does for reading again (at start-up the read begins before the screen is there).
   const [visitStart] = useState(() => Date.now() - SESSION_JUST_READ_MS);
-  const [expressionsOn] = useState(readExpressionsOn);
+  const [expressionsOn, setExpressionsOn] = useState(readExpressionsOn);
 
   const sheets = useSheetRegistry();
+  // Opening a sheet this screen cannot show yet would only close the one open.
+  const openIfBuilt = (name: SheetName) => {
+    if (sheetBuilt(name)) sheets.open(name);
+  };
   const scroll = useScrollState();
   const [input, setInput] = useState('');
   const [search, setSearch] = useState('');
@@ -113,7 +119,7 @@ export function ChatPage() {
     sessionId,
     affinity: view?.affinity,
     fresh: read.dataUpdatedAt >= visitStart,
-    openRelationship: () => sheets.open('relationship'),
+    openRelationship: () => openIfBuilt('relationship'),
     showEvolutionOffer: () => setEvolutionOffer(true),
   });
   const arrival = useArrival({
@@ -123,12 +129,25 @@ export function ChatPage() {
     jumpTo: scroll.jumpToMessage,
     send: turns.send,
     reopen: turns.reopen,
-    openMemory: () => sheets.open('memory'),
-    openCall: () => sheets.open('call'),
+    openMemory: () => openIfBuilt('memory'),
+    openCall: () => openIfBuilt('call'),
     momentId,
   });
   const [reminders] = useState(deviceReminders);
   const checkin = useCheckin(sessionId, character?.name ?? '', reminders);
+  const operations = useSpaceOperations({
+    sessionId,
+    view,
+    msgs,
+    forgetConversation: () => {
+      setMsgs(() => []);
+      turns.resetSendCount();
+      turns.setSuggestions([]);
+      setLedgerByMessage({});
+      scroll.jumpToLatest();
+    },
+    closeConfirm: sheets.close,
+  });
 
   // Read receipts: on arrival and each time a turn ends.
   useEffect(() => {
@@ -243,6 +262,24 @@ export function ChatPage() {
       {photo.chooser}
       <ChatSheets
         sheets={sheets}
+        sessionId={sessionId}
+        affinity={view?.affinity}
+        stageName={t(`companion.stages.${stageKey(view?.affinity?.stage)}`)}
+        settings={view?.session ?? {}}
+        expressionsOn={expressionsOn}
+        onToggleExpressions={() => {
+          writeLocal(EXPRESSIONS_KEY, expressionsOn ? '0' : '1');
+          setExpressionsOn(!expressionsOn);
+        }}
+        operations={operations}
+        onNavigate={(page) => {
+          if (!character) return;
+          const path =
+            page === 'story'
+              ? `/story/${encodeURIComponent(sessionId)}`
+              : `/${page === 'album' ? 'album' : 'sidestories'}/${encodeURIComponent(character.id)}`;
+          void navigate(path, { state: { name: character.name } });
+        }}
         character={character}
         isGroup={isGroup}
         isCompanion={isCompanion}

@@ -1,16 +1,37 @@
-import type { ChatMessage } from '@/api/types';
+import type { Affinity, ChatMessage, ReplyLength, ReplyStyle } from '@/api/types';
+import { dictationAvailable } from '@/app/speech';
 import { ChatPlusDrawer, type PlusSheetName } from './composer/ChatPlusDrawer';
 import { TheaterView } from './composer/TheaterView';
 import type { AutoSpeak } from './arrival';
 import type { Checkin } from './checkin';
 import type { ReplyStore } from './replyStore';
+import { DailySheet } from './rituals/DailySheet';
 import { sheetBuilt, type SheetRegistry } from './sheets';
+import { ConfirmDialog, type ConfirmKind } from './space/ConfirmDialog';
+import { useDiaryMark } from './space/diaryMark';
+import { SpaceSheet } from './space/SpaceSheet';
+import type { SpaceTileTarget } from './space/spaceTiles';
+import type { SpaceOperations } from './space/useSpaceOperations';
 import type { Turns } from './useTurns';
+
+// The story, side story and album pages are not built yet, so their tiles stay hidden.
+const tileReady = (target: SpaceTileTarget) => ('sheet' in target ? sheetBuilt(target.sheet) : 'toggle' in target);
 
 export type ChatSheetsProps = {
   sheets: SheetRegistry;
+  sessionId: string;
   /** The character, once the session has been read. */
-  character: { id: string; name: string; portraitUrl: string } | null;
+  character: { id: string; name: string; portraitUrl: string; category: string } | null;
+  affinity: Affinity | undefined;
+  /** The stage's name in the catalog's words. */
+  stageName: string;
+  /** The conversation's reply settings as last read. */
+  settings: { style?: ReplyStyle; replyLength?: ReplyLength; thinking?: boolean };
+  expressionsOn: boolean;
+  onToggleExpressions: () => void;
+  operations: SpaceOperations;
+  /** Goes to one of the character's pages, the sheet already closed. */
+  onNavigate: (page: 'story' | 'sidestory' | 'album') => void;
   isGroup: boolean;
   isCompanion: boolean;
   streaming: boolean;
@@ -39,7 +60,15 @@ export type ChatSheetsProps = {
 /** Every sheet, drawer and full-screen view the chat screen hosts; the registry decides which one shows. */
 export function ChatSheets({
   sheets,
+  sessionId,
   character,
+  affinity,
+  stageName,
+  settings,
+  expressionsOn,
+  onToggleExpressions,
+  operations,
+  onNavigate,
   isGroup,
   isCompanion,
   streaming,
@@ -54,9 +83,51 @@ export function ChatSheets({
   dailyQuestionPending,
   onPickPhoto,
   onSelfie,
+  checkin,
 }: ChatSheetsProps) {
+  const diary = useDiaryMark(character?.id);
+  const confirming: ConfirmKind | null =
+    sheets.active === 'confirmClear' || sheets.active === 'confirmReset' ? sheets.active : null;
   return (
     <>
+      <SpaceSheet
+        open={sheets.isOpen('space')}
+        onClose={() => sheets.close('space')}
+        sessionId={sessionId}
+        character={character}
+        affinity={affinity}
+        isGroup={isGroup}
+        portrait={portrait}
+        stageName={stageName}
+        settings={settings}
+        expressionsOn={expressionsOn}
+        onToggleExpressions={onToggleExpressions}
+        diaryNew={diary.diaryNew}
+        onDiarySeen={diary.diarySeen}
+        ready={tileReady}
+        onOpenSheet={sheets.open}
+        onNavigate={onNavigate}
+        onExport={operations.exportChat}
+        onConfirm={sheets.open}
+        speechRecognition={dictationAvailable()}
+      />
+      <ConfirmDialog
+        kind={confirming}
+        busy={operations.busy}
+        onCancel={() => confirming && sheets.close(confirming)}
+        onConfirm={operations.runConfirmed}
+      />
+      {character && isCompanion && !isGroup && (
+        <DailySheet
+          open={sheets.isOpen('daily')}
+          onClose={() => sheets.close('daily')}
+          characterId={character.id}
+          affinity={affinity}
+          onCheckin={() => void checkin.runCheckin()}
+          checkinPending={checkin.checkinPending}
+          onPickMoment={setInput}
+        />
+      )}
       <ChatPlusDrawer
         open={sheets.isOpen('plus')}
         onClose={() => sheets.close('plus')}

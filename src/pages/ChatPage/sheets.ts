@@ -32,7 +32,7 @@ export const SHEET_NAMES = [
 export type SheetName = (typeof SHEET_NAMES)[number];
 
 // The sheets this screen can show so far; a control that would open any other one is left out.
-const BUILT: ReadonlySet<SheetName> = new Set<SheetName>(['plus', 'theater']);
+const BUILT: ReadonlySet<SheetName> = new Set<SheetName>(['space', 'confirmClear', 'confirmReset', 'plus', 'theater', 'daily']);
 
 export function sheetBuilt(name: SheetName): boolean {
   return BUILT.has(name);

@@ -1,0 +1,52 @@
+import { Heart } from 'lucide-react';
+import type { Affinity } from '@/api/types';
+import { cx } from '@/components/cx';
+import { useTranslation } from '@/i18n/useTranslation';
+
+/** How far the points have come from this level's threshold to the next one, in whole per cent. */
+export function levelProgress({ points = 0, levelAt = 0, nextLevelAt = 0 }: Affinity): number {
+  return Math.max(0, Math.min(100, Math.round(((points - levelAt) / Math.max(1, nextLevelAt - levelAt)) * 100)));
+}
+
+export type RelationshipBarProps = {
+  affinity: Affinity;
+  stageName: string;
+  /** Opens the relationship sheet; without it the bar is not tappable. */
+  onOpen?: () => void;
+};
+
+/** The stage, the way to the next level and the days together. */
+export function RelationshipBar({ affinity, stageName, onOpen }: RelationshipBarProps) {
+  const { t } = useTranslation();
+  const progress = levelProgress(affinity);
+  const days = affinity.daysTogether ?? 0;
+  const body = (
+    <>
+      <span className="flex items-center justify-between gap-2 text-xs">
+        <span className="inline-flex items-center gap-1 font-semibold text-text">
+          <Heart size={13} aria-hidden className="fill-accent text-accent" />
+          {stageName}
+        </span>
+        {days > 0 && <span className="text-text-muted">{t('companion.daysTogether', { n: days })}</span>}
+      </span>
+      <span
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress}
+        aria-label={stageName}
+        className="mt-1.5 block h-1.5 overflow-hidden rounded-full bg-surface-2"
+      >
+        <span className="block h-full rounded-full bg-accent" style={{ width: `${progress}%` }} />
+      </span>
+    </>
+  );
+  const frame = 'block w-full rounded-2xl border border-border bg-surface px-3.5 py-2.5 text-left';
+  return onOpen ? (
+    <button type="button" onClick={onOpen} className={cx(frame, 'transition-transform active:scale-[0.99]')}>
+      {body}
+    </button>
+  ) : (
+    <div className={frame}>{body}</div>
+  );
+}
