@@ -1,6 +1,7 @@
 import { ChevronLeft, Flame, Search, Star } from 'lucide-react';
 import { Avatar } from '@/components/Avatar';
 import { IconButton } from '@/components/IconButton';
+import { TapTarget } from '@/components/TapTarget';
 import { cx } from '@/components/cx';
 import { useTranslation } from '@/i18n/useTranslation';
 import type { HeaderSubtitle } from './headerSubtitle';
@@ -57,8 +58,13 @@ export function ChatHeader({ name, subtitle, searchOpen, onBack, onTitle, onTogg
 }
 
 function HeaderAvatar({ portrait, glyph, dot, pulsing, onClick, title }: NonNullable<ChatHeaderProps['avatar']> & { title: string }) {
-  const picture = (
-    <>
+  return (
+    <TapTarget
+      onTap={onClick}
+      label={title}
+      className="relative ml-0.5 shrink-0 rounded-full"
+      tappableClassName="transition-transform active:scale-90"
+    >
       <Avatar
         src={portrait}
         name={title}
@@ -67,20 +73,7 @@ function HeaderAvatar({ portrait, glyph, dot, pulsing, onClick, title }: NonNull
         className={cx('ring-2 ring-accent/40', pulsing && 'animate-pulse')}
       />
       {dot && <span aria-hidden className="absolute right-0 top-0 size-2.5 rounded-full bg-danger ring-2 ring-bg" />}
-    </>
-  );
-  const place = 'relative ml-0.5 shrink-0 rounded-full';
-  return onClick ? (
-    <button
-      type="button"
-      onClick={onClick}
-      aria-label={title}
-      className={cx(place, 'transition-transform active:scale-90')}
-    >
-      {picture}
-    </button>
-  ) : (
-    <div className={place}>{picture}</div>
+    </TapTarget>
   );
 }
 

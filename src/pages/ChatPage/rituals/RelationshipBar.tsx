@@ -1,6 +1,6 @@
 import { Heart } from 'lucide-react';
 import type { Affinity } from '@/api/types';
-import { cx } from '@/components/cx';
+import { TapTarget } from '@/components/TapTarget';
 import { useTranslation } from '@/i18n/useTranslation';
 
 /** How far the points have come from this level's threshold to the next one, in whole per cent. */
@@ -20,8 +20,12 @@ export function RelationshipBar({ affinity, stageName, onOpen }: RelationshipBar
   const { t } = useTranslation();
   const progress = levelProgress(affinity);
   const days = affinity.daysTogether ?? 0;
-  const body = (
-    <>
+  return (
+    <TapTarget
+      onTap={onOpen}
+      className="block w-full rounded-2xl border border-border bg-surface px-3.5 py-2.5 text-left"
+      tappableClassName="transition-transform active:scale-[0.99]"
+    >
       <span className="flex items-center justify-between gap-2 text-xs">
         <span className="inline-flex items-center gap-1 font-semibold text-text">
           <Heart size={13} aria-hidden className="fill-accent text-accent" />
@@ -39,14 +43,6 @@ export function RelationshipBar({ affinity, stageName, onOpen }: RelationshipBar
       >
         <span className="block h-full rounded-full bg-accent" style={{ width: `${progress}%` }} />
       </span>
-    </>
-  );
-  const frame = 'block w-full rounded-2xl border border-border bg-surface px-3.5 py-2.5 text-left';
-  return onOpen ? (
-    <button type="button" onClick={onOpen} className={cx(frame, 'transition-transform active:scale-[0.99]')}>
-      {body}
-    </button>
-  ) : (
-    <div className={frame}>{body}</div>
+    </TapTarget>
   );
 }

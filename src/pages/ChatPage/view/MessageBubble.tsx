@@ -1,8 +1,9 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '@/api/types';
 import { toMediaUrl } from '@/api/client';
 import { initialOf } from '@/components/Avatar';
 import { FadeImage } from '@/components/FadeImage';
+import { TapTarget } from '@/components/TapTarget';
 import { cx } from '@/components/cx';
 import { useTranslation } from '@/i18n/useTranslation';
 import { parseActionText } from './actionText';
@@ -134,7 +135,7 @@ export const MessageBubble = memo(function MessageBubble({
           </div>
         )}
         {picture && (
-          <PictureFrame
+          <TapTarget
             onTap={handlers.onPictureTap && (() => handlers.onPictureTap?.(message))}
             className={cx(
               'block w-[70%] overflow-hidden rounded-2xl border border-border bg-surface-2 shadow-card',
@@ -148,7 +149,7 @@ export const MessageBubble = memo(function MessageBubble({
               onLoad={() => setLoadedPicture(picture)}
               className="block h-auto w-full"
             />
-          </PictureFrame>
+          </TapTarget>
         )}
         {illustrating && (
           <div className="chat-pulse flex aspect-square w-2/5 min-w-28 items-center justify-center rounded-2xl border border-dashed border-border bg-surface-2 text-lg">
@@ -251,16 +252,5 @@ function MemoryNote({ label, items }: { label: string; items: string[] }) {
         </ul>
       )}
     </div>
-  );
-}
-
-/** A message's picture: a button when something opens it, otherwise the picture alone. */
-function PictureFrame({ onTap, className, children }: { onTap?: () => void; className: string; children: ReactNode }) {
-  return onTap ? (
-    <button type="button" onClick={onTap} className={className}>
-      {children}
-    </button>
-  ) : (
-    <div className={className}>{children}</div>
   );
 }
