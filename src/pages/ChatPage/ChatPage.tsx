@@ -30,6 +30,7 @@ import { dailyQuestionPending, markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
 import { EXPRESSIONS_KEY, lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
 import { sheetBuilt, useSheetRegistry, type SheetName } from './sheets';
+import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
 import { useFailureNotice } from './useFailureNotice';
@@ -273,12 +274,7 @@ export function ChatPage() {
         }}
         operations={operations}
         onNavigate={(page) => {
-          if (!character) return;
-          const path =
-            page === 'story'
-              ? `/story/${encodeURIComponent(sessionId)}`
-              : `/${page === 'album' ? 'album' : 'sidestories'}/${encodeURIComponent(character.id)}`;
-          void navigate(path, { state: { name: character.name } });
+          if (character) void navigate(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
         }}
         character={character}
         isGroup={isGroup}

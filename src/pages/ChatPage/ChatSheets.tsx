@@ -10,7 +10,7 @@ import { sheetBuilt, type SheetRegistry } from './sheets';
 import { ConfirmDialog, type ConfirmKind } from './space/ConfirmDialog';
 import { useDiaryMark } from './space/diaryMark';
 import { SpaceSheet } from './space/SpaceSheet';
-import type { SpaceTileTarget } from './space/spaceTiles';
+import type { SpacePage, SpaceTileTarget } from './space/spaceTiles';
 import type { SpaceOperations } from './space/useSpaceOperations';
 import type { Turns } from './useTurns';
 
@@ -31,7 +31,7 @@ export type ChatSheetsProps = {
   onToggleExpressions: () => void;
   operations: SpaceOperations;
   /** Goes to one of the character's pages, the sheet already closed. */
-  onNavigate: (page: 'story' | 'sidestory' | 'album') => void;
+  onNavigate: (page: SpacePage) => void;
   isGroup: boolean;
   isCompanion: boolean;
   streaming: boolean;

@@ -39,7 +39,7 @@ import {
   styleShown,
   useReplySettingWriters,
 } from './replySettings';
-import { spaceSections, type SpaceTile, type SpaceTileKey, type SpaceTileTarget } from './spaceTiles';
+import { spaceSections, type SpacePage, type SpaceTile, type SpaceTileKey, type SpaceTileTarget } from './spaceTiles';
 
 const ICONS: Record<SpaceTileKey, ReactNode> = {
   checkin: <CalendarCheck />,
@@ -80,7 +80,7 @@ export type SpaceSheetProps = {
   /** Whether what a tile opens exists on this screen. */
   ready: (target: SpaceTileTarget) => boolean;
   onOpenSheet: (name: SheetName) => void;
-  onNavigate: (page: 'story' | 'sidestory' | 'album') => void;
+  onNavigate: (page: SpacePage) => void;
   onExport: () => void;
   onConfirm: (kind: ConfirmKind) => void;
   /** Dictation by the device, which the voice calls need. */
@@ -129,7 +129,7 @@ export function SpaceSheet(props: SpaceSheetProps) {
       onClick: () => tap(tile),
       badge: tile.badge,
       count: tile.count,
-      active: tile.key === 'expressions' ? tile.active === true : undefined,
+      active: tile.active,
     }));
 
   const mode = modeShown(settings.style);

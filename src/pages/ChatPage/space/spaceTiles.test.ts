@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { spaceSections, type SpaceContext, type SpaceTileTarget } from './spaceTiles';
+import { spacePagePath, spaceSections, type SpaceContext, type SpaceTileTarget } from './spaceTiles';
 
 const companion: SpaceContext = {
   characterKnown: true,
@@ -51,5 +51,15 @@ describe('character space tiles', () => {
   it('leaves out a tile whose target is not there, and a section left empty', () => {
     const onlyDaily = (target: SpaceTileTarget) => 'sheet' in target && target.sheet === 'daily';
     expect(keysOf(companion, onlyDaily)).toEqual({ bond: ['checkin'] });
+  });
+});
+
+describe('the pages the tiles go to', () => {
+  it.each([
+    ['story', '/story/s%201'],
+    ['sidestory', '/sidestories/c%2F2'],
+    ['album', '/album/c%2F2'],
+  ] as const)('%s goes to %s, its ids encoded', (page, path) => {
+    expect(spacePagePath(page, 's 1', 'c/2')).toBe(path);
   });
 });

@@ -25,8 +25,17 @@ export type SpaceTileKey =
   | 'scene'
   | 'sleep';
 
+/** The character's pages a tile goes to. */
+export type SpacePage = 'story' | 'sidestory' | 'album';
+
 /** What tapping a tile does: open a sheet of the chat screen, go to a page, or flip a switch in place. */
-export type SpaceTileTarget = { sheet: SheetName } | { page: 'story' | 'sidestory' | 'album' } | { toggle: 'expressions' };
+export type SpaceTileTarget = { sheet: SheetName } | { page: SpacePage } | { toggle: 'expressions' };
+
+/** The address of a tile's page: the story book is the conversation's, the others the character's. */
+export function spacePagePath(page: SpacePage, sessionId: string, characterId: string): string {
+  if (page === 'story') return `/story/${encodeURIComponent(sessionId)}`;
+  return `/${page === 'album' ? 'album' : 'sidestories'}/${encodeURIComponent(characterId)}`;
+}
 
 export interface SpaceContext {
   characterKnown: boolean;

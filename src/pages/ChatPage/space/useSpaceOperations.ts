@@ -49,7 +49,7 @@ export function useSpaceOperations(deps: SpaceOperationDeps): SpaceOperations {
     downloadChatExport(sessionId, text);
   }, []);
 
-  const runConfirmed = useCallback(async (kind: ConfirmKind) => {
+  const confirmed = useCallback(async (kind: ConfirmKind) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -74,5 +74,6 @@ export function useSpaceOperations(deps: SpaceOperationDeps): SpaceOperations {
     }
   }, []);
 
-  return { exportChat, runConfirmed: useCallback((kind) => void runConfirmed(kind), [runConfirmed]), busy };
+  const runConfirmed = useCallback((kind: ConfirmKind) => void confirmed(kind), [confirmed]);
+  return { exportChat, runConfirmed, busy };
 }
