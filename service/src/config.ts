@@ -17,6 +17,14 @@ export interface Config {
   turnsPerMinute: number;
   /** Words and phrases a message may not contain; matched without case, width or spacing differences. */
   blockedTerms: string[];
+  /** Sign-ins, sign-ups and token exchanges one network address may start per minute. */
+  signInsPerMinute: number;
+  /** The same calls naming one account (its email, or one device session token) per minute. */
+  signInsPerAccountPerMinute: number;
+  /** Host names the service answers for besides the loopback names (a LAN address, a domain). */
+  allowedHosts: string[];
+  /** The service origin the built app was given, when it is not the page's own; allowed to connect to. */
+  serviceOrigin: string;
   staticDir: string;
   appLatestCode: number;
   appLatestName: string;
@@ -62,6 +70,45 @@ function termList(env: Env, name: string, fallback: string[]): string[] {
     .filter(Boolean);
 }
 
+// "example.lan", "192.168.1.20" or "[fe80::1]"; a port given with a name is dropped, since any port is fine.
+function hostList(env: Env, name: string): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const host = normalHostName(item);
+      if (!host) throw new Error(`${name} must be a comma list of host names or addresses, got "${item}".`);
+      return host;
+    });
+}
+
+/** A Host header's name part in one comparable form (lower case, IPv6 in brackets), or nothing when malformed. */
+export function normalHostName(value: string): string | undefined {
+  const trimmed = value.trim().toLowerCase();
+  // A bare IPv6 address (two colons or more) gets its brackets.
+  const bracketed = /^[0-9a-f:.]+$/.test(trimmed) && trimmed.split(':').length > 2 ? `[${trimmed}]` : trimmed;
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?)(:\d{1,5})?$/.exec(bracketed);
+  return match?.[1];
+}
+
+function originSetting(env: Env, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+    throw new Error(`${name} must be an http or https origin such as "https://moon.example", got "${raw}".`);
+  }
+  return url.origin;
+}
+
 function optionalWhole(env: Env, name: string, min: number, max: number): number | undefined {
   return env[name]?.trim() ? whole(env, name, 0, min, max) : undefined;
 }
@@ -85,6 +132,11 @@ export function loadConfig(env: Env = process.env): Config {
     replyDelayMs: optionalWhole(env, 'MOONQUAY_REPLY_DELAY_MS', 0, 10_000),
     turnsPerMinute: whole(env, 'MOONQUAY_TURNS_PER_MINUTE', 20, 1, 10_000),
     blockedTerms: termList(env, 'MOONQUAY_BLOCKED_TERMS', DEFAULT_BLOCKED_TERMS),
+    signInsPerMinute: whole(env, 'MOONQUAY_SIGN_INS_PER_MINUTE', 20, 1, 100_000),
+    signInsPerAccountPerMinute: whole(env, 'MOONQUAY_SIGN_INS_PER_ACCOUNT_PER_MINUTE', 10, 1, 100_000),
+    allowedHosts: hostList(env, 'MOONQUAY_ALLOWED_HOSTS'),
+    // The same setting the app is built with, so `npm start` with it set gives both the same origin.
+    serviceOrigin: originSetting(env, 'VITE_SERVICE_ORIGIN'),
     staticDir: path.resolve(text(env, 'MOONQUAY_STATIC_DIR', './dist')),
     appLatestCode: whole(env, 'MOONQUAY_APP_LATEST_CODE', 72, 0, 2 ** 31 - 1),
     appLatestName: text(env, 'MOONQUAY_APP_LATEST_NAME', '1.50.1'),
@@ -108,6 +160,10 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_REPLY_DELAY_MS=${config.replyDelayMs ?? '(engine default)'}`,
     `MOONQUAY_TURNS_PER_MINUTE=${config.turnsPerMinute}`,
     `MOONQUAY_BLOCKED_TERMS=${config.blockedTerms.length > 0 ? `(${config.blockedTerms.length} terms)` : 'none'}`,
+    `MOONQUAY_SIGN_INS_PER_MINUTE=${config.signInsPerMinute}`,
+    `MOONQUAY_SIGN_INS_PER_ACCOUNT_PER_MINUTE=${config.signInsPerAccountPerMinute}`,
+    `MOONQUAY_ALLOWED_HOSTS=${config.allowedHosts.join(',') || '(loopback names only)'}`,
+    `VITE_SERVICE_ORIGIN=${config.serviceOrigin || '(the page\'s own)'}`,
     `MOONQUAY_STATIC_DIR=${config.staticDir}`,
     `MOONQUAY_APP_LATEST_CODE=${config.appLatestCode}`,
     `MOONQUAY_APP_LATEST_NAME=${config.appLatestName}`,

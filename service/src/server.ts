@@ -3,6 +3,8 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/guard.ts';
+import { requireKnownHost } from './auth/hosts.ts';
+import { signInThrottle } from './auth/throttle.ts';
 import { createBlockList, SlidingWindowLimiter } from './chat/guards.ts';
 import { TurnTracker } from './chat/turnTracker.ts';
 import type { Config } from './config.ts';
@@ -10,6 +12,7 @@ import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { createEngine } from './engine/createEngine.ts';
 import { badRequest, HttpError, sendError } from './errors.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -29,11 +32,17 @@ import { mediaRoutes } from './routes/media.ts';
 import { momentRoutes } from './routes/moments.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
+import { securityHeaders } from './routes/securityHeaders.ts';
 import { registerWebApp } from './routes/webApp.ts';
 import { runSeeds } from './seed/seed.ts';
 
 // Cards with long lorebooks are the largest JSON bodies the app sends.
 const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+
+// A request must arrive whole (headers and body) within this time, so a client trickling a body in
+// cannot hold a connection open. Answers are not covered: a streamed reply or the live call socket
+// may last as long as they need.
+const REQUEST_TIMEOUT_MS = 60_000;
 
 // How long closing the service waits for replies still being written before it stops them.
 const TURN_GRACE_MS = 15_000;
@@ -101,6 +110,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // Failures found while routing (a malformed or overlong address) come here, not to the error handler.
     frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
@@ -121,9 +131,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     await ctx.turns.shutdown(TURN_GRACE_MS);
     db.close();
   });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  // First of all: a request for another host name gets nothing from this service.
+  app.addHook('onRequest', requireKnownHost(config));
+  app.addHook('onSend', securityHeaders(config.serviceOrigin));
 
   // Calls that take no fields arrive with no body or with "{}"; both mean "nothing".
   app.removeContentTypeParser('application/json');
@@ -132,6 +142,16 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     const source = String(body);
     if (source.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(source)) {
+      done(
+        badRequest('json_too_deep', {
+          en: `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`,
+          zh: `请求内容的嵌套超过了 ${MAX_JSON_DEPTH} 层。`,
+        }),
+        undefined,
+      );
       return;
     }
     parseJson(request, source, (error, value) => {
@@ -165,7 +185,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.register(
     async (api) => {
       api.addHook('onRequest', requireSignIn(db));
-      authRoutes(api, ctx);
+      authRoutes(api, ctx, await signInThrottle(api, config));
       accountRoutes(api, ctx);
       creditsRoutes(api, ctx);
       characterRoutes(api, ctx);

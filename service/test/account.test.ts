@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, countRows, fileUpload, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { PNG } from './images.ts';
 
 let service: TestService;
 let user: SignIn;
@@ -61,7 +62,7 @@ describe('PUT /auth/me', () => {
 });
 
 describe('avatar upload', () => {
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+  const png = PNG;
   const upload = (field: string, fileName: string, bytes: Buffer) => {
     const form = fileUpload(field, fileName, bytes);
     return service.app.inject({

@@ -83,7 +83,7 @@ describe('sign-up', () => {
 });
 
 describe('tokens', () => {
-  it('renewal rotates the pair; a reused refresh token ends that whole sign-in but no other', async () => {
+  it('renewal rotates the pair; a refresh token reused after the grace window ends that whole sign-in but no other', async () => {
     const first = await signUp(service.app, 'renew@example.com');
     const otherDevice = (await login('renew@example.com', 'correct horse', 'otherdevice')).json<SignIn>();
 
@@ -94,6 +94,8 @@ describe('tokens', () => {
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect((await me(second.accessToken)).statusCode).toBe(200);
 
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 31_000);
     const reused = await refresh(first.refreshToken);
     expect(reused.statusCode).toBe(401);
     expect(reused.json().code).toBe('INVALID_TOKEN');

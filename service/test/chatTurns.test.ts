@@ -8,8 +8,7 @@ import {
   type SignIn,
   type TestService,
 } from './helpers.ts';
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+import { PNG } from './images.ts';
 
 interface Message {
   id: string;

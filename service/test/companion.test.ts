@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkinReward, levelOf, stageOf } from '../src/affinity.ts';
 import { localDay, shiftDay } from '../src/time.ts';
 import { call, fileUpload, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { JPEG, PNG, WEBP } from './images.ts';
 
 let service: TestService;
 let ann: SignIn;
@@ -154,9 +155,9 @@ describe('call log', () => {
 
 describe('pictures', () => {
   it.each([
-    ['a PNG named .jpg', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), 200, /\.png$/],
-    ['a WebP', Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1')]), 200, /\.webp$/],
-    ['a JPEG', Buffer.from('ffd8ffe000104a464946', 'hex'), 200, /\.jpg$/],
+    ['a PNG named .jpg', PNG, 200, /\.png$/],
+    ['a WebP', WEBP, 200, /\.webp$/],
+    ['a JPEG', JPEG, 200, /\.jpg$/],
     ['text named .jpg', Buffer.from('<svg onload="alert(1)"></svg>'), 400, undefined],
     ['an empty file', Buffer.alloc(0), 400, undefined],
   ])('takes %s by its first bytes', async (_, bytes, status, name) => {

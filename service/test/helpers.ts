@@ -21,6 +21,9 @@ export function startService(overrides: Partial<Config> = {}): TestService {
     inviteCodes: ['moonquay'],
     // Replies stream without pauses unless a test asks for them.
     replyDelayMs: 0,
+    // Test files sign many accounts in from one address; the throttling tests set their own limits.
+    signInsPerMinute: 100_000,
+    signInsPerAccountPerMinute: 100_000,
     ...overrides,
   };
   const app = buildServer(config);

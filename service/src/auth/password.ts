@@ -1,11 +1,20 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Slots } from './slots.ts';
 
 // N = 2^17, r = 8, p = 1 needs 128 * N * r bytes = 128 MiB of memory; maxmem leaves room above that.
 const COST = { N: 2 ** 17, r: 8, p: 1 };
 const MAX_MEM = 256 * 1024 * 1024;
 const KEY_LENGTH = 64;
 
+// Each hash takes 128 MiB and one of libuv's four pool threads, which also read every file the
+// service sends; two at a time keeps a burst of sign-ins from starving the rest.
+export const hashSlots = new Slots(2, 32);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, keyLength: number): Promise<Buffer> {
+  return hashSlots.run(() => deriveNow(password, salt, options, keyLength));
+}
+
+function deriveNow(password: string, salt: Buffer, options: ScryptOptions, keyLength: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // The asynchronous form runs on the thread pool, so a sign-up does not stall other requests.
     scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEM }, (error, key) =>

@@ -1,5 +1,13 @@
 import type { Db } from './database.ts';
 
+/** A device session token left unused this long stops working; every use starts the time again. */
+export const DEVICE_SESSION_TTL_SECONDS = 90 * 86_400;
+
+/** The oldest last use at which a device session still counts at `now`. */
+export function deviceSessionCutoff(now: string): string {
+  return new Date(Date.parse(now) - DEVICE_SESSION_TTL_SECONDS * 1000).toISOString();
+}
+
 export interface AccessTokenRow {
   token_hash: string;
   user_id: string;
@@ -114,6 +122,18 @@ export function revokeDeviceSession(db: Db, id: string, now: string): void {
   db.prepare('UPDATE device_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, id);
 }
 
+/**
+ * Ends a device session and every sign-in opened through it (the first one and each exchange of
+ * its token), for when one of them turns out to be copied.
+ */
+export function revokeDeviceSessionAndSignIns(db: Db, id: string, now: string): void {
+  revokeDeviceSession(db, id, now);
+  db.prepare(
+    'DELETE FROM access_tokens WHERE family_id IN (SELECT family_id FROM refresh_tokens WHERE device_session_id = ?)',
+  ).run(id);
+  db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE device_session_id = ? AND revoked_at IS NULL').run(now, id);
+}
+
 /** A new sign-in on a device replaces the device's earlier session of the same account. */
 export function revokeDeviceSessionsOfDevice(db: Db, userId: string, deviceId: string, now: string): void {
   db.prepare(
@@ -121,8 +141,11 @@ export function revokeDeviceSessionsOfDevice(db: Db, userId: string, deviceId: s
   ).run(now, userId, deviceId);
 }
 
-export function listActiveDeviceSessions(db: Db, userId: string): DeviceSessionRow[] {
+export function listActiveDeviceSessions(db: Db, userId: string, now: string = new Date().toISOString()): DeviceSessionRow[] {
   return db
-    .prepare('SELECT * FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL ORDER BY last_used_at DESC')
-    .all(userId) as DeviceSessionRow[];
+    .prepare(
+      `SELECT * FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL AND last_used_at > ?
+       ORDER BY last_used_at DESC`,
+    )
+    .all(userId, deviceSessionCutoff(now)) as DeviceSessionRow[];
 }

@@ -1,6 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../errors.ts';
+import { isWholeImage } from './imageCheck.ts';
 import { sniffImage, type ImageKind } from './store.ts';
 
 /** Largest picture accepted from the app. */
@@ -12,7 +13,7 @@ const tooLarge = () =>
     zh: '图片太大了，请选择小于 5 MB 的图片。',
   });
 
-/** Reads the one picture of a form upload and recognises it by its first bytes. */
+/** Reads the one picture of a form upload, recognises it by its first bytes and checks that it holds together. */
 export async function readImageUpload(request: FastifyRequest, field: string): Promise<{ bytes: Buffer; kind: ImageKind }> {
   if (!request.isMultipart()) {
     throw badRequest('upload_expected', {
@@ -46,6 +47,13 @@ export async function readImageUpload(request: FastifyRequest, field: string): P
     throw badRequest('unsupported_image', {
       en: 'Only JPEG, PNG or WebP pictures can be uploaded.',
       zh: '只能上传 JPEG、PNG 或 WebP 格式的图片。',
+    });
+  }
+  // First bytes alone can be faked: a picture that would not decode is refused before it is stored.
+  if (!isWholeImage(bytes, kind)) {
+    throw badRequest('broken_image', {
+      en: 'That picture could not be read: the file is damaged or not really a picture. Please choose another one.',
+      zh: '无法读取这张图片：文件已损坏或并不是图片。请换一张。',
     });
   }
   return { bytes, kind };

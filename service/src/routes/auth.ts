@@ -1,16 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/password.ts';
+import { RenewalGrace } from '../auth/renewalGrace.ts';
+import type { SignInThrottle } from '../auth/throttle.ts';
 import { hashToken, issueTokenPair, openDeviceSession, type TokenPair } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { STARTING_BALANCE } from '../credits.ts';
 import { createCreditAccount } from '../db/credits.ts';
 import {
+  deviceSessionCutoff,
   findDeviceSessionByHash,
   findRefreshToken,
   markRefreshTokenUsed,
   noteDeviceSessionUse,
   revokeDeviceSession,
+  revokeDeviceSessionAndSignIns,
   revokeEverythingOfUser,
   revokeTokenFamily,
   touchDeviceSession,
@@ -79,8 +83,11 @@ interface SignInAnswer extends TokenPair {
   centerUserId: string;
 }
 
-export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext): void {
+export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext, throttle: SignInThrottle): void {
   const inviteCodes = new Set(config.inviteCodes.map((code) => code.toLowerCase()));
+  const grace = new RenewalGrace();
+  // Counted per address before the body is read, then per account; both before any password is hashed.
+  const throttled = { onRequest: throttle.perAddress, preHandler: throttle.perAccount };
 
   function signIn(user: UserRow, device: string): SignInAnswer {
     return db.transaction(() => {
@@ -94,7 +101,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext)
     })();
   }
 
-  app.post('/auth/register', { config: { public: true } }, async (request) => {
+  app.post('/auth/register', { config: { public: true }, ...throttled }, async (request) => {
     const body = parseInput(registerBody, request.body);
     // Phone keyboards capitalise the first letter, so codes are compared without case.
     if (!inviteCodes.has(body.inviteCode.toLowerCase())) {
@@ -116,7 +123,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext)
     return signIn(created, body.deviceId);
   });
 
-  app.post('/auth/login', { config: { public: true } }, async (request) => {
+  app.post('/auth/login', { config: { public: true }, ...throttled }, async (request) => {
     const body = parseInput(loginBody, request.body);
     const user = findUserByEmail(db, body.email);
     const valid = user ? await verifyPassword(body.password, user.password_hash) : await verifyAgainstDecoy(body.password);
@@ -127,12 +134,20 @@ export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext)
   app.post('/auth/refresh', { config: { public: true } }, async (request) => {
     const body = parseInput(refreshBody, request.body);
     const now = nowIso();
+    const oldHash = hashToken(body.refreshToken);
     const outcome = db.transaction(() => {
-      const row = findRefreshToken(db, hashToken(body.refreshToken));
+      const row = findRefreshToken(db, oldHash);
       if (!row || row.revoked_at || row.expires_at <= now) return undefined;
       if (row.used_at || !markRefreshTokenUsed(db, row.id, now)) {
-        // An already rotated token came back: someone holds a copy, so the whole sign-in ends.
+        // A second tab renewing with the same token just after the first gets the same answer.
+        const renewed = grace.recall(oldHash);
+        const successor = renewed && findRefreshToken(db, hashToken(renewed.pair.refreshToken));
+        const user = successor && !successor.revoked_at ? findUserById(db, row.user_id) : undefined;
+        if (renewed && user) return { ...renewed.pair, user: toUser(user) };
+        // Later, an already rotated token means someone holds a copy: the whole sign-in ends,
+        // with the device session token it was opened with.
         revokeTokenFamily(db, row.family_id, now);
+        if (row.device_session_id) revokeDeviceSessionAndSignIns(db, row.device_session_id, now);
         return undefined;
       }
       const user = findUserById(db, row.user_id);
@@ -144,6 +159,7 @@ export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext)
         familyId: row.family_id,
         deviceSessionId: row.device_session_id,
       });
+      grace.remember(oldHash, row.family_id, pair);
       return { ...pair, user: toUser(user) };
     })();
     if (!outcome) throw invalidToken();
@@ -172,14 +188,15 @@ export function authRoutes(app: FastifyInstance, { db, config }: ServiceContext)
     return {};
   });
 
-  app.post('/auth/token', { config: { public: true } }, async (request) => {
+  app.post('/auth/token', { config: { public: true }, ...throttled }, async (request) => {
     const body = parseInput(exchangeBody, request.body);
     const answer = db.transaction(() => {
+      const now = nowIso();
       const session = findDeviceSessionByHash(db, hashToken(body.dst));
-      if (!session || session.revoked_at) return undefined;
+      if (!session || session.revoked_at || session.last_used_at <= deviceSessionCutoff(now)) return undefined;
       const user = findUserById(db, session.user_id);
       if (!user) return undefined;
-      touchDeviceSession(db, session.id, body.deviceId, nowIso());
+      touchDeviceSession(db, session.id, body.deviceId, now);
       const pair = issueTokenPair(db, {
         userId: user.id,
         accessTtlSeconds: config.accessTtlSeconds,
