@@ -47,6 +47,8 @@ export default defineConfig({
       MOONQUAY_HOST: '127.0.0.1',
       MOONQUAY_DATA_DIR: dataDir,
       MOONQUAY_INVITE_CODES: 'moonquay',
+      // Every journey signs a new account up from this one address, many at once.
+      MOONQUAY_SIGN_INS_PER_MINUTE: '100000',
     },
   },
 });

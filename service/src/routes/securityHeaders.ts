@@ -29,6 +29,8 @@ export function appPolicy(host: string, serviceOrigin: string): string {
 // Answers that are not pages (JSON, pictures, downloads) never run anything when opened on their own.
 const FILE_POLICY = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
 
+const SERVICE_PATH = /^\/(api|media|portal)(\/|\?|$)/;
+
 /** Sets the framing, referrer and content policies of every answer. */
 export function securityHeaders(serviceOrigin: string) {
   return async function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -38,7 +40,9 @@ export function securityHeaders(serviceOrigin: string) {
     reply.header('Referrer-Policy', 'no-referrer');
     // Pages with a policy of their own (the account pages) keep it.
     if (reply.hasHeader('Content-Security-Policy')) return;
-    const isPage = String(reply.getHeader('Content-Type') ?? '').startsWith('text/html');
+    // A 304 carries no type but replaces the stored page's headers, so the address decides as well.
+    const isPage =
+      String(reply.getHeader('Content-Type') ?? '').startsWith('text/html') || !SERVICE_PATH.test(request.url);
     reply.header('Content-Security-Policy', isPage ? appPolicy(request.headers.host ?? '', serviceOrigin) : FILE_POLICY);
   };
 }
