@@ -12,6 +12,7 @@ import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { createEngine } from './engine/createEngine.ts';
 import { badRequest, HttpError, sendError } from './errors.ts';
+import { answerClientError, toHttpError } from './frameworkErrors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -56,27 +57,6 @@ const notBuiltPage = `<!doctype html><meta charset="utf-8"><title>Moonquay</titl
 <p>The app has not been built yet. Run <code>npm run build</code>, then start the service again.</p>
 <p>应用还没有构建。请先运行 <code>npm run build</code>，再重新启动服务。</p>`;
 
-/** Turns framework and library failures into the service's error shape without showing internals. */
-function toHttpError(error: FastifyError): HttpError | undefined {
-  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-  if (status === 413) {
-    return new HttpError(413, 'payload_too_large', { en: 'The request is too large.', zh: '请求内容太大了。' });
-  }
-  if (status === 415) {
-    return new HttpError(415, 'unsupported_media_type', {
-      en: 'This call expects a JSON body.',
-      zh: '这个接口需要 JSON 格式的请求内容。',
-    });
-  }
-  if (status >= 400 && status < 500) {
-    return new HttpError(status === 406 ? 400 : status, 'bad_request', {
-      en: 'The request could not be read.',
-      zh: '无法读取这个请求。',
-    });
-  }
-  return undefined;
-}
-
 export interface BuildOptions {
   /** Where unexpected failures are written; the client only ever sees a generic text. */
   logError?: (error: unknown, request: FastifyRequest) => void;
@@ -111,6 +91,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    clientErrorHandler: answerClientError,
     // Failures found while routing (a malformed or overlong address) come here, not to the error handler.
     frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';

@@ -1,4 +1,6 @@
+import type { Duplex } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerClientError } from '../src/frameworkErrors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../src/jsonDepth.ts';
 import { isWholeImage } from '../src/media/imageCheck.ts';
 import { sniffImage } from '../src/media/store.ts';
@@ -114,5 +116,32 @@ describe('pictures that must decode', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().avatar).toMatch(/\.jpg$/);
+  });
+});
+
+describe('requests that cannot be read at all', () => {
+  function fakeSocket() {
+    const socket = { writable: true, destroyed: false, written: '', write: (text: string) => (socket.written += text), destroy: () => (socket.destroyed = true) };
+    return socket;
+  }
+
+  it.each([
+    ['ERR_HTTP_REQUEST_TIMEOUT', 408, 'request_timeout'],
+    ['HPE_HEADER_OVERFLOW', 431, 'headers_too_large'],
+    ['HPE_INVALID_METHOD', 400, 'bad_request'],
+  ])('answers %s with %i in the error shape and closes the connection', (errorCode, status, code) => {
+    const socket = fakeSocket();
+    answerClientError(Object.assign(new Error('client'), { code: errorCode }), socket as unknown as Duplex);
+    const [head, body] = socket.written.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toContain(`Content-Length: ${Buffer.byteLength(body)}`);
+    expect(JSON.parse(body)).toEqual({ code, error: expect.any(String) });
+    expect(socket.destroyed).toBe(true);
+  });
+
+  it('writes nothing to a connection the client already reset', () => {
+    const socket = fakeSocket();
+    answerClientError(Object.assign(new Error('reset'), { code: 'ECONNRESET' }), socket as unknown as Duplex);
+    expect(socket.written).toBe('');
   });
 });
