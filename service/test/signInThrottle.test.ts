@@ -173,3 +173,17 @@ describe('slots', () => {
     expect(await second).toBe('second');
   });
 });
+
+describe('addresses counted together', () => {
+  it('counts the addresses of one IPv6 network, and an IPv4 address mapped into IPv6 as itself', async () => {
+    const svc = service({ perAddress: 2, perAccount: 1000 });
+    expect((await login(svc, 'a@example.com', 'guess', '2001:db8:1:2::10')).statusCode).toBe(401);
+    expect((await login(svc, 'a@example.com', 'guess', '2001:db8:1:2::99')).statusCode).toBe(401);
+    expect((await login(svc, 'a@example.com', 'guess', '2001:db8:1:2:ffff::1')).statusCode).toBe(429);
+    expect((await login(svc, 'a@example.com', 'guess', '2001:db8:1:3::10')).statusCode).toBe(401);
+
+    expect((await login(svc, 'a@example.com', 'guess', '10.1.1.1')).statusCode).toBe(401);
+    expect((await login(svc, 'a@example.com', 'guess', '::ffff:10.1.1.1')).statusCode).toBe(401);
+    expect((await login(svc, 'a@example.com', 'guess', '10.1.1.1')).statusCode).toBe(429);
+  });
+});

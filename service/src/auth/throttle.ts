@@ -34,7 +34,7 @@ function accountKey(request: FastifyRequest): string {
  */
 async function limiter(
   parent: FastifyInstance,
-  options: { max: number; keyGenerator: (request: FastifyRequest) => string },
+  options: { max: number; keyGenerator?: (request: FastifyRequest) => string },
 ): Promise<preHandlerAsyncHookHandler> {
   let hook: preHandlerAsyncHookHandler | undefined;
   await parent.register(async (scope) => {
@@ -44,7 +44,7 @@ async function limiter(
       cache: 10_000,
       errorResponseBuilder: () => tooManySignIns(),
     });
-    hook = scope.rateLimit({ max: options.max, timeWindow: WINDOW_MS, keyGenerator: options.keyGenerator });
+    hook = scope.rateLimit({ timeWindow: WINDOW_MS, ...options });
   });
   if (!hook) throw new Error('the sign-in limiter did not load');
   return hook;
@@ -55,7 +55,8 @@ export async function signInThrottle(
   config: Pick<Config, 'signInsPerMinute' | 'signInsPerAccountPerMinute'>,
 ): Promise<SignInThrottle> {
   return {
-    perAddress: await limiter(parent, { max: config.signInsPerMinute, keyGenerator: (request) => request.ip }),
+    // Without a key of its own the limiter counts by address, an IPv6 one by its /64 network.
+    perAddress: await limiter(parent, { max: config.signInsPerMinute }),
     perAccount: await limiter(parent, { max: config.signInsPerAccountPerMinute, keyGenerator: accountKey }),
   };
 }
