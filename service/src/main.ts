@@ -1,3 +1,5 @@
+import os from 'node:os';
+import { allowedHostNames } from './auth/hosts.ts';
 import { loadConfig, printConfig } from './config.ts';
 import { buildServer } from './server.ts';
 
@@ -11,6 +13,17 @@ async function main(): Promise<void> {
   console.log(`Moonquay is running at http://localhost:${port}`);
   if (config.host === '127.0.0.1' || config.host === 'localhost') {
     console.log('Only this computer can reach it; set MOONQUAY_HOST=0.0.0.0 to open it to a phone on your network.');
+  }
+  if (config.host === '0.0.0.0' || config.host === '::') {
+    // A phone reaches this computer under its LAN address, which the host check refuses unless listed.
+    const allowed = allowedHostNames(config);
+    const unlisted = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((net) => net && net.family === 'IPv4' && !net.internal && !allowed.has(net.address))
+      .map((net) => net!.address);
+    if (unlisted.length > 0) {
+      console.log(`To reach it from a phone, add its address to MOONQUAY_ALLOWED_HOSTS (e.g. ${unlisted.join(', ')}).`);
+    }
   }
   console.log(`Invitation code${config.inviteCodes.length > 1 ? 's' : ''} to sign up with: ${config.inviteCodes.join(', ')}`);
 
