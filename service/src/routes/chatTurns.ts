@@ -2,36 +2,42 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { TURN_POINTS } from '../affinity.ts';
-import { isCompanion, messageNotFound, requireOwnMessage, requireOwnSession } from '../chat/access.ts';
+import { isCompanion, messageNotFound, requireOwnMessage, requireOwnSession, visibleMomentId } from '../chat/access.ts';
 import { buildTurnContext } from '../chat/engineContext.ts';
 import { replyFailure } from '../chat/engineErrors.ts';
 import { openEventStream, type EventStream } from '../chat/eventStream.ts';
+import { GrowingReply } from '../chat/growingReply.ts';
 import { bookLedgerLines, ledgerReport, type ReplyLedger } from '../chat/ledgerData.ts';
+import { keepPostcard } from '../chat/postcard.ts';
 import { checkTurnAllowed, insufficientCredits } from '../chat/refusals.ts';
 import type { ServiceContext } from '../context.ts';
 import { CHAT_COSTS, chargeCredits } from '../credits.ts';
 import { addAffinityPoints } from '../db/affinity.ts';
 import type { CharacterRow } from '../db/characters.ts';
 import { touchSession, type ChatSessionRow } from '../db/chatSessions.ts';
-import { refundCredits } from '../db/credits.ts';
 import { isMediaOwnedBy } from '../db/media.ts';
 import { noteChatMemory } from '../db/memories.ts';
 import {
+  deleteMessageById,
   findLastAssistantMessage,
   findMessageById,
+  finishGrowingReply,
   insertMessage,
   listRecentMessages,
   readSwipes,
   saveSwipes,
   setMessageMemoryNoted,
+  setMessageStatus,
   toChatMessage,
+  writeGrowingText,
   type MessageRow,
 } from '../db/messages.ts';
+import { keepCharge, openCharge, refundCharge } from '../db/openCharges.ts';
 import { notePendingProfileFact } from '../db/profilePending.ts';
 import { findUserById, setLastTzOffset } from '../db/users.ts';
 import type { MemoryRef, ProfileFact, TurnContext, TurnKind, TurnResult } from '../engine/types.ts';
-import { badRequest, pickLanguage, parseInput } from '../errors.ts';
-import { MAX_TZ_OFFSET } from '../time.ts';
+import { badRequest, HttpError, pickLanguage, parseInput } from '../errors.ts';
+import { MAX_TZ_OFFSET, nowIso } from '../time.ts';
 
 /** Longest message the composer may send. */
 export const MAX_MESSAGE_CHARS = 4000;
@@ -73,6 +79,12 @@ function ownPhotoAddress(ctx: ServiceContext, address: string, userId: string): 
   return `/media/${name}`;
 }
 
+const replyStillWriting = () =>
+  new HttpError(409, 'reply_generating', {
+    en: 'This reply is still being written. Try again once it is finished.',
+    zh: '这条回复还在生成中，请等它写完再试。',
+  });
+
 function logUnexpected(request: FastifyRequest, error: unknown): void {
   console.error(`[moonquay] ${request.method} ${request.url.split('?')[0]} failed:`, error);
 }
@@ -84,7 +96,8 @@ interface ReplyTurn {
   /** Absent on a turn the character opens by itself (a greeting on return, a game). */
   userMessage?: MessageRow;
   context: TurnContext;
-  charged: number;
+  /** The open charge of a paid turn; absent when nothing was charged. */
+  chargeId?: string;
 }
 
 /** The "done" record of a chat turn. */
@@ -102,19 +115,27 @@ interface DoneRecord {
 export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, config } = ctx;
 
+  /**
+   * Takes a paid turn's price, noted as open until the turn ends; the id of that note, or undefined when
+   * credits are off. Call inside the transaction that saves the turn's start.
+   */
+  function chargeTurn(userId: string): string | undefined {
+    if (!chargeCredits(db, config.creditsEnabled, userId, CHAT_COSTS.turn)) throw insufficientCredits();
+    return config.creditsEnabled && CHAT_COSTS.turn > 0 ? openCharge(db, userId, CHAT_COSTS.turn) : undefined;
+  }
+
   /** Everything a finished reply changes, in one transaction, so the app's read after "done" sees all of it. */
-  function saveReply(turn: ReplyTurn, result: TurnResult): DoneRecord {
+  function saveReply(turn: ReplyTurn, result: TurnResult, growing: GrowingReply): DoneRecord {
+    growing.stop();
     return db.transaction((): DoneRecord => {
       const { session, character, userId, userMessage } = turn;
-      const reply = insertMessage(db, {
-        sessionId: session.id,
-        role: 'assistant',
-        content: result.text,
-        characterId: character.id,
-        emotion: result.emotion,
-        // The inner thought stays unsaid until the user asks for it: a message that carries one shows it.
-        memoryUsed: result.memoryUsed,
-      });
+      // The inner thought stays unsaid until the user asks for it: a message that carries one shows it.
+      const finished = { content: result.text, emotion: result.emotion, memoryUsed: result.memoryUsed };
+      const grown = growing.messageId && finishGrowingReply(db, growing.messageId, finished) ? growing.messageId : undefined;
+      // A reply whose row was removed while it was written (history cleared, rewound) is saved as a new one.
+      const reply = grown
+        ? findMessageById(db, grown)!
+        : insertMessage(db, { sessionId: session.id, role: 'assistant', characterId: character.id, ...finished });
       // Only what is new to the character counts as noted; a fact told again is already remembered.
       const noted = [...new Set(result.memoryNoted.map((text) => text.trim()))].filter((content) =>
         noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content }),
@@ -142,8 +163,19 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       } else if (result.ledgerReport) {
         ledger = ledgerReport(db, userId, result.ledgerReport, turn.context.clock.date);
       }
+      if (result.postcard) {
+        keepPostcard(db, ctx.mediaDir, {
+          ownerId: userId,
+          characterId: character.id,
+          sessionId: session.id,
+          messageId: reply.id,
+          title: result.postcard,
+          replyText: result.text,
+        });
+      }
       if (isCompanion(character)) addAffinityPoints(db, userId, character.id, TURN_POINTS, session.created_at);
-      touchSession(db, session.id, reply.created_at);
+      if (turn.chargeId) keepCharge(db, turn.chargeId);
+      touchSession(db, session.id, grown ? nowIso() : reply.created_at);
       return {
         messageId: reply.id,
         emotion: result.emotion,
@@ -157,19 +189,19 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     })();
   }
 
-  /** A reply that failed keeps what had arrived, and the turn's charge goes back. */
-  function saveFailedReply(turn: ReplyTurn, partialText: string): void {
+  /** A reply that failed keeps what had arrived, finished as it stands, and the turn's charge goes back. */
+  function saveFailedReply(turn: ReplyTurn, growing: GrowingReply): void {
+    growing.stop();
     db.transaction(() => {
-      if (partialText.trim()) {
-        const reply = insertMessage(db, {
-          sessionId: turn.session.id,
-          role: 'assistant',
-          content: partialText,
-          characterId: turn.character.id,
-        });
-        touchSession(db, turn.session.id, reply.created_at);
+      const id = growing.messageId;
+      if (id && growing.content.trim()) {
+        writeGrowingText(db, id, growing.content);
+        setMessageStatus(db, id, 'done');
+        touchSession(db, turn.session.id, nowIso());
+      } else if (id) {
+        deleteMessageById(db, id);
       }
-      if (turn.charged > 0) refundCredits(db, turn.userId, turn.charged);
+      if (turn.chargeId) refundCharge(db, turn.chargeId);
     })();
   }
 
@@ -178,14 +210,18 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
    * Exactly one final frame is written: "done" after the save, or "error".
    */
   async function streamReply(request: FastifyRequest, stream: EventStream, turn: ReplyTurn): Promise<void> {
-    let text = '';
+    const growing = new GrowingReply(
+      db,
+      { sessionId: turn.session.id, characterId: turn.character.id, chargeId: turn.chargeId },
+      (error) => logUnexpected(request, error),
+    );
     try {
       let result: TurnResult | undefined;
       for await (const event of ctx.engine.reply(turn.context, { signal: ctx.turns.signal })) {
         if (event.type === 'thinking') {
           stream.send('thinking', {});
         } else if (event.type === 'delta') {
-          text += event.text;
+          growing.append(event.text);
           stream.send('delta', { content: event.text });
         } else {
           result = event.result;
@@ -193,18 +229,19 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         }
       }
       if (!result) throw new Error('The reply engine ended without a final record.');
-      stream.send('done', saveReply(turn, result));
+      stream.send('done', saveReply(turn, result, growing));
     } catch (error) {
       const failure = replyFailure(error);
       if (failure.unexpected) logUnexpected(request, error);
       try {
-        saveFailedReply(turn, text);
+        saveFailedReply(turn, growing);
       } catch (saveError) {
         logUnexpected(request, saveError);
       }
       const lang = pickLanguage(request.headers['accept-language']);
       stream.send('error', { error: failure.error.text[lang], code: failure.error.code });
     } finally {
+      growing.stop();
       stream.end();
     }
   }
@@ -229,26 +266,26 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       tzOffset: body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
       seed: randomUUID(),
     });
-    const charged = config.creditsEnabled ? CHAT_COSTS.turn : 0;
-    const userMessage = db.transaction(() => {
-      if (!chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+    const momentId = visibleMomentId(db, body.momentId, request.userId);
+    const { userMessage, chargeId } = db.transaction(() => {
+      const charge = chargeTurn(request.userId);
       if (body.tzOffset !== undefined) setLastTzOffset(db, request.userId, body.tzOffset);
       const row = insertMessage(db, {
         sessionId: session.id,
         role: 'user',
         content: body.content,
         imageUrl,
-        momentId: body.momentId,
+        momentId,
       });
       touchSession(db, session.id, row.created_at);
-      return row;
+      return { userMessage: row, chargeId: charge };
     })();
     ctx.turnLimiter.record(request.userId);
 
     reply.hijack();
     const stream = openEventStream(reply.raw);
     await ctx.turns.track(
-      streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, charged }),
+      streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, chargeId }),
     );
   });
 
@@ -276,16 +313,16 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         tzOffset: input.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
         seed: randomUUID(),
       });
-      const charged = paid && config.creditsEnabled ? CHAT_COSTS.turn : 0;
-      db.transaction(() => {
-        if (paid && !chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+      const chargeId = db.transaction(() => {
+        const charge = paid ? chargeTurn(request.userId) : undefined;
         if (input.tzOffset !== undefined) setLastTzOffset(db, request.userId, input.tzOffset);
+        return charge;
       })();
       ctx.turnLimiter.record(request.userId);
 
       reply.hijack();
       const stream = openEventStream(reply.raw);
-      await ctx.turns.track(streamReply(request, stream, { session, character, userId: request.userId, context, charged }));
+      await ctx.turns.track(streamReply(request, stream, { session, character, userId: request.userId, context, chargeId }));
     });
   }
 
@@ -310,12 +347,15 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         zh: '还没有可以重新生成的回复。',
       });
     }
+    if (target.status === 'generating') throw replyStillWriting();
     checkTurnAllowed(ctx, request.userId, '');
-    db.transaction(() => {
-      if (!chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+    // The message shows as being written again until the new alternative is saved.
+    const chargeId = db.transaction(() => {
+      const charge = chargeTurn(request.userId);
+      setMessageStatus(db, target.id, 'generating');
+      return charge;
     })();
     ctx.turnLimiter.record(request.userId);
-    const charged = config.creditsEnabled ? CHAT_COSTS.turn : 0;
 
     try {
       // The alternative answers what the original answered: the user's message just before it, if any.
@@ -343,11 +383,16 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         texts.push(result.text);
         meta.push({ emotion: result.emotion, innerMonologue: '', memoryUsed: result.memoryUsed });
         saveSwipes(db, fresh.id, texts, meta, texts.length - 1);
+        setMessageStatus(db, fresh.id, 'done');
+        if (chargeId) keepCharge(db, chargeId);
         return findMessageById(db, fresh.id)!;
       })();
       return toChatMessage(updated);
     } catch (error) {
-      if (charged > 0) refundCredits(db, request.userId, charged);
+      db.transaction(() => {
+        setMessageStatus(db, target.id, 'done');
+        if (chargeId) refundCharge(db, chargeId);
+      })();
       const failure = replyFailure(error);
       if (failure.unexpected) logUnexpected(request, error);
       throw failure.error;
