@@ -30,6 +30,8 @@ export interface FedEngine {
   finish(): void;
   /** The model fails at this point. */
   fail(error: Error): void;
+  /** Puts the service's own engine back. */
+  restore(): void;
 }
 
 /**
@@ -76,6 +78,9 @@ export function feedEngine(app: FastifyInstance, extra: Partial<TurnResult> = {}
     push: (piece) => feed.put({ piece }),
     finish: () => feed.put({ end: true }),
     fail: (error) => feed.put({ fail: error }),
+    restore: () => {
+      app.moonquay.engine = base;
+    },
   };
 }
 
