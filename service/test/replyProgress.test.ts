@@ -167,6 +167,10 @@ describe('a reply saved while it is written', () => {
     const second = await regenerate();
     expect(second.statusCode).toBe(409);
     expect(second.json()).toMatchObject({ code: 'reply_generating' });
+    const choose = await call(svc.app, user.accessToken, 'PUT', `/api/v1/chat/sessions/${sessionId}/messages/${marked.id}/swipe`, {
+      index: 0,
+    });
+    expect(choose.statusCode).toBe(409);
     feed.fail(new EngineError('model_error', 'The model broke.'));
     expect((await failing).statusCode).toBe(502);
     expect((await messages(svc, user, sessionId)).at(-1)).toEqual(expect.not.objectContaining({ status: expect.anything() }));

@@ -402,6 +402,8 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.put('/chat/sessions/:sessionId/messages/:messageId/swipe', async (request) => {
     const { message } = requireOwnMessage(db, request.params, request.userId);
     const body = parseInput(chooseSwipeBody, request.body);
+    // The alternatives of a reply being written are about to change under the choice.
+    if (message.status === 'generating') throw replyStillWriting();
     const { texts, meta } = readSwipes(message);
     if (message.role !== 'assistant' || body.index >= texts.length) {
       throw badRequest('invalid_swipe', {
