@@ -1,48 +1,34 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { TURN_POINTS } from '../affinity.ts';
-import { isCompanion, messageNotFound, requireOwnMessage, requireOwnSession, visibleMomentId } from '../chat/access.ts';
+import { messageNotFound, requireOwnMessage, requireOwnSession, visibleMomentId } from '../chat/access.ts';
 import { buildTurnContext } from '../chat/engineContext.ts';
 import { replyFailure } from '../chat/engineErrors.ts';
-import { openEventStream, type EventStream } from '../chat/eventStream.ts';
-import { GrowingReply } from '../chat/growingReply.ts';
-import { bookLedgerLines, ledgerReport, type ReplyLedger } from '../chat/ledgerData.ts';
-import { keepPostcard } from '../chat/postcard.ts';
+import { openEventStream } from '../chat/eventStream.ts';
 import { checkTurnAllowed, insufficientCredits } from '../chat/refusals.ts';
+import { createReplyStreamer, logUnexpected } from '../chat/replyStream.ts';
 import type { ServiceContext } from '../context.ts';
 import { CHAT_COSTS, chargeCredits } from '../credits.ts';
-import { addAffinityPoints } from '../db/affinity.ts';
-import type { CharacterRow } from '../db/characters.ts';
-import { touchSession, type ChatSessionRow } from '../db/chatSessions.ts';
+import { touchSession } from '../db/chatSessions.ts';
 import { isMediaOwnedBy } from '../db/media.ts';
-import { noteChatMemory } from '../db/memories.ts';
 import {
-  deleteMessageById,
   findLastAssistantMessage,
   findMessageById,
-  finishGrowingReply,
   insertMessage,
   listRecentMessages,
   readSwipes,
   saveSwipes,
-  setMessageMemoryNoted,
   setMessageStatus,
   toChatMessage,
-  writeGrowingText,
-  type MessageRow,
 } from '../db/messages.ts';
 import { keepCharge, openCharge, refundCharge } from '../db/openCharges.ts';
-import { notePendingProfileFact } from '../db/profilePending.ts';
 import { findUserById, setLastTzOffset } from '../db/users.ts';
-import type { MemoryRef, ProfileFact, TurnContext, TurnKind, TurnResult } from '../engine/types.ts';
-import { badRequest, HttpError, pickLanguage, parseInput } from '../errors.ts';
-import { MAX_TZ_OFFSET, nowIso } from '../time.ts';
+import type { TurnKind } from '../engine/types.ts';
+import { badRequest, HttpError, parseInput } from '../errors.ts';
+import { MAX_TZ_OFFSET } from '../time.ts';
 
 /** Longest message the composer may send. */
 export const MAX_MESSAGE_CHARS = 4000;
-
-const PROFILE_FIELDS = new Set(['age', 'gender', 'birthday', 'occupation', 'interests']);
 
 const tzOffset = z.number().int().min(-MAX_TZ_OFFSET).max(MAX_TZ_OFFSET);
 
@@ -85,35 +71,11 @@ const replyStillWriting = () =>
     zh: '这条回复还在生成中，请等它写完再试。',
   });
 
-function logUnexpected(request: FastifyRequest, error: unknown): void {
-  console.error(`[moonquay] ${request.method} ${request.url.split('?')[0]} failed:`, error);
-}
 
-interface ReplyTurn {
-  session: ChatSessionRow;
-  character: CharacterRow;
-  userId: string;
-  /** Absent on a turn the character opens by itself (a greeting on return, a game). */
-  userMessage?: MessageRow;
-  context: TurnContext;
-  /** The open charge of a paid turn; absent when nothing was charged. */
-  chargeId?: string;
-}
-
-/** The "done" record of a chat turn. */
-interface DoneRecord {
-  messageId: string;
-  emotion: string;
-  responderId: string;
-  memoryUsed: MemoryRef[];
-  memoryNoted: string[];
-  ledger?: ReplyLedger;
-  profileNoted?: ProfileFact[];
-  postcard?: string;
-}
 
 export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, config } = ctx;
+  const streamReply = createReplyStreamer(ctx);
 
   /**
    * Takes a paid turn's price, noted as open until the turn ends; the id of that note, or undefined when
@@ -124,127 +86,6 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     return config.creditsEnabled && CHAT_COSTS.turn > 0 ? openCharge(db, userId, CHAT_COSTS.turn) : undefined;
   }
 
-  /** Everything a finished reply changes, in one transaction, so the app's read after "done" sees all of it. */
-  function saveReply(turn: ReplyTurn, result: TurnResult, growing: GrowingReply): DoneRecord {
-    growing.stop();
-    return db.transaction((): DoneRecord => {
-      const { session, character, userId, userMessage } = turn;
-      // The inner thought stays unsaid until the user asks for it: a message that carries one shows it.
-      const finished = { content: result.text, emotion: result.emotion, memoryUsed: result.memoryUsed };
-      const grown = growing.messageId && finishGrowingReply(db, growing.messageId, finished) ? growing.messageId : undefined;
-      // A reply whose row was removed while it was written (history cleared, rewound) is saved as a new one.
-      const reply = grown
-        ? findMessageById(db, grown)!
-        : insertMessage(db, { sessionId: session.id, role: 'assistant', characterId: character.id, ...finished });
-      // Only what is new to the character counts as noted; a fact told again is already remembered.
-      const noted = [...new Set(result.memoryNoted.map((text) => text.trim()))].filter((content) =>
-        noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content }),
-      );
-      if (noted.length > 0 && userMessage) setMessageMemoryNoted(db, userMessage.id, noted);
-      const profileNoted = (result.profileNoted ?? []).filter((fact) => PROFILE_FIELDS.has(fact.field) && fact.value.trim());
-      for (const fact of profileNoted) {
-        notePendingProfileFact(db, {
-          sessionId: session.id,
-          ownerId: userId,
-          characterId: character.id,
-          field: fact.field,
-          value: fact.value.trim(),
-        });
-      }
-      let ledger: ReplyLedger | undefined;
-      if (result.ledger && result.ledger.length > 0) {
-        ledger = bookLedgerLines(db, {
-          ownerId: userId,
-          sessionId: session.id,
-          messageId: reply.id,
-          lines: result.ledger,
-          today: turn.context.clock.date,
-        });
-      } else if (result.ledgerReport) {
-        ledger = ledgerReport(db, userId, result.ledgerReport, turn.context.clock.date);
-      }
-      if (result.postcard) {
-        keepPostcard(db, ctx.mediaDir, {
-          ownerId: userId,
-          characterId: character.id,
-          sessionId: session.id,
-          messageId: reply.id,
-          title: result.postcard,
-          replyText: result.text,
-        });
-      }
-      if (isCompanion(character)) addAffinityPoints(db, userId, character.id, TURN_POINTS, session.created_at);
-      if (turn.chargeId) keepCharge(db, turn.chargeId);
-      touchSession(db, session.id, grown ? nowIso() : reply.created_at);
-      return {
-        messageId: reply.id,
-        emotion: result.emotion,
-        responderId: character.id,
-        memoryUsed: result.memoryUsed,
-        memoryNoted: noted,
-        ...(ledger ? { ledger } : {}),
-        ...(profileNoted.length > 0 ? { profileNoted } : {}),
-        ...(result.postcard ? { postcard: result.postcard } : {}),
-      };
-    })();
-  }
-
-  /** A reply that failed keeps what had arrived, finished as it stands, and the turn's charge goes back. */
-  function saveFailedReply(turn: ReplyTurn, growing: GrowingReply): void {
-    growing.stop();
-    db.transaction(() => {
-      const id = growing.messageId;
-      if (id && growing.content.trim()) {
-        writeGrowingText(db, id, growing.content);
-        setMessageStatus(db, id, 'done');
-        touchSession(db, turn.session.id, nowIso());
-      } else if (id) {
-        deleteMessageById(db, id);
-      }
-      if (turn.chargeId) refundCharge(db, turn.chargeId);
-    })();
-  }
-
-  /**
-   * Streams one reply to the end whether or not anyone is still listening, then saves it.
-   * Exactly one final frame is written: "done" after the save, or "error".
-   */
-  async function streamReply(request: FastifyRequest, stream: EventStream, turn: ReplyTurn): Promise<void> {
-    const growing = new GrowingReply(
-      db,
-      { sessionId: turn.session.id, characterId: turn.character.id, chargeId: turn.chargeId },
-      (error) => logUnexpected(request, error),
-    );
-    try {
-      let result: TurnResult | undefined;
-      for await (const event of ctx.engine.reply(turn.context, { signal: ctx.turns.signal })) {
-        if (event.type === 'thinking') {
-          stream.send('thinking', {});
-        } else if (event.type === 'delta') {
-          growing.append(event.text);
-          stream.send('delta', { content: event.text });
-        } else {
-          result = event.result;
-          break;
-        }
-      }
-      if (!result) throw new Error('The reply engine ended without a final record.');
-      stream.send('done', saveReply(turn, result, growing));
-    } catch (error) {
-      const failure = replyFailure(error);
-      if (failure.unexpected) logUnexpected(request, error);
-      try {
-        saveFailedReply(turn, growing);
-      } catch (saveError) {
-        logUnexpected(request, saveError);
-      }
-      const lang = pickLanguage(request.headers['accept-language']);
-      stream.send('error', { error: failure.error.text[lang], code: failure.error.code });
-    } finally {
-      growing.stop();
-      stream.end();
-    }
-  }
 
   app.post('/chat/sessions/:sessionId/messages', async (request, reply) => {
     const { session, character } = requireOwnSession(db, request.params, request.userId);
