@@ -18,6 +18,7 @@ import {
 } from '../db/chatSessions.ts';
 import { insertMessage, listMessagesOfSession, listRecentMessages, toChatMessage } from '../db/messages.ts';
 import { findUserById } from '../db/users.ts';
+import { isAbortError } from '../engine/stream.ts';
 import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/types.ts';
 import { notFound, parseInput } from '../errors.ts';
 import { nowIso } from '../time.ts';
@@ -93,7 +94,8 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         insertMessage(db, { sessionId: session.id, role: 'assistant', content: text, characterId: character.id });
       })();
     } catch (error) {
-      console.error('[moonquay] the greeting of a new conversation failed:', error);
+      // A service that is closing stops the greeting on purpose; anything else is worth a line in the log.
+      if (!isAbortError(error)) console.error('[moonquay] the greeting of a new conversation failed:', error);
     }
   }
 
