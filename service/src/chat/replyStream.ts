@@ -56,10 +56,7 @@ interface DoneRecord {
   postcard?: string;
 }
 
-/**
- * Streams one reply to the end whether or not anyone is still listening, saving it as it grows and once
- * it is whole. Exactly one final frame is written: "done" after the save, or "error".
- */
+/** Streams and saves one reply turn; the caller has already saved the turn's start and charge. */
 export type StreamReply = (request: FastifyRequest, stream: EventStream, turn: ReplyTurn) => Promise<void>;
 
 export function createReplyStreamer(ctx: ServiceContext): StreamReply {
@@ -147,8 +144,8 @@ export function createReplyStreamer(ctx: ServiceContext): StreamReply {
   }
 
   /**
-   * Streams one reply to the end whether or not anyone is still listening, then saves it.
-   * Exactly one final frame is written: "done" after the save, or "error".
+   * Streams one reply to the end whether or not anyone is still listening, saving it as it grows and
+   * once it is whole. Exactly one final frame is written: "done" after the save, or "error".
    */
   async function streamReply(request: FastifyRequest, stream: EventStream, turn: ReplyTurn): Promise<void> {
     const growing = new GrowingReply(

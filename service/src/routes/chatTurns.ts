@@ -71,8 +71,6 @@ const replyStillWriting = () =>
     zh: '这条回复还在生成中，请等它写完再试。',
   });
 
-
-
 export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, config } = ctx;
   const streamReply = createReplyStreamer(ctx);
@@ -85,7 +83,6 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     if (!chargeCredits(db, config.creditsEnabled, userId, CHAT_COSTS.turn)) throw insufficientCredits();
     return config.creditsEnabled && CHAT_COSTS.turn > 0 ? openCharge(db, userId, CHAT_COSTS.turn) : undefined;
   }
-
 
   app.post('/chat/sessions/:sessionId/messages', async (request, reply) => {
     const { session, character } = requireOwnSession(db, request.params, request.userId);
