@@ -6,6 +6,7 @@ import { requireSignIn } from './auth/guard.ts';
 import { requireKnownHost } from './auth/hosts.ts';
 import { signInThrottle } from './auth/throttle.ts';
 import { createBlockList, SlidingWindowLimiter } from './chat/guards.ts';
+import { closeCutOffReplies } from './chat/recovery.ts';
 import { TurnTracker } from './chat/turnTracker.ts';
 import type { Config } from './config.ts';
 import type { ServiceContext } from './context.ts';
@@ -71,6 +72,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const mediaDir = path.join(config.dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
   runSeeds(db, mediaDir);
+  // Before any route can start a turn: replies cut off by the last stop are closed and unfinished charges settled.
+  closeCutOffReplies(db);
   const ctx: ServiceContext = {
     config,
     db,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertUserMoment } from '../src/db/moments.ts';
 import {
   call,
   fileUpload,
@@ -127,12 +128,13 @@ describe('a chat turn', () => {
       payload: upload.payload,
     });
     expect(photo.json()).toEqual({ url: expect.stringMatching(/^\/media\/[0-9a-f-]+\.png$/) });
-    const res = await send(service, ann, sessionId, { content: '', imageUrl: photo.json().url, momentId: 'moment-1' });
+    const moment = insertUserMoment(service.app.moonquay.db, { ownerId: ann.user.id, text: 'Rain on the window' });
+    const res = await send(service, ann, sessionId, { content: '', imageUrl: photo.json().url, momentId: moment.id });
     expect(parseFrames(res.body).at(-1)!.event).toBe('done');
     const user = (await view(service, ann, sessionId)).messages.at(-2) as Message;
     expect(user).toMatchObject({ role: 'user', content: '', imageUrl: photo.json().url });
     const row = service.app.moonquay.db.prepare('SELECT moment_id FROM messages WHERE id = ?').get(user.id);
-    expect(row).toEqual({ moment_id: 'moment-1' });
+    expect(row).toEqual({ moment_id: moment.id });
   });
 
   it('leaves the session read free of side effects', async () => {

@@ -121,6 +121,8 @@ export interface ChatMessage {
   memoryUsed?: MemoryRef[];
   memoryNoted?: string[];
   kind?: 'bedtale' | 'dream' | string;
+  /** "generating" while the service is still writing this reply; absent (or "done") once it is whole. */
+  status?: 'generating' | 'done';
 }
 
 /** GET /chat/sessions/<id>. */

@@ -57,3 +57,10 @@ export function requireCompanion(character: CharacterRow): void {
     });
   }
 }
+
+/** The moment a message answers, when it is one of the user's feed; any other id is dropped rather than kept. */
+export function visibleMomentId(db: Db, momentId: string | undefined, userId: string): string | undefined {
+  if (!momentId) return undefined;
+  const row = db.prepare('SELECT id FROM moments WHERE id = ? AND owner_id = ?').get(momentId, userId) as { id: string } | undefined;
+  return row?.id;
+}

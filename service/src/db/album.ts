@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { KeepsakeCardRow } from './cards.ts';
 import type { Db } from './database.ts';
 import type { Position } from '../paging.ts';
+import { nowIso } from '../time.ts';
 
 // Rows after a position in the newest-first order (time, then id); the position's own row is left out.
 const AFTER = (table: string) =>
@@ -54,10 +56,10 @@ export function listPictureCards(
     .all({ ownerId, characterId, limit, ...positionParams(after) }) as KeepsakeCardRow[];
 }
 
-/** Every keepsake card of the user and this character, oldest first. */
+/** Every keepsake card of the user and this character, oldest first; postcards live in the album only. */
 export function listCardsOfCharacter(db: Db, ownerId: string, characterId: string): KeepsakeCardRow[] {
   return db
-    .prepare('SELECT * FROM keepsake_cards WHERE owner_id = ? AND character_id = ? ORDER BY seq')
+    .prepare("SELECT * FROM keepsake_cards WHERE owner_id = ? AND character_id = ? AND kind <> 'postcard' ORDER BY seq")
     .all(ownerId, characterId) as KeepsakeCardRow[];
 }
 
@@ -106,4 +108,34 @@ export function conversationLocale(db: Db, ownerId: string, characterId: string)
     .prepare("SELECT locale FROM chat_sessions WHERE owner_id = ? AND character_id = ? AND kind = 'direct'")
     .get(ownerId, characterId) as { locale: string } | undefined;
   return row?.locale;
+}
+
+/** A postcard the character sent with a reply, kept in the album beside the reply it came with. */
+export function insertPostcard(
+  db: Db,
+  fields: {
+    ownerId: string;
+    characterId: string;
+    sessionId: string;
+    messageId: string;
+    title: string;
+    story: string;
+    imageUrl: string;
+  },
+): void {
+  db.prepare(
+    `INSERT INTO keepsake_cards (id, owner_id, character_id, session_id, kind, status, title, story, image_url, message_id,
+       created_at)
+     VALUES (?, ?, ?, ?, 'postcard', 'done', ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    fields.ownerId,
+    fields.characterId,
+    fields.sessionId,
+    fields.title,
+    fields.story,
+    fields.imageUrl,
+    fields.messageId,
+    nowIso(),
+  );
 }

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import * as m001 from './migrations/001_initial.ts';
 import * as m002 from './migrations/002_chat_turns.ts';
 import * as m003 from './migrations/003_discovery_community.ts';
+import * as m004 from './migrations/004_reply_progress.ts';
 import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
@@ -15,7 +16,7 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001, m002, m003];
+const migrations: Migration[] = [m001, m002, m003, m004];
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });

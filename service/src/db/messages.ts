@@ -24,8 +24,12 @@ export interface MessageRow {
   kind: string;
   moment_id: string;
   swipe_meta: string;
+  status: MessageStatus;
   created_at: string;
 }
+
+/** "generating" while a reply's text is still arriving; "done" once it is whole (or was cut off and closed). */
+export type MessageStatus = 'generating' | 'done';
 
 export interface ChatMessage {
   id: string;
@@ -46,6 +50,8 @@ export interface ChatMessage {
   memoryUsed?: unknown[];
   memoryNoted?: unknown[];
   kind?: string;
+  /** Only while the text is still being written; a finished message carries none. */
+  status?: 'generating';
 }
 
 /** The message as the app reads it; optional parts are left out when empty. */
@@ -71,6 +77,7 @@ export function toChatMessage(row: MessageRow): ChatMessage {
     ...(memoryUsed.length > 0 ? { memoryUsed } : {}),
     ...(memoryNoted.length > 0 ? { memoryNoted } : {}),
     ...(row.kind ? { kind: row.kind } : {}),
+    ...(row.status === 'generating' ? { status: 'generating' as const } : {}),
   };
 }
 
@@ -92,6 +99,7 @@ export interface NewMessage {
   innerMonologue?: string;
   memoryUsed?: { id: string; content: string }[];
   kind?: string;
+  status?: MessageStatus;
   now?: string;
 }
 
@@ -105,8 +113,8 @@ export function insertMessage(db: Db, fields: NewMessage): MessageRow {
   };
   db.prepare(
     `INSERT INTO messages (id, session_id, role, content, character_id, swipes, swipe_meta, emotion, image_url,
-       moment_id, inner_monologue, memory_used, kind, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       moment_id, inner_monologue, memory_used, kind, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     fields.sessionId,
@@ -121,6 +129,7 @@ export function insertMessage(db: Db, fields: NewMessage): MessageRow {
     meta.innerMonologue,
     JSON.stringify(meta.memoryUsed),
     fields.kind ?? '',
+    fields.status ?? 'done',
     fields.now ?? nowIso(),
   );
   return findMessageById(db, id)!;
@@ -190,4 +199,38 @@ export function saveSwipes(db: Db, id: string, texts: string[], meta: SwipeMeta[
 /** The whole conversation, oldest first. */
 export function listMessagesOfSession(db: Db, sessionId: string): MessageRow[] {
   return db.prepare('SELECT * FROM messages WHERE session_id = ? ORDER BY seq').all(sessionId) as MessageRow[];
+}
+
+/** The text so far of a reply still being written; a finished message is left alone. */
+export function writeGrowingText(db: Db, id: string, content: string): void {
+  db.prepare("UPDATE messages SET content = ?, swipes = ? WHERE id = ? AND status = 'generating'").run(
+    content,
+    JSON.stringify([content]),
+    id,
+  );
+}
+
+/** Makes a reply whole: its final text and what it carries, as its only alternative, and finished. */
+export function finishGrowingReply(
+  db: Db,
+  id: string,
+  fields: { content: string; emotion: string; memoryUsed: { id: string; content: string }[] },
+): boolean {
+  const meta: SwipeMeta = { emotion: fields.emotion, innerMonologue: '', memoryUsed: fields.memoryUsed };
+  const result = db
+    .prepare(
+      `UPDATE messages SET content = ?, swipes = ?, swipe_meta = ?, active_swipe = 0, emotion = ?, memory_used = ?,
+         status = 'done'
+       WHERE id = ?`,
+    )
+    .run(fields.content, JSON.stringify([fields.content]), JSON.stringify([meta]), fields.emotion, JSON.stringify(fields.memoryUsed), id);
+  return result.changes === 1;
+}
+
+export function setMessageStatus(db: Db, id: string, status: MessageStatus): void {
+  db.prepare('UPDATE messages SET status = ? WHERE id = ?').run(status, id);
+}
+
+export function deleteMessageById(db: Db, id: string): void {
+  db.prepare('DELETE FROM messages WHERE id = ?').run(id);
 }

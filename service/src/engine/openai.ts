@@ -10,6 +10,7 @@ import { MONOLOGUE } from './turnPhrases.ts';
 import { createRng } from './random.ts';
 import { fill } from './draft.ts';
 import { scriptedSuggestions } from './scripted.ts';
+import { scriptedGreeting } from './greeting.ts';
 import { clip } from './text.ts';
 import { abortError, throwIfAborted } from './stream.ts';
 
@@ -25,6 +26,8 @@ export interface OpenAiOptions {
 }
 
 const ERROR_TEXT_LIMIT = 300;
+/** Longest wait for the model's first message of a conversation before the scripted one is used. */
+const GREETING_TIMEOUT_MS = 15_000;
 
 /**
  * The chat-completions address for a base address, and the user name and password written into it, if any
@@ -274,6 +277,23 @@ export function createOpenAiEngine(options: OpenAiOptions): ReplyEngine {
       };
       const text = await collect(buildMessages(ctx, [ask]), call.signal);
       return { ...resultFor(ctx, text, false), ledger: undefined };
+    },
+    async greeting(ctx, call = {}) {
+      const ask: PromptMessage = {
+        role: 'system',
+        content:
+          'This is the very start of a new conversation: nothing has been said yet. Write your first message to the user, ' +
+          'in character, one to three sentences.',
+      };
+      // The conversation opens with or without the model: a slow or failing one leaves the scripted words.
+      const signal = call.signal ? AbortSignal.any([call.signal, AbortSignal.timeout(GREETING_TIMEOUT_MS)]) : AbortSignal.timeout(GREETING_TIMEOUT_MS);
+      try {
+        const text = (await collect(buildMessages(ctx, [ask]), signal)).trim();
+        if (text) return text;
+      } catch (error) {
+        if (call.signal?.aborted) throw error;
+      }
+      return scriptedGreeting(ctx);
     },
     async complete(request, call = {}) {
       const limit = request.maxChars ? ` Keep it under ${request.maxChars} characters.` : '';

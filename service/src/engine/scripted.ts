@@ -7,6 +7,7 @@ import { detectEmotion } from './rules.ts';
 import { SUGGESTIONS, type SuggestionKind } from './turnPhrases.ts';
 import { chunkText, clip } from './text.ts';
 import { pause, throwIfAborted } from './stream.ts';
+import { scriptedGreeting } from './greeting.ts';
 
 export interface ScriptedOptions {
   /**
@@ -112,6 +113,10 @@ export function createScriptedEngine(options: ScriptedOptions = {}): ReplyEngine
     async complete(request, call = {}) {
       throwIfAborted(call.signal);
       return scriptedCompletion(request);
+    },
+    async greeting(ctx, call = {}) {
+      throwIfAborted(call.signal);
+      return scriptedGreeting(ctx);
     },
   };
 }

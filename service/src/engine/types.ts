@@ -198,6 +198,8 @@ export interface ReplyEngine {
   suggestions(ctx: TurnContext, options?: CallOptions): Promise<string[]>;
   /** A new alternative to `previousText` for the last reply; `vary` keeps its meaning and changes the wording. */
   alternative(ctx: TurnContext, previousText: string, vary: boolean, options?: CallOptions): Promise<TurnResult>;
+  /** The character's first message of a new conversation, in its voice and the conversation's language. */
+  greeting(ctx: TurnContext, options?: CallOptions): Promise<string>;
   complete(request: CompletionRequest, options?: CallOptions): Promise<string>;
 }
 

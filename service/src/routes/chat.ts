@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
 import { companionAffinity, requireOwnSession, sessionNotFound } from '../chat/access.ts';
+import { buildTurnContext } from '../chat/engineContext.ts';
 import { findCharacterById, findCharacterUsableBy, parseJsonRecord, type CharacterRow } from '../db/characters.ts';
 import {
   findDirectSession,
@@ -15,8 +16,9 @@ import {
   type ChatSessionListRow,
   type ChatSessionRow,
 } from '../db/chatSessions.ts';
-import { insertMessage, listMessagesOfSession, toChatMessage } from '../db/messages.ts';
+import { insertMessage, listMessagesOfSession, listRecentMessages, toChatMessage } from '../db/messages.ts';
 import { findUserById } from '../db/users.ts';
+import { isAbortError } from '../engine/stream.ts';
 import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/types.ts';
 import { notFound, parseInput } from '../errors.ts';
 import { nowIso } from '../time.ts';
@@ -66,7 +68,37 @@ export function openingLine(character: CharacterRow, locale: 'en' | 'zh', userNa
   return fillPlaceholders(text, character.name, name);
 }
 
-export function chatRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  /**
+   * The first message of a new conversation whose card has none: the reply engine greets in the
+   * character's voice. A conversation is never refused for want of a greeting; it then starts empty.
+   */
+  async function writeGreeting(session: ChatSessionRow, character: CharacterRow, userId: string): Promise<void> {
+    try {
+      const context = buildTurnContext(db, {
+        session,
+        character,
+        userId,
+        turn: { kind: 'message' },
+        userText: '',
+        tzOffset: findUserById(db, userId)?.last_tz_offset ?? 0,
+        seed: session.id,
+      });
+      const text = (await ctx.turns.track(ctx.engine.greeting(context, { signal: ctx.turns.signal }))).trim();
+      if (!text) return;
+      db.transaction(() => {
+        // Only into a conversation still empty: anything said meanwhile comes after the first word, not before.
+        if (listRecentMessages(db, session.id, 1).length > 0) return;
+        insertMessage(db, { sessionId: session.id, role: 'assistant', content: text, characterId: character.id });
+      })();
+    } catch (error) {
+      // A service that is closing stops the greeting on purpose; anything else is worth a line in the log.
+      if (!isAbortError(error)) console.error('[moonquay] the greeting of a new conversation failed:', error);
+    }
+  }
+
   /** A list item with the relationship figures of a companion conversation filled in. */
   function listItem(row: ChatSessionListRow, userId: string): ChatSessionItem {
     const item = toChatSessionItem(row);
@@ -89,12 +121,12 @@ export function chatRoutes(app: FastifyInstance, { db }: ServiceContext): void {
 
   app.post('/chat/sessions', async (request) => {
     const body = parseInput(createBody, request.body);
-    const session = db.transaction((): ChatSessionRow => {
+    const { session, character, greet } = db.transaction(() => {
       const character = findCharacterUsableBy(db, body.characterId, request.userId);
       if (!character) throw characterNotFound();
       // One conversation per user and character, whatever world, persona, scene or stance is asked for.
       const existing = findDirectSession(db, request.userId, character.id);
-      if (existing) return existing;
+      if (existing) return { session: existing, character, greet: false };
       const now = nowIso();
       const created = insertChatSession(db, {
         ownerId: request.userId,
@@ -111,8 +143,9 @@ export function chatRoutes(app: FastifyInstance, { db }: ServiceContext): void {
       if (opening) {
         insertMessage(db, { sessionId: created.id, role: 'assistant', content: opening, characterId: character.id, now });
       }
-      return created;
+      return { session: created, character, greet: !opening };
     })();
+    if (greet) await writeGreeting(session, character, request.userId);
     return sessionItem(session.id, request.userId);
   });
 

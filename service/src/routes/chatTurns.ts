@@ -1,21 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { TURN_POINTS } from '../affinity.ts';
-import { isCompanion, messageNotFound, requireOwnMessage, requireOwnSession } from '../chat/access.ts';
+import { messageNotFound, requireOwnMessage, requireOwnSession, visibleMomentId } from '../chat/access.ts';
 import { buildTurnContext } from '../chat/engineContext.ts';
 import { replyFailure } from '../chat/engineErrors.ts';
-import { openEventStream, type EventStream } from '../chat/eventStream.ts';
-import { bookLedgerLines, ledgerReport, type ReplyLedger } from '../chat/ledgerData.ts';
+import { openEventStream } from '../chat/eventStream.ts';
 import { checkTurnAllowed, insufficientCredits } from '../chat/refusals.ts';
+import { createReplyStreamer, logUnexpected } from '../chat/replyStream.ts';
 import type { ServiceContext } from '../context.ts';
 import { CHAT_COSTS, chargeCredits } from '../credits.ts';
-import { addAffinityPoints } from '../db/affinity.ts';
-import type { CharacterRow } from '../db/characters.ts';
-import { touchSession, type ChatSessionRow } from '../db/chatSessions.ts';
-import { refundCredits } from '../db/credits.ts';
+import { touchSession } from '../db/chatSessions.ts';
 import { isMediaOwnedBy } from '../db/media.ts';
-import { noteChatMemory } from '../db/memories.ts';
 import {
   findLastAssistantMessage,
   findMessageById,
@@ -23,20 +18,17 @@ import {
   listRecentMessages,
   readSwipes,
   saveSwipes,
-  setMessageMemoryNoted,
+  setMessageStatus,
   toChatMessage,
-  type MessageRow,
 } from '../db/messages.ts';
-import { notePendingProfileFact } from '../db/profilePending.ts';
+import { keepCharge, openCharge, refundCharge } from '../db/openCharges.ts';
 import { findUserById, setLastTzOffset } from '../db/users.ts';
-import type { MemoryRef, ProfileFact, TurnContext, TurnKind, TurnResult } from '../engine/types.ts';
-import { badRequest, pickLanguage, parseInput } from '../errors.ts';
+import type { TurnKind } from '../engine/types.ts';
+import { badRequest, HttpError, parseInput } from '../errors.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
 
 /** Longest message the composer may send. */
 export const MAX_MESSAGE_CHARS = 4000;
-
-const PROFILE_FIELDS = new Set(['age', 'gender', 'birthday', 'occupation', 'interests']);
 
 const tzOffset = z.number().int().min(-MAX_TZ_OFFSET).max(MAX_TZ_OFFSET);
 
@@ -73,140 +65,23 @@ function ownPhotoAddress(ctx: ServiceContext, address: string, userId: string): 
   return `/media/${name}`;
 }
 
-function logUnexpected(request: FastifyRequest, error: unknown): void {
-  console.error(`[moonquay] ${request.method} ${request.url.split('?')[0]} failed:`, error);
-}
-
-interface ReplyTurn {
-  session: ChatSessionRow;
-  character: CharacterRow;
-  userId: string;
-  /** Absent on a turn the character opens by itself (a greeting on return, a game). */
-  userMessage?: MessageRow;
-  context: TurnContext;
-  charged: number;
-}
-
-/** The "done" record of a chat turn. */
-interface DoneRecord {
-  messageId: string;
-  emotion: string;
-  responderId: string;
-  memoryUsed: MemoryRef[];
-  memoryNoted: string[];
-  ledger?: ReplyLedger;
-  profileNoted?: ProfileFact[];
-  postcard?: string;
-}
+const replyStillWriting = () =>
+  new HttpError(409, 'reply_generating', {
+    en: 'This reply is still being written. Try again once it is finished.',
+    zh: '这条回复还在生成中，请等它写完再试。',
+  });
 
 export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, config } = ctx;
-
-  /** Everything a finished reply changes, in one transaction, so the app's read after "done" sees all of it. */
-  function saveReply(turn: ReplyTurn, result: TurnResult): DoneRecord {
-    return db.transaction((): DoneRecord => {
-      const { session, character, userId, userMessage } = turn;
-      const reply = insertMessage(db, {
-        sessionId: session.id,
-        role: 'assistant',
-        content: result.text,
-        characterId: character.id,
-        emotion: result.emotion,
-        // The inner thought stays unsaid until the user asks for it: a message that carries one shows it.
-        memoryUsed: result.memoryUsed,
-      });
-      // Only what is new to the character counts as noted; a fact told again is already remembered.
-      const noted = [...new Set(result.memoryNoted.map((text) => text.trim()))].filter((content) =>
-        noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content }),
-      );
-      if (noted.length > 0 && userMessage) setMessageMemoryNoted(db, userMessage.id, noted);
-      const profileNoted = (result.profileNoted ?? []).filter((fact) => PROFILE_FIELDS.has(fact.field) && fact.value.trim());
-      for (const fact of profileNoted) {
-        notePendingProfileFact(db, {
-          sessionId: session.id,
-          ownerId: userId,
-          characterId: character.id,
-          field: fact.field,
-          value: fact.value.trim(),
-        });
-      }
-      let ledger: ReplyLedger | undefined;
-      if (result.ledger && result.ledger.length > 0) {
-        ledger = bookLedgerLines(db, {
-          ownerId: userId,
-          sessionId: session.id,
-          messageId: reply.id,
-          lines: result.ledger,
-          today: turn.context.clock.date,
-        });
-      } else if (result.ledgerReport) {
-        ledger = ledgerReport(db, userId, result.ledgerReport, turn.context.clock.date);
-      }
-      if (isCompanion(character)) addAffinityPoints(db, userId, character.id, TURN_POINTS, session.created_at);
-      touchSession(db, session.id, reply.created_at);
-      return {
-        messageId: reply.id,
-        emotion: result.emotion,
-        responderId: character.id,
-        memoryUsed: result.memoryUsed,
-        memoryNoted: noted,
-        ...(ledger ? { ledger } : {}),
-        ...(profileNoted.length > 0 ? { profileNoted } : {}),
-        ...(result.postcard ? { postcard: result.postcard } : {}),
-      };
-    })();
-  }
-
-  /** A reply that failed keeps what had arrived, and the turn's charge goes back. */
-  function saveFailedReply(turn: ReplyTurn, partialText: string): void {
-    db.transaction(() => {
-      if (partialText.trim()) {
-        const reply = insertMessage(db, {
-          sessionId: turn.session.id,
-          role: 'assistant',
-          content: partialText,
-          characterId: turn.character.id,
-        });
-        touchSession(db, turn.session.id, reply.created_at);
-      }
-      if (turn.charged > 0) refundCredits(db, turn.userId, turn.charged);
-    })();
-  }
+  const streamReply = createReplyStreamer(ctx);
 
   /**
-   * Streams one reply to the end whether or not anyone is still listening, then saves it.
-   * Exactly one final frame is written: "done" after the save, or "error".
+   * Takes a paid turn's price, noted as open until the turn ends; the id of that note, or undefined when
+   * credits are off. Call inside the transaction that saves the turn's start.
    */
-  async function streamReply(request: FastifyRequest, stream: EventStream, turn: ReplyTurn): Promise<void> {
-    let text = '';
-    try {
-      let result: TurnResult | undefined;
-      for await (const event of ctx.engine.reply(turn.context, { signal: ctx.turns.signal })) {
-        if (event.type === 'thinking') {
-          stream.send('thinking', {});
-        } else if (event.type === 'delta') {
-          text += event.text;
-          stream.send('delta', { content: event.text });
-        } else {
-          result = event.result;
-          break;
-        }
-      }
-      if (!result) throw new Error('The reply engine ended without a final record.');
-      stream.send('done', saveReply(turn, result));
-    } catch (error) {
-      const failure = replyFailure(error);
-      if (failure.unexpected) logUnexpected(request, error);
-      try {
-        saveFailedReply(turn, text);
-      } catch (saveError) {
-        logUnexpected(request, saveError);
-      }
-      const lang = pickLanguage(request.headers['accept-language']);
-      stream.send('error', { error: failure.error.text[lang], code: failure.error.code });
-    } finally {
-      stream.end();
-    }
+  function chargeTurn(userId: string): string | undefined {
+    if (!chargeCredits(db, config.creditsEnabled, userId, CHAT_COSTS.turn)) throw insufficientCredits();
+    return config.creditsEnabled && CHAT_COSTS.turn > 0 ? openCharge(db, userId, CHAT_COSTS.turn) : undefined;
   }
 
   app.post('/chat/sessions/:sessionId/messages', async (request, reply) => {
@@ -229,26 +104,26 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       tzOffset: body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
       seed: randomUUID(),
     });
-    const charged = config.creditsEnabled ? CHAT_COSTS.turn : 0;
-    const userMessage = db.transaction(() => {
-      if (!chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+    const momentId = visibleMomentId(db, body.momentId, request.userId);
+    const { userMessage, chargeId } = db.transaction(() => {
+      const charge = chargeTurn(request.userId);
       if (body.tzOffset !== undefined) setLastTzOffset(db, request.userId, body.tzOffset);
       const row = insertMessage(db, {
         sessionId: session.id,
         role: 'user',
         content: body.content,
         imageUrl,
-        momentId: body.momentId,
+        momentId,
       });
       touchSession(db, session.id, row.created_at);
-      return row;
+      return { userMessage: row, chargeId: charge };
     })();
     ctx.turnLimiter.record(request.userId);
 
     reply.hijack();
     const stream = openEventStream(reply.raw);
     await ctx.turns.track(
-      streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, charged }),
+      streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, chargeId }),
     );
   });
 
@@ -276,16 +151,16 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         tzOffset: input.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
         seed: randomUUID(),
       });
-      const charged = paid && config.creditsEnabled ? CHAT_COSTS.turn : 0;
-      db.transaction(() => {
-        if (paid && !chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+      const chargeId = db.transaction(() => {
+        const charge = paid ? chargeTurn(request.userId) : undefined;
         if (input.tzOffset !== undefined) setLastTzOffset(db, request.userId, input.tzOffset);
+        return charge;
       })();
       ctx.turnLimiter.record(request.userId);
 
       reply.hijack();
       const stream = openEventStream(reply.raw);
-      await ctx.turns.track(streamReply(request, stream, { session, character, userId: request.userId, context, charged }));
+      await ctx.turns.track(streamReply(request, stream, { session, character, userId: request.userId, context, chargeId }));
     });
   }
 
@@ -310,12 +185,15 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         zh: '还没有可以重新生成的回复。',
       });
     }
+    if (target.status === 'generating') throw replyStillWriting();
     checkTurnAllowed(ctx, request.userId, '');
-    db.transaction(() => {
-      if (!chargeCredits(db, config.creditsEnabled, request.userId, CHAT_COSTS.turn)) throw insufficientCredits();
+    // The message shows as being written again until the new alternative is saved.
+    const chargeId = db.transaction(() => {
+      const charge = chargeTurn(request.userId);
+      setMessageStatus(db, target.id, 'generating');
+      return charge;
     })();
     ctx.turnLimiter.record(request.userId);
-    const charged = config.creditsEnabled ? CHAT_COSTS.turn : 0;
 
     try {
       // The alternative answers what the original answered: the user's message just before it, if any.
@@ -343,11 +221,16 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         texts.push(result.text);
         meta.push({ emotion: result.emotion, innerMonologue: '', memoryUsed: result.memoryUsed });
         saveSwipes(db, fresh.id, texts, meta, texts.length - 1);
+        setMessageStatus(db, fresh.id, 'done');
+        if (chargeId) keepCharge(db, chargeId);
         return findMessageById(db, fresh.id)!;
       })();
       return toChatMessage(updated);
     } catch (error) {
-      if (charged > 0) refundCredits(db, request.userId, charged);
+      db.transaction(() => {
+        setMessageStatus(db, target.id, 'done');
+        if (chargeId) refundCharge(db, chargeId);
+      })();
       const failure = replyFailure(error);
       if (failure.unexpected) logUnexpected(request, error);
       throw failure.error;
@@ -357,6 +240,8 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.put('/chat/sessions/:sessionId/messages/:messageId/swipe', async (request) => {
     const { message } = requireOwnMessage(db, request.params, request.userId);
     const body = parseInput(chooseSwipeBody, request.body);
+    // The alternatives of a reply being written are about to change under the choice.
+    if (message.status === 'generating') throw replyStillWriting();
     const { texts, meta } = readSwipes(message);
     if (message.role !== 'assistant' || body.index >= texts.length) {
       throw badRequest('invalid_swipe', {
