@@ -26,7 +26,7 @@ export function selfieSvg(look: FaceLook, seed: string): string {
   const frame = `<path fill="#fff" fill-rule="evenodd" d="M0 0 H${W} V${H} H0 Z M24 24 V${H - 96} H${W - 24} V24 Z"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">
 ${scene.back}
-<g transform="translate(66 118) scale(.76) rotate(${tilt.toFixed(1)} 256 640)">${figure(look, mood)}</g>
+<g transform="translate(97 150) scale(.62) rotate(${tilt.toFixed(1)} 256 640)">${figure(look, mood)}</g>
 ${scene.front}
 ${frame}
 </svg>

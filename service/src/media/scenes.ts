@@ -88,9 +88,9 @@ function cafe(): Scene {
 <circle cx="120" cy="128" r="10" fill="#ffe08a"/>
 <rect x="0" y="330" width="${W}" height="14" fill="#b07a4f"/>
 <rect x="30" y="290" width="26" height="40" fill="#e8637a"/><rect x="60" y="300" width="20" height="30" fill="#5f8fd6"/><rect x="84" y="284" width="24" height="46" fill="#6bbf9a"/>`,
-    front: `<rect x="0" y="600" width="${W}" height="40" fill="#b07a4f"/>
-<path d="M380 560 h60 v34 a30 30 0 0 1 -60 0 Z" fill="#fff"/><path d="M440 568 a14 14 0 0 1 0 24" fill="none" stroke="#fff" stroke-width="6"/>
-<path d="M396 548 q6 -10 0 -20 M418 548 q6 -10 0 -20" stroke="#fff" stroke-opacity=".8" stroke-width="4" fill="none"/>`,
+    front: `<rect x="0" y="500" width="${W}" height="44" fill="#b07a4f"/>
+<path d="M396 450 h56 v30 a28 28 0 0 1 -56 0 Z" fill="#fff"/><path d="M452 458 a13 13 0 0 1 0 22" fill="none" stroke="#fff" stroke-width="6"/>
+<path d="M410 440 q6 -10 0 -20 M432 440 q6 -10 0 -20" stroke="#fff" stroke-opacity=".85" stroke-width="4" fill="none"/>`,
   };
 }
 
