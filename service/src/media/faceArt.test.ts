@@ -28,6 +28,9 @@ describe('faces', () => {
     expect(others.every((look) => look.beard === null)).toBe(true);
     expect(men.some((look) => look.beard !== null)).toBe(true);
     expect(men.every((look) => look.earrings === null)).toBe(true);
+    // Dark glasses would hide every expression: never given unasked.
+    expect([...women, ...men, ...others].some((look) => look.glasses === 'variant02')).toBe(false);
+    expect([...women, ...men, ...others].some((look) => look.glasses !== null)).toBe(true);
     const styles = (looks: typeof women) => new Set(looks.map((look) => look.hair));
     const shared = [...styles(women)].filter((hair) => styles(men).has(hair));
     expect(shared).toEqual([]);
@@ -41,6 +44,7 @@ describe('faces', () => {
     ['男', '金发，戴着圆框眼镜，留着胡子。', { hairColor: 'e3b95a', glasses: expect.any(String), beard: expect.any(String) }],
     ['female', 'Reading glasses on a chain, and gold earrings.', { glasses: expect.any(String), earrings: expect.any(String) }],
     ['female', 'She wishes she could grow a beard.', { beard: null }],
+    ['male', 'Never without his sunglasses.', { glasses: 'variant02' }],
   ])('reads the looks of a %s card: %s', (gender, words, expected) => {
     for (const seed of seeds.slice(0, 8)) expect(faceLookOf({ seed, gender, words })).toMatchObject(expected);
   });

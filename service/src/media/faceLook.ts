@@ -124,7 +124,8 @@ export function faceLookOf(subject: FaceSubject): FaceLook {
   const age = subject.age ?? ageInWords(words);
   const adult = age === undefined || age >= 20;
 
-  const wantsGlasses = has(words, /glasses|spectacles|眼镜/i);
+  const wantsShades = has(words, /sunglasses|shades|墨镜/i);
+  const wantsGlasses = wantsShades || has(words, /glasses|spectacles|眼镜/i);
   const wantsEarrings = has(words, /earring|耳环|耳坠|耳钉/i);
   const wantsBeard = has(words, /beard|stubble|moustache|mustache|胡子|胡茬|胡须|络腮胡/i);
   const wantsFreckles = has(words, /freckle|雀斑/i);
@@ -144,7 +145,12 @@ export function faceLookOf(subject: FaceSubject): FaceLook {
     mouth: draw.pick(NEUTRAL_MOUTHS),
     nose: draw.pick(v(1, 2, 3, 4, 5, 6)),
     head: draw.pick(v(1, 2, 3, 4)),
-    glasses: wantsGlasses || draw.chance(age !== undefined && age >= 45 ? 30 : 8) ? draw.pick(v(1, 2, 3, 4, 5)) : null,
+    // Dark glasses hide the eyes, and with them every expression: only for a card that asks for them.
+    glasses: wantsShades
+      ? 'variant02'
+      : wantsGlasses || draw.chance(age !== undefined && age >= 45 ? 30 : 8)
+        ? draw.pick(v(1, 3, 4, 5))
+        : null,
     earrings:
       wantsEarrings || draw.chance(gender === 'female' ? 45 : gender === 'other' ? 20 : 0) ? draw.pick(v(1, 2, 3)) : null,
     // A beard only ever on a grown man: asked for in the card, or now and then past thirty.

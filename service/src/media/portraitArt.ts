@@ -93,9 +93,13 @@ ${MOOD_MARKS[emotion] ?? ''}
 `;
 }
 
+// Raised whenever the drawing of a portrait changes, so every face is drawn again under a new name.
+const PORTRAIT_ART_VERSION = 1;
+
 /** The generated file's name for a look: stable, so the same character keeps the same address. */
 export function portraitFileName(look: FaceLook): string {
-  return `face-${createHash('sha256').update(JSON.stringify(look), 'utf8').digest('hex').slice(0, 32)}.svg`;
+  const key = JSON.stringify({ version: PORTRAIT_ART_VERSION, look });
+  return `face-${createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 32)}.svg`;
 }
 
 const GENERATED_FACE = /^\/media\/face-[0-9a-f]{32}\.svg$/;
