@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { insertCharacter, listOwnCharacters, listPresetCharacters, toCharacter } from '../db/characters.ts';
 import { parseInput } from '../errors.ts';
 import { withFace } from '../media/portraitArt.ts';
+import { characterImportRoutes } from './characterImport.ts';
 
 const cardTextKeys = ['name', 'description', 'personality', 'scenario', 'first_mes', 'mes_example', 'system_prompt'] as const;
 
@@ -27,7 +28,10 @@ export const characterBody = z.object({
   contentRating: z.enum(['safe', 'mature']).default('safe'),
 });
 
-export function characterRoutes(app: FastifyInstance, { db, mediaDir }: ServiceContext): void {
+export function characterRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db, mediaDir } = context;
+  characterImportRoutes(app, context);
+
   // Own characters first, oldest first (the first is the user's companion), then the stock ones.
   app.get('/characters', async (request) => ({
     items: [...listOwnCharacters(db, request.userId), ...listPresetCharacters(db)].map(toCharacter),
