@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expressionSvg, milestoneSvg, selfieSvg } from './chatArt.ts';
 import { EXPRESSION_EMOTIONS, faceMarkup } from './faceArt.ts';
-import { faceLookOf, type FaceSubject } from './faceLook.ts';
+import { accentHueOf, faceLookOf, type FaceSubject } from './faceLook.ts';
 import { portraitSvg } from './portraitArt.ts';
 
 const seeds = Array.from({ length: 40 }, (_, i) => `character:${i}-${i * 7919}`);
@@ -47,6 +47,17 @@ describe('faces', () => {
     ['male', 'Never without his sunglasses.', { glasses: 'variant02' }],
   ])('reads the looks of a %s card: %s', (gender, words, expected) => {
     for (const seed of seeds.slice(0, 8)) expect(faceLookOf({ seed, gender, words })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['c-mia', 273],
+    ['1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed', 222],
+    ['月湾', 254],
+  ])('backs the face of %s with the hue of its accent in the app (%i)', (id, hue) => {
+    expect(accentHueOf(id)).toBe(hue);
+    const look = faceLookOf({ seed: `character:${id}`, accentHue: accentHueOf(id) });
+    expect(look.hue).toBe(hue);
+    expect(portraitSvg(look)).toContain(`hsl(${hue} 70% 86%)`);
   });
 
   it('turns grey with age, unless the card names a colour', () => {

@@ -8,6 +8,23 @@ export interface FaceSubject {
   age?: number;
   /** The character's own words (description, personality, tagline): hair colour, glasses and the like. */
   words?: string;
+  /** The hue of the character's accent in the app, so the portrait's backdrop matches its screens. */
+  accentHue?: number;
+}
+
+/** The hue (0 to 359) the app gives a character id: 32-bit FNV-1a over UTF-16 units, then MurmurHash3's finaliser. */
+export function accentHueOf(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    h ^= id.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b) >>> 0;
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35) >>> 0;
+  h ^= h >>> 16;
+  return (h >>> 0) % 360;
 }
 
 export type FaceGender = 'female' | 'male' | 'other';
@@ -161,7 +178,7 @@ export function faceLookOf(subject: FaceSubject): FaceLook {
     freckles: wantsFreckles || draw.chance(8),
     flowers: gender !== 'male' && draw.chance(12),
     flip: draw.chance(50),
-    hue: draw.number(360),
+    hue: subject.accentHue ?? draw.number(360),
     clothes: draw.pick(CLOTHES),
   };
   return look;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Db } from '../db/database.ts';
 import { findCharacterById, parseJsonRecord, setCharacterPortrait, type CharacterRow } from '../db/characters.ts';
 import { placedFace, type ExpressionEmotion } from './faceArt.ts';
-import { faceLookOf, type FaceLook, type FaceSubject } from './faceLook.ts';
+import { accentHueOf, faceLookOf, type FaceLook, type FaceSubject } from './faceLook.ts';
 import { mediaUrl, removeMediaFile, writeMediaFile } from './store.ts';
 
 export const W = 512;
@@ -27,6 +27,7 @@ export function faceSubjectOf(character: CharacterRow): FaceSubject {
     gender: character.gender || text(profile.gender),
     age,
     words: [text(card.description), text(card.personality), character.tagline, text(profile.occupation)].join('\n'),
+    accentHue: accentHueOf(character.id),
   };
 }
 
