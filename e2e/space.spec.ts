@@ -53,6 +53,10 @@ test('theater mode shows the last reply over the whole screen until it is left',
   const theater = page.getByRole('dialog', { name: en.chat.theater });
   await expect(theater).toBeVisible();
   await expect(theater.getByText(reply.replace(/\*/g, '').slice(0, 24))).toBeVisible();
+  // The new companion's own face fills the frame, drawn and loaded.
+  const face = theater.getByRole('img', { name, exact: true });
+  await expect(face).toBeVisible();
+  await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await theater.getByRole('button', { name: en.chat.exitTheater }).click();
   await expect(theater).toBeHidden();
 });

@@ -51,7 +51,7 @@ describe('characters', () => {
       for (const key of ['description', 'personality', 'scenario', 'first_mes', 'mes_example']) {
         expect(card[key], `${preset.name}.${key}`).toEqual(expect.stringMatching(/\S/));
       }
-      expect(preset.portraitUrl).toMatch(/^\/media\/portrait-[0-9a-f]+\.svg$/);
+      expect(preset.portraitUrl).toMatch(/^\/media\/face-[0-9a-f]{32}\.svg$/);
       expect(preset.isPublic).toBe(true);
     }
   });

@@ -2,76 +2,148 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database.ts';
-import { escapeMarkup } from '../markup.ts';
-import { mediaUrl, writeMediaFile } from './store.ts';
+import { findCharacterById, parseJsonRecord, setCharacterPortrait, type CharacterRow } from '../db/characters.ts';
+import { placedFace, type ExpressionEmotion } from './faceArt.ts';
+import { accentHueOf, faceLookOf, type FaceLook, type FaceSubject } from './faceLook.ts';
+import { mediaUrl, removeMediaFile, writeMediaFile } from './store.ts';
 
-/** The first visible character of a name, upper-cased where the script has cases. */
-export function initialOf(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first ? first.toLocaleUpperCase() : '?';
+export const W = 512;
+export const H = 640;
+
+/** The art seed of a character: a stock character keeps the seed of its key, every other one its id. */
+export function artSeed(character: Pick<CharacterRow, 'id' | 'is_preset' | 'seed_key'>): string {
+  return character.is_preset === 1 && character.seed_key ? `preset:${character.seed_key}` : `character:${character.id}`;
 }
 
-/**
- * Portrait art from a seed text: the same seed always gives the same picture. A soft two-tone
- * gradient, a few blurred light discs, a crescent and a hill line, and the initial in the middle.
- */
-export function portraitSvg(seed: string, name: string): string {
-  const bytes = createHash('sha256').update(seed, 'utf8').digest();
-  const at = (i: number) => bytes[i % bytes.length];
-  const hue = Math.round((at(0) / 255) * 360);
-  const hue2 = (hue + 30 + Math.round((at(1) / 255) * 60)) % 360;
-  const angle = Math.round((at(2) / 255) * 90);
-  const w = 512;
-  const h = 640;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-  const discs = Array.from({ length: 4 + (at(3) % 3) }, (_, i) => {
-    const cx = Math.round((at(4 + i * 3) / 255) * w);
-    const cy = Math.round((at(5 + i * 3) / 255) * h * 0.7);
-    const r = 30 + Math.round((at(6 + i * 3) / 255) * 90);
-    const opacity = (0.18 + (at(20 + i) / 255) * 0.25).toFixed(2);
-    return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${(hue + i * 25) % 360} 80% 92%)" opacity="${opacity}"/>`;
-  }).join('');
+/** What the character's own record says about its looks. */
+export function faceSubjectOf(character: CharacterRow): FaceSubject {
+  const card = parseJsonRecord(character.card);
+  const profile = card.profile && typeof card.profile === 'object' ? (card.profile as Record<string, unknown>) : {};
+  const age = typeof profile.age === 'number' && profile.age > 0 ? profile.age : undefined;
+  return {
+    seed: artSeed(character),
+    gender: character.gender || text(profile.gender),
+    age,
+    words: [text(card.description), text(card.personality), character.tagline, text(profile.occupation)].join('\n'),
+    accentHue: accentHueOf(character.id),
+  };
+}
 
-  const moonX = 90 + Math.round((at(12) / 255) * (w - 180));
-  const moonY = 70 + Math.round((at(13) / 255) * 90);
-  const hillY = Math.round(h * 0.74 + (at(14) / 255) * h * 0.08);
-  const crest = Math.round(h * 0.66 + (at(15) / 255) * h * 0.06);
+/** The shoulders under the face, in the character's clothes. */
+function shoulders(look: FaceLook): string {
+  return `<path d="M36 ${H} C 44 590, 120 556, 206 548 L 306 548 C 392 556, 468 590, 476 ${H} Z" fill="#${look.clothes}"/>
+<path d="M206 548 Q 256 600 306 548" fill="none" stroke="#000" stroke-opacity=".12" stroke-width="6"/>`;
+}
 
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">
-<defs>
-<linearGradient id="bg" gradientTransform="rotate(${angle} .5 .5)">
-<stop offset="0" stop-color="hsl(${hue} 62% 78%)"/>
-<stop offset="1" stop-color="hsl(${hue2} 52% 58%)"/>
+/** The backdrop of a portrait: a soft gradient of the character's own hue with a few blurred lights. */
+function backdrop(look: FaceLook): string {
+  const hue = look.hue;
+  const hue2 = (hue + 40) % 360;
+  const lights = [
+    [80, 120, 90],
+    [430, 90, 70],
+    [440, 360, 110],
+    [70, 420, 80],
+  ]
+    .map(([cx, cy, r], i) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${(hue + i * 20) % 360} 85% 94%)" opacity=".45"/>`)
+    .join('');
+  return `<defs>
+<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+<stop offset="0" stop-color="hsl(${hue} 70% 86%)"/>
+<stop offset="1" stop-color="hsl(${hue2} 55% 70%)"/>
 </linearGradient>
-<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="18"/></filter>
-<filter id="glow"><feGaussianBlur stdDeviation="6"/></filter>
-<mask id="crescent"><rect width="${w}" height="${h}" fill="#fff"/><circle cx="${moonX + 14}" cy="${moonY - 8}" r="30" fill="#000"/></mask>
+<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="22"/></filter>
 </defs>
-<rect width="${w}" height="${h}" fill="url(#bg)"/>
-<g filter="url(#soft)">${discs}</g>
-<circle cx="${moonX}" cy="${moonY}" r="34" fill="hsl(${hue} 90% 96%)" opacity="0.9" mask="url(#crescent)"/>
-<path d="M0 ${hillY} C ${w * 0.3} ${crest}, ${w * 0.6} ${hillY + 40}, ${w} ${crest + 10} L ${w} ${h} L 0 ${h} Z" fill="hsl(${hue2} 45% 40%)" opacity="0.35"/>
-<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="hsl(${hue2} 40% 30%)" opacity="0.25" filter="url(#glow)">${escapeMarkup(initialOf(name))}</text>
-<text x="50%" y="54%" text-anchor="middle" dominant-baseline="middle" font-family="system-ui, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif" font-size="200" font-weight="600" fill="#ffffff" opacity="0.92">${escapeMarkup(initialOf(name))}</text>
+<rect width="${W}" height="${H}" fill="url(#bg)"/>
+<g filter="url(#soft)">${lights}</g>`;
+}
+
+/** Small marks beside the face that make a mood read at a glance. */
+const MOOD_MARKS: Partial<Record<ExpressionEmotion, string>> = {
+  shy: `<ellipse cx="200" cy="392" rx="34" ry="16" fill="#ff7f9e" opacity=".45"/><ellipse cx="318" cy="392" rx="30" ry="15" fill="#ff7f9e" opacity=".45"/>`,
+  excited: [
+    [88, 150, 22],
+    [430, 130, 28],
+    [446, 300, 16],
+  ]
+    .map(
+      ([x, y, r]) =>
+        `<path d="M${x} ${y - r} L${x + r * 0.28} ${y - r * 0.28} L${x + r} ${y} L${x + r * 0.28} ${y + r * 0.28} L${x} ${y + r} L${x - r * 0.28} ${y + r * 0.28} L${x - r} ${y} L${x - r * 0.28} ${y - r * 0.28} Z" fill="#fff" opacity=".95"/>`,
+    )
+    .join(''),
+  angry: `<path d="M414 120 l18 18 l18 -18 M414 160 l18 -18 l18 18" stroke="#e0524f" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+  sad: `<path d="M96 150 q10 22 0 32 q-10 -10 0 -32 Z M70 200 q8 18 0 26 q-8 -8 0 -26 Z" fill="#7fa6f0" opacity=".8"/>`,
+  surprised: `<path d="M430 110 v40" stroke="#fff" stroke-width="12" stroke-linecap="round"/><circle cx="430" cy="176" r="7" fill="#fff"/>`,
+  happy: `<path d="M84 160 q8 -16 16 0 q8 -16 16 0 q0 14 -16 26 q-16 -12 -16 -26 Z" fill="#ff8fa3" opacity=".85"/>`,
+};
+
+/** The face with its shoulders, sized and placed for a 512 by 640 picture. */
+export function figure(look: FaceLook, emotion: ExpressionEmotion, box = { x: 16, y: 120, size: 480 }): string {
+  return `${shoulders(look)}\n${placedFace(look, emotion, box)}`;
+}
+
+/** A character's portrait: its face on its backdrop; the same look always gives the same picture. */
+export function portraitSvg(look: FaceLook, emotion: ExpressionEmotion = 'neutral'): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">
+${backdrop(look)}
+${figure(look, emotion)}
+${MOOD_MARKS[emotion] ?? ''}
 </svg>
 `;
 }
 
-/** The generated file's name for a seed: stable, so the same character keeps the same address. */
-export function portraitFileName(seed: string): string {
-  return `portrait-${createHash('sha256').update(seed, 'utf8').digest('hex').slice(0, 32)}.svg`;
+// Raised whenever the drawing of a portrait changes, so every face is drawn again under a new name.
+const PORTRAIT_ART_VERSION = 1;
+
+/** The generated file's name for a look: stable, so the same character keeps the same address. */
+export function portraitFileName(look: FaceLook): string {
+  const key = JSON.stringify({ version: PORTRAIT_ART_VERSION, look });
+  return `face-${createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 32)}.svg`;
 }
 
-/** Writes the portrait for a seed unless it is already stored; answers its media address. */
-export function ensurePortrait(db: Db, mediaDir: string, seed: string, name: string): string {
-  const fileName = portraitFileName(seed);
+const GENERATED_FACE = /^\/media\/face-[0-9a-f]{32}\.svg$/;
+// The art of earlier versions: a letter on a gradient, replaced wherever it is still the portrait.
+const EARLIER_ART = /^\/media\/portrait-[0-9a-f]{32}\.svg$/;
+
+/** True for a portrait the service drew itself (now or in an earlier version), never for an upload. */
+export function isGeneratedPortrait(portraitUrl: string): boolean {
+  return GENERATED_FACE.test(portraitUrl) || EARLIER_ART.test(portraitUrl);
+}
+
+export function isEarlierArt(portraitUrl: string): boolean {
+  return EARLIER_ART.test(portraitUrl);
+}
+
+export function isGeneratedFace(portraitUrl: string): boolean {
+  return GENERATED_FACE.test(portraitUrl);
+}
+
+/** Writes the portrait of a subject unless it is already stored; answers its media address. */
+export function ensurePortrait(db: Db, mediaDir: string, subject: FaceSubject): string {
+  const look = faceLookOf(subject);
+  const fileName = portraitFileName(look);
   if (!fs.existsSync(path.join(mediaDir, fileName))) {
     writeMediaFile(db, mediaDir, fileName, {
-      bytes: Buffer.from(portraitSvg(seed, name), 'utf8'),
+      bytes: Buffer.from(portraitSvg(look), 'utf8'),
       contentType: 'image/svg+xml',
       ownerId: null,
       kind: 'portrait',
     });
   }
   return mediaUrl(fileName);
+}
+
+/**
+ * Gives a character without a picture of its own (none, or the art of an earlier version) its face,
+ * so no character is ever shown as a placeholder; an uploaded picture is never touched.
+ */
+export function withFace(db: Db, mediaDir: string, character: CharacterRow): CharacterRow {
+  const url = character.portrait_url;
+  if (url !== '' && !isEarlierArt(url)) return character;
+  const face = ensurePortrait(db, mediaDir, faceSubjectOf(character));
+  setCharacterPortrait(db, character.id, face);
+  if (isEarlierArt(url)) removeMediaFile(db, mediaDir, url.slice('/media/'.length));
+  return findCharacterById(db, character.id) ?? { ...character, portrait_url: face };
 }

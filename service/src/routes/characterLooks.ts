@@ -6,7 +6,10 @@ import { CHAT_COSTS, chargeCredits } from '../credits.ts';
 import { findCharacterUsableBy, type CharacterRow } from '../db/characters.ts';
 import { findExpression, insertExpression } from '../db/expressions.ts';
 import { notFound, parseInput } from '../errors.ts';
-import { EXPRESSION_EMOTIONS, expressionSvg, storeGeneratedSvg } from '../media/chatArt.ts';
+import { expressionSvg, storeGeneratedSvg } from '../media/chatArt.ts';
+import { EXPRESSION_EMOTIONS } from '../media/faceArt.ts';
+import { faceLookOf } from '../media/faceLook.ts';
+import { faceSubjectOf, isGeneratedPortrait } from '../media/portraitArt.ts';
 
 const characterParams = z.object({ characterId: z.string().max(64) });
 
@@ -16,11 +19,6 @@ const expressionQuery = z.object({
 });
 
 const characterNotFound = () => notFound({ en: 'That character', zh: '这个角色' });
-
-/** The art seed of a character's look: a stock character keeps the seed of its own portrait. */
-function artSeed(character: CharacterRow): string {
-  return character.is_preset === 1 && character.seed_key ? `preset:${character.seed_key}` : `character:${character.id}`;
-}
 
 export function characterLookRoutes(app: FastifyInstance, { db, config, mediaDir }: ServiceContext): void {
   function usableCharacter(params: unknown, userId: string): CharacterRow {
@@ -36,6 +34,10 @@ export function characterLookRoutes(app: FastifyInstance, { db, config, mediaDir
     const cachedOnly = query.cached === '1' || query.cached === 'true';
     const known = findExpression(db, character.id, character.portrait_url, query.emotion);
     if (known) return { imageUrl: known, variants: [], cached: true };
+    // A picture the user gave cannot be redrawn with another look: it stands for every emotion, free.
+    if (character.portrait_url && !isGeneratedPortrait(character.portrait_url)) {
+      return { imageUrl: character.portrait_url, variants: [], cached: true };
+    }
     // Asked for an existing picture only: never make one.
     if (cachedOnly) return { imageUrl: '' };
 
@@ -44,7 +46,7 @@ export function characterLookRoutes(app: FastifyInstance, { db, config, mediaDir
       const made = storeGeneratedSvg(
         db,
         mediaDir,
-        expressionSvg(artSeed(character), character.name, query.emotion),
+        expressionSvg(faceLookOf(faceSubjectOf(character)), query.emotion),
         null,
         'expression',
       );

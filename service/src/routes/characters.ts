@@ -3,6 +3,8 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
 import { insertCharacter, listOwnCharacters, listPresetCharacters, toCharacter } from '../db/characters.ts';
 import { parseInput } from '../errors.ts';
+import { withFace } from '../media/portraitArt.ts';
+import { characterImportRoutes } from './characterImport.ts';
 
 const cardTextKeys = ['name', 'description', 'personality', 'scenario', 'first_mes', 'mes_example', 'system_prompt'] as const;
 
@@ -26,7 +28,10 @@ export const characterBody = z.object({
   contentRating: z.enum(['safe', 'mature']).default('safe'),
 });
 
-export function characterRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function characterRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db, mediaDir } = context;
+  characterImportRoutes(app, context);
+
   // Own characters first, oldest first (the first is the user's companion), then the stock ones.
   app.get('/characters', async (request) => ({
     items: [...listOwnCharacters(db, request.userId), ...listPresetCharacters(db)].map(toCharacter),
@@ -35,7 +40,8 @@ export function characterRoutes(app: FastifyInstance, { db }: ServiceContext): v
   app.post('/characters', async (request) => {
     const body = parseInput(characterBody, request.body);
     const sentCard = (request.body as { card: unknown }).card;
-    const row = insertCharacter(db, {
+    // Made with its face in the same step: the new character is never seen without one.
+    const row = db.transaction(() => withFace(db, mediaDir, insertCharacter(db, {
       ownerId: request.userId,
       name: body.name,
       tagline: body.tagline,
@@ -45,7 +51,7 @@ export function characterRoutes(app: FastifyInstance, { db }: ServiceContext): v
       isPublic: body.isPublic,
       contentRating: body.contentRating,
       voice: body.voice,
-    });
+    })))();
     return toCharacter(row);
   });
 }

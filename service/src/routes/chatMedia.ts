@@ -10,6 +10,8 @@ import { insertMessage, toChatMessage } from '../db/messages.ts';
 import { setLastTzOffset } from '../db/users.ts';
 import { HttpError, parseInput } from '../errors.ts';
 import { selfieSvg, storeGeneratedSvg } from '../media/chatArt.ts';
+import { faceLookOf } from '../media/faceLook.ts';
+import { faceSubjectOf } from '../media/portraitArt.ts';
 import { mediaUrl, storeMediaFile } from '../media/store.ts';
 import { readImageUpload } from '../media/upload.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
@@ -52,7 +54,7 @@ export function chatMediaRoutes(app: FastifyInstance, { db, config, mediaDir }: 
         imageUrl: storeGeneratedSvg(
           db,
           mediaDir,
-          selfieSvg(`selfie:${character.id}:${randomUUID()}`, character.name),
+          selfieSvg(faceLookOf(faceSubjectOf(character)), `selfie:${character.id}:${randomUUID()}`),
           request.userId,
           'selfie',
         ),

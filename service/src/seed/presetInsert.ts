@@ -1,6 +1,6 @@
 import { findPresetBySeedKey, insertCharacter } from '../db/characters.ts';
 import type { Db } from '../db/database.ts';
-import { ensurePortrait } from '../media/portraitArt.ts';
+import { withFace } from '../media/portraitArt.ts';
 
 type CharacterFields = Parameters<typeof insertCharacter>[1];
 
@@ -18,7 +18,7 @@ export function insertPresetOnce(
   extra: Partial<Pick<CharacterFields, 'contentRating' | 'likeCount' | 'views'>> = {},
 ): boolean {
   if (findPresetBySeedKey(db, preset.key)) return false;
-  insertCharacter(db, {
+  const row = insertCharacter(db, {
     ownerId: null,
     seedKey: preset.key,
     name: preset.name,
@@ -29,12 +29,12 @@ export function insertPresetOnce(
     isPublic: true,
     contentRating: 'safe',
     voice: preset.voice,
-    portraitUrl: ensurePortrait(db, mediaDir, `preset:${preset.key}`, preset.name),
     isPreset: true,
     lang: preset.lang,
     gender: preset.gender,
     greetings: preset.greetings,
     ...extra,
   });
+  withFace(db, mediaDir, row);
   return true;
 }

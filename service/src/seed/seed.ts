@@ -1,7 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from '../db/database.ts';
-import { listPresetCharacters } from '../db/characters.ts';
-import { ensurePortrait, portraitFileName } from '../media/portraitArt.ts';
-import { mediaUrl } from '../media/store.ts';
+import { setCharacterPortrait, type CharacterRow } from '../db/characters.ts';
+import { ensurePortrait, faceSubjectOf, isGeneratedFace, withFace } from '../media/portraitArt.ts';
 import { nowIso } from '../time.ts';
 import { seedCommunity, seedDiscoveryPresets, seedWorlds } from './discoverySeed.ts';
 import { presetCharacters } from './presetCharacters.ts';
@@ -39,15 +40,26 @@ export function runSeeds(db: Db, mediaDir: string): string[] {
     })();
     ran.push(step.key);
   }
-  restorePresetPortraits(db, mediaDir);
+  db.transaction(() => restoreFaces(db, mediaDir))();
   return ran;
 }
 
-/** Generated art is made again when its file went missing, so a cleared media folder heals itself. */
-function restorePresetPortraits(db: Db, mediaDir: string): void {
-  for (const row of listPresetCharacters(db)) {
-    if (!row.seed_key) continue;
-    const seed = `preset:${row.seed_key}`;
-    if (row.portrait_url === mediaUrl(portraitFileName(seed))) ensurePortrait(db, mediaDir, seed, row.name);
+/**
+ * Every start: a character still without a face, or with the lettered art of earlier versions, gets
+ * its face, and a generated face whose file went missing is drawn again, so a cleared media folder
+ * heals itself. Uploaded pictures are left alone.
+ */
+function restoreFaces(db: Db, mediaDir: string): void {
+  const rows = db
+    .prepare("SELECT * FROM characters WHERE portrait_url = '' OR portrait_url LIKE '/media/portrait-%' OR portrait_url LIKE '/media/face-%'")
+    .all() as CharacterRow[];
+  for (const row of rows) {
+    if (!isGeneratedFace(row.portrait_url)) {
+      withFace(db, mediaDir, row);
+      continue;
+    }
+    if (fs.existsSync(path.join(mediaDir, row.portrait_url.slice('/media/'.length)))) continue;
+    const face = ensurePortrait(db, mediaDir, faceSubjectOf(row));
+    if (face !== row.portrait_url) setCharacterPortrait(db, row.id, face);
   }
 }

@@ -59,4 +59,26 @@ describe('AnimatedPortrait', () => {
     const { container } = render(<AnimatedPortrait label="Mia" />);
     expect(container).toBeEmptyDOMElement();
   });
+
+  it.each([
+    ['loads', (next: Element) => fireEvent.load(next), '/happy.svg'],
+    ['fails to load', (next: Element) => fireEvent.error(next), '/p.svg'],
+  ])('keeps the picture shown while the next one is fetched, and then when the next %s', (_, settle, finally_) => {
+    motion = stubReducedMotion(false);
+    const { container, rerender } = render(<AnimatedPortrait src="/p.svg" label="Mia" />);
+    rerender(<AnimatedPortrait src="/happy.svg" label="Mia" talking />);
+    expect(screen.getByRole('img', { name: 'Mia' })).toHaveAttribute('src', '/p.svg');
+    const next = container.querySelector('[data-loading]')!;
+    expect(next).toHaveAttribute('src', '/happy.svg');
+    act(() => settle(next));
+    expect(screen.getByRole('img', { name: 'Mia' })).toHaveAttribute('src', finally_);
+    expect(container.querySelector('[data-loading]')).toBeNull();
+  });
+
+  it('keeps the last picture when the source is emptied for a moment', () => {
+    motion = stubReducedMotion(false);
+    const { rerender } = render(<AnimatedPortrait src="/p.svg" label="Mia" />);
+    rerender(<AnimatedPortrait src="" label="Mia" />);
+    expect(screen.getByRole('img', { name: 'Mia' })).toHaveAttribute('src', '/p.svg');
+  });
 });

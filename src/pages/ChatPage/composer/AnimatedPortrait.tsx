@@ -34,6 +34,7 @@ const TALKING: Keyframe[] = [
 export function AnimatedPortrait({ src, video, label, idle = true, blinkSrc, talking = false, className }: AnimatedPortraitProps) {
   const reduced = useReducedMotion();
   const [failedVideo, setFailedVideo] = useState<string | null>(null);
+  const steady = useSteadyPicture(src);
 
   if (video && failedVideo !== video && !reduced) {
     return (
@@ -51,11 +52,56 @@ export function AnimatedPortrait({ src, video, label, idle = true, blinkSrc, tal
       />
     );
   }
-  if (!src) return null;
+  if (!steady.shown) return null;
   const motion = reduced ? null : talking ? 'talking' : idle ? 'breathing' : null;
   return (
-    <MovingPicture src={src} label={label} motion={motion} blinkSrc={reduced ? undefined : blinkSrc} className={className} />
+    <>
+      <MovingPicture
+        src={steady.shown}
+        label={label}
+        motion={motion}
+        blinkSrc={reduced ? undefined : blinkSrc}
+        className={className}
+      />
+      {steady.loading && (
+        // Fetched out of sight; it takes the frame only once it can be drawn, so the frame never blanks.
+        <img
+          key={steady.loading}
+          src={steady.loading}
+          alt=""
+          aria-hidden
+          data-loading
+          onLoad={steady.ready}
+          onError={steady.failed}
+          className="hidden"
+        />
+      )}
+    </>
   );
+}
+
+/**
+ * The picture to draw while pictures change: the first one at once, every later one only after it
+ * has loaded; an emptied source keeps the last picture, and one that fails to load is never shown.
+ */
+function useSteadyPicture(src: string | undefined): { shown?: string; loading?: string; ready: () => void; failed: () => void } {
+  const [shown, setShown] = useState(src || undefined);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!shown && src) {
+    setShown(src);
+    return { shown: src, ready: () => undefined, failed: () => undefined };
+  }
+  const loading = src && src !== shown && src !== failed ? src : undefined;
+  return {
+    shown,
+    loading,
+    ready: () => {
+      if (loading) setShown(loading);
+    },
+    failed: () => {
+      if (loading) setFailed(loading);
+    },
+  };
 }
 
 type MovingPictureProps = {

@@ -121,4 +121,47 @@ describe('TheaterView', () => {
     expect(theater.querySelector('video')).toBeNull();
     expect(theater.querySelector('[data-blink]')).toBeNull();
   });
+
+  it('never blanks the frame while a reply streams and the emotion picture changes', () => {
+    motion = stubReducedMotion(false);
+    const reply = createReplyStore();
+    reply.start('tmp-1');
+    const props: TheaterViewProps = {
+      open: true,
+      onClose: () => undefined,
+      characterId: 'c-mia',
+      characterName: 'Mia',
+      portrait: '/p.svg',
+      talking: false,
+      portraitPulsing: false,
+      canAnimate: false,
+      lastReply: '',
+      lastReplyId: 'tmp-1',
+      reply,
+      streaming: true,
+      suggestions: [],
+      onPickSuggestion: () => undefined,
+      input: '',
+      onInputChange: () => undefined,
+      onSend: () => undefined,
+    };
+    const { rerender } = render(<TheaterView {...props} />);
+    const frame = () => screen.getByRole('img', { name: 'Mia' });
+    act(() => reply.append('Oh! '));
+    // The reply's emotion arrives: the live picture is fetched, then swapped in.
+    rerender(<TheaterView {...props} portrait="/happy.svg" portraitPulsing />);
+    expect(frame()).toHaveAttribute('src', '/p.svg');
+    act(() => reply.append('You came back.'));
+    expect(frame()).toHaveAttribute('src', '/p.svg');
+    fireEvent.load(document.querySelector('[data-loading]')!);
+    expect(frame()).toHaveAttribute('src', '/happy.svg');
+    expect(screen.getByRole('dialog')).toHaveTextContent('Oh! You came back.');
+  });
+
+  it('shows placeholder art, never an empty frame, for a character without a picture', () => {
+    renderTheater({ portrait: '', canAnimate: false });
+    expect(screen.queryByRole('img', { name: 'Mia' })).toBeNull();
+    const frame = document.querySelector('[data-frame]')!;
+    expect(frame.querySelector('svg')).not.toBeNull();
+  });
 });

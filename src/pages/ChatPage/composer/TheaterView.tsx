@@ -6,6 +6,7 @@ import { IconButton } from '@/components/IconButton';
 import { accentStyle } from '@/components/characterAccent';
 import { cx } from '@/components/cx';
 import { useOverlay } from '@/components/overlay';
+import { PlaceholderArt } from '@/components/PlaceholderArt';
 import { useTranslation } from '@/i18n/useTranslation';
 import { useStreamedTextOf, type ReplyStore } from '../replyStore';
 import { TypingDots } from '../view/TypingDots';
@@ -144,12 +145,18 @@ function Stage({
 
       <div className="relative flex min-h-0 flex-1 items-center justify-center px-8 py-4">
         <div
+          data-frame
           className={cx(
             'aspect-[3/4] h-full max-h-[28rem] max-w-full overflow-hidden rounded-[2rem] shadow-float ring-1 ring-border',
             portraitPulsing && 'animate-pulse',
           )}
         >
-          <AnimatedPortrait src={portrait} video={video} blinkSrc={blinkSrc} talking={talking} label={characterName} />
+          {portrait || video ? (
+            <AnimatedPortrait src={portrait} video={video} blinkSrc={blinkSrc} talking={talking} label={characterName} />
+          ) : (
+            // Never an empty frame, even for a character whose picture is still missing.
+            <PlaceholderArt />
+          )}
         </div>
       </div>
 
