@@ -80,6 +80,7 @@ export function ChatPage() {
     view,
     readAt: read.dataUpdatedAt,
     onTurnStart: scroll.anchorTurn,
+    onTurnUndone: scroll.undoTurn,
     notifyFailure,
   });
   const { msgs, streaming, setMsgs } = conversation;
