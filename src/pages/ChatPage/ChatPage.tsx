@@ -20,6 +20,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatSheets } from './ChatSheets';
 import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useArrival } from './arrival';
+import { useSheetBackStep, useStepBack } from './backStep';
 import { stageKey, useCelebrations } from './celebrations';
 import { deviceReminders, useCheckin } from './checkin';
 import { Composer } from './composer/Composer';
@@ -57,6 +58,8 @@ export function ChatPage() {
   const [expressionsOn, setExpressionsOn] = useState(readExpressionsOn);
 
   const sheets = useSheetRegistry();
+  const sheetBack = useSheetBackStep(sheets);
+  const stepBack = useStepBack();
   // Opening a sheet this screen cannot show yet would only close the one open.
   const openIfBuilt = (name: SheetName) => {
     if (sheetBuilt(name)) sheets.open(name);
@@ -188,7 +191,7 @@ export function ChatPage() {
         name={character?.name ?? null}
         subtitle={headerSubtitle(view)}
         searchOpen={search !== ''}
-        onBack={() => void navigate(-1)}
+        onBack={stepBack}
         onTitle={character ? () => void navigate(`/phone/${encodeURIComponent(character.id)}`) : undefined}
         onToggleSearch={() => setSearch((open) => (open === '' ? ' ' : ''))}
         avatar={
@@ -275,7 +278,7 @@ export function ChatPage() {
         }}
         operations={operations}
         onNavigate={(page) => {
-          if (character) void navigate(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
+          if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
         }}
         character={character}
         isGroup={isGroup}
