@@ -121,6 +121,7 @@ export interface ChatMessage {
   memoryUsed?: MemoryRef[];
   memoryNoted?: string[];
   kind?: 'bedtale' | 'dream' | string;
+  status?: 'generating' | 'done';
 }
 
 /** GET /chat/sessions/<id>. */

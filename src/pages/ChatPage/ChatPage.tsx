@@ -35,6 +35,7 @@ import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
 import { useFailureNotice } from './useFailureNotice';
+import { useReplyInWriting } from './useReplyInWriting';
 import { useTurns } from './useTurns';
 import { Confetti } from './view/Confetti';
 import { MessageList } from './view/MessageList';
@@ -87,6 +88,14 @@ export function ChatPage() {
     notifyFailure,
   });
   const { msgs, streaming, setMsgs } = conversation;
+  const writingId = useReplyInWriting({
+    sessionId,
+    msgs,
+    streaming,
+    settledAt: Math.max(read.dataUpdatedAt, read.errorUpdatedAt),
+  });
+  // A reply the service is still writing holds the next turn back, as one in flight here does.
+  const replyBusy = streaming || writingId !== null;
   const outOfCreditsOn = useCallback(() => setOutOfCredits(true), []);
   const photo = usePhotoAttach(sessionId);
   const voice = useVoicePlayer({ sessionId, setMsgs, onOutOfCredits: outOfCreditsOn });
@@ -98,6 +107,7 @@ export function ChatPage() {
     isGroup,
     isCompanion,
     drawing: false,
+    replyInWriting: writingId !== null,
     input,
     setInput,
     pendingPhoto: photo.pendingPhoto,
@@ -130,6 +140,7 @@ export function ChatPage() {
   const arrival = useArrival({
     msgs,
     streaming,
+    replyInWriting: writingId !== null,
     characterKnown: character !== null,
     jumpTo: scroll.jumpToMessage,
     send: turns.send,
@@ -221,6 +232,7 @@ export function ChatPage() {
           messages={msgs}
           search={search}
           streaming={streaming}
+          writingId={writingId}
           reply={conversation.reply}
           selfiePending={selfie.selfieBusy}
           drawing={false}
@@ -252,7 +264,7 @@ export function ChatPage() {
           pendingPhoto={photo.pendingPhoto}
           photoUploading={photo.photoUploading}
           onDropPhoto={photo.dropPhoto}
-          streaming={streaming}
+          streaming={replyBusy}
           drawing={false}
           selfieBusy={selfie.selfieBusy}
           onMore={() => {
