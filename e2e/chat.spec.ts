@@ -182,3 +182,34 @@ test('a level rise sets off confetti and its notice', async ({ page }) => {
   await expect(page.getByTestId('confetti')).toBeAttached();
   await expect(page.locator('header').getByText('Lv.1')).toBeVisible();
 });
+
+test('a chat opened by its address in a new tab goes back to Tonight', async ({ page, context }) => {
+  const { sessionId } = await openCompanionChat(page);
+  const tab = await context.newPage();
+  await tab.goto(`/chat/${sessionId}`);
+  await expect(tab.getByLabel(en.chat.placeholder, { exact: true })).toBeVisible();
+  await tab.getByRole('button', { name: en.chat.back }).click();
+  await expect(tab).toHaveURL(/\/$/);
+  await expect(tab.getByRole('link', { name: en.nav.home })).toBeVisible();
+});
+
+test("the browser's back step closes an open sheet and stays in the chat", async ({ page }) => {
+  const { sessionId, name } = await openCompanionChat(page);
+  const chatAddress = new RegExp(`/chat/${encodeURIComponent(sessionId)}$`);
+  await page.getByRole('button', { name, exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(chatAddress);
+  await expect(composer(page)).toBeVisible();
+
+  // Closed by its own control, the sheet leaves no step behind: back then leaves the chat.
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: en.common.close }).click();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: en.chat.back }).click();
+  await expect(page).not.toHaveURL(chatAddress);
+});
