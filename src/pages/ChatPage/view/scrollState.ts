@@ -122,7 +122,7 @@ export function useScrollState(): ScrollController {
   const [flashId, setFlashId] = useState<string | null>(null);
   const trimPending = useRef(false);
   // The turn's first message, waiting for its row to be drawn, then held under the top edge for a while.
-  const anchor = useRef<{ id: string; placed: boolean; until: number } | null>(null);
+  const anchor = useRef<{ id: string; placed: boolean; until: number; row: HTMLElement | null } | null>(null);
   // Where the view stood when the turn started, for a turn that is taken back.
   const beforeTurn = useRef<{ top: number; follow: boolean; jump: boolean } | null>(null);
   const restorePending = useRef(false);
@@ -213,7 +213,9 @@ export function useScrollState(): ScrollController {
       if (!held.placed) setJump(contentDistance(scroller) > FOLLOW_PX);
       return false;
     }
-    const row = findMessageRow(contentRef.current, held.id);
+    // The row found is kept while it stays drawn: a streamed piece then costs no search of the whole list.
+    const row = held.row?.isConnected ? held.row : findMessageRow(contentRef.current, held.id);
+    held.row = row;
     if (!row) return false;
     if (!held.placed) {
       held.placed = true;
@@ -337,7 +339,7 @@ export function useScrollState(): ScrollController {
         : null;
       restorePending.current = false;
       follow.current = false;
-      anchor.current = { id: messageId, placed: false, until: Date.now() + ANCHOR_WAIT_MS };
+      anchor.current = { id: messageId, placed: false, until: Date.now() + ANCHOR_WAIT_MS, row: null };
       waitForAnchor();
     },
     [waitForAnchor],
