@@ -150,6 +150,7 @@ export function MessageList(props: MessageListProps) {
   const fillingId = streaming && last?.role === 'assistant' && isTemporaryId(last.id) ? last.id : null;
   const { illustratingId = null, speakingId = null } = props;
   const writingId = streaming ? null : (props.writingId ?? null);
+  const replying = streaming || writingId !== null;
   const { flashId } = scroll;
   const marks = useMemo<RowMarks>(
     () => ({ speakingId, flashId, illustratingId, fillingId, writingId }),
@@ -248,12 +249,12 @@ export function MessageList(props: MessageListProps) {
             'animate-fade-in transition-transform active:scale-95',
           )}
         >
-          {streaming ? (
+          {replying ? (
             <span aria-hidden className="chat-pulse size-2 rounded-full bg-accent" />
           ) : (
             <ArrowDown size={15} aria-hidden />
           )}
-          {t(streaming ? 'chat.replying' : 'chat.jumpLatest')}
+          {t(replying ? 'chat.replying' : 'chat.jumpLatest')}
         </button>
       )}
     </div>
