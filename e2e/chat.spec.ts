@@ -182,3 +182,68 @@ test('a level rise sets off confetti and its notice', async ({ page }) => {
   await expect(page.getByTestId('confetti')).toBeAttached();
   await expect(page.locator('header').getByText('Lv.1')).toBeVisible();
 });
+
+test('a chat opened by its address in a new tab goes back to Tonight', async ({ page, context }) => {
+  const { sessionId } = await openCompanionChat(page);
+  const tab = await context.newPage();
+  await tab.goto(`/chat/${sessionId}`);
+  await expect(tab.getByLabel(en.chat.placeholder, { exact: true })).toBeVisible();
+  await tab.getByRole('button', { name: en.chat.back }).click();
+  await expect(tab).toHaveURL(/\/$/);
+  await expect(tab.getByRole('link', { name: en.nav.home })).toBeVisible();
+});
+
+test("the browser's back step closes an open sheet and stays in the chat", async ({ page }) => {
+  const { sessionId, name } = await openCompanionChat(page);
+  const chatAddress = new RegExp(`/chat/${encodeURIComponent(sessionId)}$`);
+  await page.getByRole('button', { name, exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(chatAddress);
+  await expect(composer(page)).toBeVisible();
+
+  // Closed by its own control, the sheet leaves no step behind: back then leaves the chat.
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: en.common.close }).click();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: en.chat.back }).click();
+  await expect(page).not.toHaveURL(chatAddress);
+});
+
+test('a reply the service is still writing shows under typing dots and grows until it is finished', async ({ page }) => {
+  const { sessionId } = await openCompanionChat(page);
+  await chatThroughService(page, sessionId, ['Tell me about the sea at night.']);
+  const reply = await savedReply(page, sessionId);
+  const words = reply.split(' ');
+  // The service reports the reply as still being written for the first reads, a little longer each time.
+  let reads = 0;
+  await page.route(`**/api/v1/chat/sessions/${sessionId}`, async (route) => {
+    const answer = await route.fetch();
+    const view = (await answer.json()) as { messages: Array<{ role: string; content: string; status?: string }> };
+    reads += 1;
+    if (reads <= 3) {
+      const last = view.messages[view.messages.length - 1];
+      last.content = words.slice(0, Math.min(words.length - 1, reads * 2)).join(' ');
+      last.status = 'generating';
+    }
+    await route.fulfill({ response: answer, json: view });
+  });
+  await page.reload();
+
+  const lastRow = page.locator('[data-mid]').last();
+  await expect(lastRow.getByRole('status', { name: 'typing' })).toBeVisible();
+  await expect(page.getByText(en.chat.replyingNow)).toBeVisible();
+  await composer(page).fill('And the stars?');
+  await composer(page).press('Enter');
+  await expect(composer(page)).toHaveValue('And the stars?');
+
+  await expect(lastRow.getByText(reply.slice(0, 30))).toBeVisible({ timeout: 10_000 });
+  await expect(lastRow.getByRole('status', { name: 'typing' })).toHaveCount(0);
+  await expect(page.getByText(en.chat.replyingNow)).toHaveCount(0);
+  await replySettled(page);
+  expect(reads).toBeGreaterThanOrEqual(4);
+});

@@ -20,6 +20,7 @@ import { ChatHeader } from './ChatHeader';
 import { ChatSheets } from './ChatSheets';
 import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useArrival } from './arrival';
+import { useSheetBackStep, useStepBack } from './backStep';
 import { stageKey, useCelebrations } from './celebrations';
 import { deviceReminders, useCheckin } from './checkin';
 import { Composer } from './composer/Composer';
@@ -34,6 +35,7 @@ import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
 import { useFailureNotice } from './useFailureNotice';
+import { useReplyInWriting } from './useReplyInWriting';
 import { useTurns } from './useTurns';
 import { Confetti } from './view/Confetti';
 import { MessageList } from './view/MessageList';
@@ -57,6 +59,8 @@ export function ChatPage() {
   const [expressionsOn, setExpressionsOn] = useState(readExpressionsOn);
 
   const sheets = useSheetRegistry();
+  const sheetBack = useSheetBackStep(sheets);
+  const stepBack = useStepBack();
   // Opening a sheet this screen cannot show yet would only close the one open.
   const openIfBuilt = (name: SheetName) => {
     if (sheetBuilt(name)) sheets.open(name);
@@ -80,9 +84,18 @@ export function ChatPage() {
     view,
     readAt: read.dataUpdatedAt,
     onTurnStart: scroll.anchorTurn,
+    onTurnUndone: scroll.undoTurn,
     notifyFailure,
   });
   const { msgs, streaming, setMsgs } = conversation;
+  const writingId = useReplyInWriting({
+    sessionId,
+    msgs,
+    streaming,
+    settledAt: Math.max(read.dataUpdatedAt, read.errorUpdatedAt),
+  });
+  // A reply the service is still writing holds the next turn back, as one in flight here does.
+  const replyBusy = streaming || writingId !== null;
   const outOfCreditsOn = useCallback(() => setOutOfCredits(true), []);
   const photo = usePhotoAttach(sessionId);
   const voice = useVoicePlayer({ sessionId, setMsgs, onOutOfCredits: outOfCreditsOn });
@@ -94,6 +107,7 @@ export function ChatPage() {
     isGroup,
     isCompanion,
     drawing: false,
+    replyInWriting: writingId !== null,
     input,
     setInput,
     pendingPhoto: photo.pendingPhoto,
@@ -126,6 +140,7 @@ export function ChatPage() {
   const arrival = useArrival({
     msgs,
     streaming,
+    replyInWriting: writingId !== null,
     characterKnown: character !== null,
     jumpTo: scroll.jumpToMessage,
     send: turns.send,
@@ -187,7 +202,7 @@ export function ChatPage() {
         name={character?.name ?? null}
         subtitle={headerSubtitle(view)}
         searchOpen={search !== ''}
-        onBack={() => void navigate(-1)}
+        onBack={stepBack}
         onTitle={character ? () => void navigate(`/phone/${encodeURIComponent(character.id)}`) : undefined}
         onToggleSearch={() => setSearch((open) => (open === '' ? ' ' : ''))}
         avatar={
@@ -217,6 +232,7 @@ export function ChatPage() {
           messages={msgs}
           search={search}
           streaming={streaming}
+          writingId={writingId}
           reply={conversation.reply}
           selfiePending={selfie.selfieBusy}
           drawing={false}
@@ -248,7 +264,7 @@ export function ChatPage() {
           pendingPhoto={photo.pendingPhoto}
           photoUploading={photo.photoUploading}
           onDropPhoto={photo.dropPhoto}
-          streaming={streaming}
+          streaming={replyBusy}
           drawing={false}
           selfieBusy={selfie.selfieBusy}
           onMore={() => {
@@ -274,7 +290,7 @@ export function ChatPage() {
         }}
         operations={operations}
         onNavigate={(page) => {
-          if (character) void navigate(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
+          if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
         }}
         character={character}
         isGroup={isGroup}

@@ -106,4 +106,16 @@ describe('useArrival', () => {
     await act(async () => update({ streaming: false }));
     expect(hooks.openCall).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a moment comment', { comment: 'so pretty', momentId: 'mo1' }, 'send'],
+    ['a reopen', { autoReopen: true }, 'reopen'],
+  ] as const)('holds %s back while the last reply is still being written', async (_case, state, turn) => {
+    const { hooks, update } = setup(state);
+    await act(async () => update({ characterKnown: true, replyInWriting: true, msgs: [reply('Once')] }));
+    expect(hooks[turn]).not.toHaveBeenCalled();
+    await act(async () => update({ replyInWriting: false, msgs: [reply('Once upon a time.')] }));
+    expect(hooks[turn]).toHaveBeenCalledTimes(1);
+  });
 });
+

@@ -54,6 +54,8 @@ export interface AutoSpeak {
 export interface ArrivalHooks {
   msgs: readonly ChatMessage[];
   streaming: boolean;
+  /** The service is still writing the last reply; what the arrival sends waits for it. */
+  replyInWriting?: boolean;
   /** The session read has answered. */
   characterKnown: boolean;
   /** Scrolls to a message and flashes it. */
@@ -83,7 +85,7 @@ export function useArrival(hooks: ArrivalHooks): Arrival {
   useEffect(() => {
     latest.current = hooks;
   });
-  const { msgs, streaming, characterKnown } = hooks;
+  const { msgs, streaming, characterKnown, replyInWriting = false } = hooks;
 
   useEffect(() => {
     const jump = readArrival(location.state)?.jumpTo;
@@ -98,7 +100,7 @@ export function useArrival(hooks: ArrivalHooks): Arrival {
   }, [msgs, location]);
 
   useEffect(() => {
-    if (handled.current || !characterKnown) return;
+    if (handled.current || !characterKnown || replyInWriting) return;
     const arrival = readArrival(location.state);
     if (!arrival) return;
     handled.current = true;
@@ -119,7 +121,7 @@ export function useArrival(hooks: ArrivalHooks): Arrival {
     }
     // Going back or reloading must not do it again.
     void navigate(`${location.pathname}${location.search}`, { replace: true, state: null });
-  }, [characterKnown, location, navigate]);
+  }, [characterKnown, replyInWriting, location, navigate]);
 
   useEffect(() => {
     if (!pendingAutoCall || streaming) return;

@@ -35,7 +35,7 @@ function liveStream() {
   };
 }
 
-function setup(initial: ChatMessage[]) {
+function setup(initial: ChatMessage[], extra: Partial<ConversationOptions> = {}) {
   configureApi({});
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const invalidated: unknown[][] = [];
@@ -44,7 +44,7 @@ function setup(initial: ChatMessage[]) {
   });
   const notifyFailure = vi.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  const props: ConversationOptions = { sessionId: 's1', view: viewWith(initial), readAt: 1, notifyFailure };
+  const props: ConversationOptions = { sessionId: 's1', view: viewWith(initial), readAt: 1, notifyFailure, ...extra };
   const hook = renderHook((p: ConversationOptions) => useConversation(p), { wrapper, initialProps: props });
   return { hook, props, invalidated, notifyFailure };
 }
@@ -210,5 +210,27 @@ describe('useConversation', () => {
     expect(hook.result.current.msgs.map((m) => m.id)).toEqual(['m1']);
     expect(onErrorNotify).toHaveBeenCalledWith(expect.objectContaining({ status: 502 }));
     expect(notifyFailure).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refused message', 402, { code: 'insufficient_credits' }, true, true, ['m1']],
+    ['a message sent too fast', 429, { code: 'rate_limited' }, true, true, ['m1']],
+    ['a turn of the character alone that failed', 500, {}, false, true, ['m1']],
+    ['a message whose reply failed', 500, {}, true, false, ['m1', 'user']],
+  ])('gives the view back for %s only when its first message is gone', async (_case, status, body, withUser, undone, left) => {
+    stubFetch(() => json({ error: 'no', ...body }, status));
+    const onTurnUndone = vi.fn();
+    const onTurnStart = vi.fn();
+    const { hook } = setup([saved('m1', 'assistant', 'Hi')], { onTurnUndone, onTurnStart });
+    const request: TurnRequest = withUser
+      ? sendTurn('hello')
+      : { path: '/chat/sessions/s1/reopen', placeholder: makePlaceholder('s1'), dropPlaceholder: 'always' };
+
+    await act(async () => {
+      await hook.result.current.stream(request);
+    });
+    expect(onTurnStart).toHaveBeenCalledTimes(1);
+    expect(onTurnUndone).toHaveBeenCalledTimes(undone ? 1 : 0);
+    expect(hook.result.current.msgs.map((m) => (m.id.startsWith('tmp-') ? m.role : m.id))).toEqual(left);
   });
 });

@@ -71,6 +71,8 @@ export interface ConversationOptions {
   readAt: number;
   /** A turn has started; the view scrolls the anchor message to the top. */
   onTurnStart?: (anchorId: string) => void;
+  /** A failed turn took its anchor message back: the view returns to where it stood before the turn. */
+  onTurnUndone?: () => void;
   /** The standard failure notice. */
   notifyFailure: (error: ApiError, outcome?: FailureOutcome) => void;
 }
@@ -190,6 +192,7 @@ export function useConversation(options: ConversationOptions): ConversationState
             dropAlways: request.dropPlaceholder === 'always',
           });
           setMsgs((list) => applyFailure(withReply(list), rule, { userId: userMsg?.id, placeholderId }));
+          if (rule === 'rollback' || (rule === 'dropPlaceholder' && !userMsg)) latest.current.onTurnUndone?.();
           const outcome = outcomeOf(rule);
           if (outcome.rolledBack) request.onRollback?.();
           if (request.onErrorNotify) request.onErrorNotify(error);

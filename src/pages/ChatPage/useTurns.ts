@@ -34,6 +34,8 @@ export interface TurnDeps {
   isCompanion: boolean;
   /** A drawing is being made; it blocks every turn but the group spectating ones. */
   drawing: boolean;
+  /** The service is still writing the last reply: no turn starts until it has finished. */
+  replyInWriting?: boolean;
   input: string;
   setInput: (text: string) => void;
   /** The photo waiting for the next send. */
@@ -123,7 +125,7 @@ export function useTurns(deps: TurnDeps): Turns {
       const d = current.current;
       const text = (given ?? d.input).trim();
       const photo = d.pendingPhoto;
-      if ((!text && !photo) || d.conversation.isInFlight() || d.drawing) return false;
+      if ((!text && !photo) || d.conversation.isInFlight() || d.replyInWriting || d.drawing) return false;
 
       d.closeSearch();
       d.stopSpectate();
@@ -180,7 +182,7 @@ export function useTurns(deps: TurnDeps): Turns {
   const regenerate = useCallback(async (vary = false) => {
     const d = current.current;
     const { conversation } = d;
-    if (conversation.isInFlight()) return;
+    if (conversation.isInFlight() || d.replyInWriting) return;
     const last = [...conversation.msgs].reverse().find((m) => m.role === 'assistant');
     if (!last || isTempId(last.id)) return;
     conversation.setStreaming(true);
@@ -201,7 +203,7 @@ export function useTurns(deps: TurnDeps): Turns {
 
   const blocked = useCallback((withDrawing: boolean) => {
     const d = current.current;
-    return d.conversation.isInFlight() || (withDrawing && d.drawing);
+    return d.conversation.isInFlight() || Boolean(d.replyInWriting) || (withDrawing && d.drawing);
   }, []);
 
   const letSpeak = useCallback(

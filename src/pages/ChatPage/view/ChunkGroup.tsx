@@ -25,6 +25,8 @@ export interface RowMarks {
   flashId: string | null;
   illustratingId: string | null;
   fillingId: string | null;
+  /** The reply the service is still writing, read again until it is finished. */
+  writingId: string | null;
 }
 
 /** A run of consecutive shown messages with their time labels; kept as the same object while none changes. */
@@ -39,7 +41,7 @@ type Marked = {
   ledger?: Readonly<Record<string, unknown>>;
 };
 
-const MARKS: Array<keyof RowMarks> = ['speakingId', 'flashId', 'illustratingId', 'fillingId'];
+const MARKS: Array<keyof RowMarks> = ['speakingId', 'flashId', 'illustratingId', 'fillingId', 'writingId'];
 
 function holds(chunks: readonly Chunk[], id: string | null): boolean {
   return id !== null && chunks.some((chunk) => chunk.items.some((message) => message.id === id));
@@ -112,6 +114,7 @@ const MessageChunk = memo(function MessageChunk({ chunk, ctx, marks, ledger }: M
           label={chunk.labels[i]}
           ctx={ctx}
           filling={marks.fillingId === message.id}
+          writing={marks.writingId === message.id}
           speaking={marks.speakingId === message.id}
           flashed={marks.flashId === message.id}
           illustrating={marks.illustratingId === message.id}
@@ -127,6 +130,7 @@ type MessageRowProps = {
   label: string | null;
   ctx: RowContext;
   filling: boolean;
+  writing: boolean;
   speaking: boolean;
   flashed: boolean;
   illustrating: boolean;
@@ -138,6 +142,7 @@ const MessageRow = memo(function MessageRow({
   label,
   ctx,
   filling,
+  writing,
   speaking,
   flashed,
   illustrating,
@@ -152,6 +157,7 @@ const MessageRow = memo(function MessageRow({
     authorPortrait: assistant && !ctx.group,
     companion: ctx.companion,
     filling,
+    writing,
     searchHit: ctx.searching,
     speaking,
     flashed,

@@ -32,6 +32,8 @@ export type MessageBubbleProps = {
   companion: boolean;
   /** The reply placeholder the streaming turn is filling: typing dots until its first text. */
   filling: boolean;
+  /** The service is still writing this reply: its text so far, then typing dots. */
+  writing?: boolean;
   /** A search match: the bubble is outlined. */
   searchHit: boolean;
   /** Being read aloud: the bubble is outlined. */
@@ -52,6 +54,7 @@ export const MessageBubble = memo(function MessageBubble({
   authorPortrait,
   companion,
   filling,
+  writing = false,
   searchHit,
   speaking,
   flashed,
@@ -81,6 +84,12 @@ export const MessageBubble = memo(function MessageBubble({
     speaking && 'ring-2 ring-accent ring-offset-2 ring-offset-bg',
   );
 
+  const dots = !mine && !picture && (writing || (filling && blocks.length === 0)) && (
+    <div className={cx(bubbleClass, 'text-text-muted')}>
+      <TypingDots />
+    </div>
+  );
+
   // Until the picture has loaded its frame keeps a picture's usual shape, so the rows below do not jump.
   const [loadedPicture, setLoadedPicture] = useState('');
   const side = mine ? 'items-end' : 'items-start';
@@ -100,11 +109,7 @@ export const MessageBubble = memo(function MessageBubble({
         <MemoryNote label={t(mine ? 'memory.noted' : 'memory.recall', { n: recalled.length })} items={recalled} />
       )}
       <div {...gestures.press} className={cx('flex w-full flex-col gap-1.5', side)}>
-        {blocks.length === 0 && filling && !picture && (
-          <div className={cx(bubbleClass, 'text-text-muted')}>
-            <TypingDots />
-          </div>
-        )}
+        {blocks.length === 0 && dots}
         {blocks.map((block, i) => (
           <Block
             key={i}
@@ -114,6 +119,7 @@ export const MessageBubble = memo(function MessageBubble({
             className={cx(bubbleClass, i > 0 && i >= firstBlocks.current && 'chat-block-in')}
           />
         ))}
+        {blocks.length > 0 && dots}
         {message.reaction && (
           <button
             type="button"

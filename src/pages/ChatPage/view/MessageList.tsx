@@ -25,6 +25,8 @@ export type MessageListProps = {
   thinking?: boolean;
   /** The text streaming into the reply being filled and the thinking state (`reply` of the conversation state). */
   reply?: ReplyStore;
+  /** The reply the service is still writing (read again until it is finished): shown with typing dots. */
+  writingId?: string | null;
   /** The message a picture is being made for. */
   illustratingId?: string | null;
   /** A selfie is being made. */
@@ -147,10 +149,12 @@ export function MessageList(props: MessageListProps) {
   const last = messages[messages.length - 1];
   const fillingId = streaming && last?.role === 'assistant' && isTemporaryId(last.id) ? last.id : null;
   const { illustratingId = null, speakingId = null } = props;
+  const writingId = streaming ? null : (props.writingId ?? null);
+  const replying = streaming || writingId !== null;
   const { flashId } = scroll;
   const marks = useMemo<RowMarks>(
-    () => ({ speakingId, flashId, illustratingId, fillingId }),
-    [speakingId, flashId, illustratingId, fillingId],
+    () => ({ speakingId, flashId, illustratingId, fillingId, writingId }),
+    [speakingId, flashId, illustratingId, fillingId, writingId],
   );
 
   useLayoutEffect(() => {
@@ -180,7 +184,9 @@ export function MessageList(props: MessageListProps) {
   }, [view]);
 
   const lastAssistant = props.lastAssistant !== undefined ? props.lastAssistant : lastAssistantOf(messages);
-  const showControls = !streaming && !!lastAssistant && !isTemporaryId(lastAssistant.id);
+  // A reply still being written can be neither regenerated nor paged yet.
+  const showControls =
+    !streaming && !!lastAssistant && !isTemporaryId(lastAssistant.id) && lastAssistant.id !== writingId;
 
   return (
     <div
@@ -243,12 +249,12 @@ export function MessageList(props: MessageListProps) {
             'animate-fade-in transition-transform active:scale-95',
           )}
         >
-          {streaming ? (
+          {replying ? (
             <span aria-hidden className="chat-pulse size-2 rounded-full bg-accent" />
           ) : (
             <ArrowDown size={15} aria-hidden />
           )}
-          {t(streaming ? 'chat.replying' : 'chat.jumpLatest')}
+          {t(replying ? 'chat.replying' : 'chat.jumpLatest')}
         </button>
       )}
     </div>

@@ -12,6 +12,11 @@ export const JUMP_TOP_PX = 60;
 export const QUIET_MS = 200;
 export const JUMP_QUIET_MS = 400;
 export const FLASH_MS = 2400;
+// A new turn's rows may be drawn several frames late (a long list drawing its chunks, a slow commit): the
+// anchor waits for its row this long before giving up, and once placed holds it while the rows around it
+// settle to their drawn heights.
+export const ANCHOR_WAIT_MS = 5000;
+export const ANCHOR_HOLD_MS = 1500;
 
 export interface ScrollFlags {
   /** The view sticks to the bottom. */
@@ -69,6 +74,8 @@ export interface ScrollController {
   isFollowing: () => boolean;
   /** A turn started: brings its first new message up under the top edge and stops following. */
   anchorTurn: (messageId: string) => void;
+  /** The turn's messages were taken back: the view returns to where it stood before, without the room made for it. */
+  undoTurn: () => void;
   /** Scrolls to a message and rings it; a notice tells when it is not shown. */
   jumpToMessage: (messageId: string) => void;
   jumpToLatest: () => void;
@@ -114,7 +121,11 @@ export function useScrollState(): ScrollController {
   const [jump, setJumpState] = useState(false);
   const [flashId, setFlashId] = useState<string | null>(null);
   const trimPending = useRef(false);
-  const pendingAnchor = useRef(false);
+  // The turn's first message, waiting for its row to be drawn, then held under the top edge for a while.
+  const anchor = useRef<{ id: string; placed: boolean; until: number; row: HTMLElement | null } | null>(null);
+  // Where the view stood when the turn started, for a turn that is taken back.
+  const beforeTurn = useRef<{ top: number; follow: boolean; jump: boolean } | null>(null);
+  const restorePending = useRef(false);
   // The row at the top of the view and where it stood, for browsers without scroll anchoring.
   const readingAt = useRef<{ row: HTMLElement; top: number } | null>(null);
   const frames = useRef(new Set<number>());
@@ -187,13 +198,84 @@ export function useScrollState(): ScrollController {
     [quiet],
   );
 
+  // Waiting for the anchor row, the view is about to be placed: judging the button now would flash it.
+  const anchorWaiting = () => anchor.current !== null && !anchor.current.placed;
+
+  // Brings the anchor row under the top edge once it is drawn. Tried after every render and resize and on
+  // every frame until the row is there, so however late it is drawn the view still lands at it; once
+  // placed, rows settling around it during the hold time do not move it away.
+  const placeAnchor = useCallback((): boolean => {
+    const held = anchor.current;
+    const scroller = scrollerRef.current;
+    if (!held || !scroller) return false;
+    if (Date.now() > held.until) {
+      anchor.current = null;
+      if (!held.placed) setJump(contentDistance(scroller) > FOLLOW_PX);
+      return false;
+    }
+    // The row found is kept while it stays drawn: a streamed piece then costs no search of the whole list.
+    const row = held.row?.isConnected ? held.row : findMessageRow(contentRef.current, held.id);
+    held.row = row;
+    if (!row) return false;
+    if (!held.placed) {
+      held.placed = true;
+      held.until = Date.now() + ANCHOR_HOLD_MS;
+      // Room for the whole view under the message, whatever the turn's rows turn out to measure.
+      setSpacer(scroller.clientHeight - TURN_TOP_PX);
+    }
+    const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    if (Math.abs(offset - TURN_TOP_PX) >= 1) {
+      quiet(QUIET_MS);
+      scrollRowTo(scroller, row, TURN_TOP_PX);
+    }
+    const jumpNow = contentDistance(scroller) > FOLLOW_PX;
+    if (jumpNow !== jumpRef.current) setJump(jumpNow);
+    return true;
+  }, [contentDistance, quiet, setJump, setSpacer]);
+
+  const waitForAnchor = useCallback(() => {
+    const tick = () =>
+      nextFrame(() => {
+        const held = anchor.current;
+        if (!held || held.placed) return;
+        if (!placeAnchor() && anchor.current === held) tick();
+      });
+    tick();
+  }, [nextFrame, placeAnchor]);
+
+  // The reader took hold of the view: nothing the screen placed is held against them any more.
+  const letGo = useCallback(() => {
+    anchor.current = null;
+  }, []);
+
+  const restoreBeforeTurn = useCallback(() => {
+    const scroller = scrollerRef.current;
+    const before = beforeTurn.current;
+    if (!scroller || !before) return;
+    setSpacer(0);
+    follow.current = before.follow;
+    quiet(QUIET_MS);
+    // A follower stood at the end of the last message, which is where the end is again.
+    scroller.scrollTop = before.follow ? scroller.scrollHeight - scroller.clientHeight : before.top;
+    if (jumpRef.current !== before.jump) setJump(before.jump);
+  }, [quiet, setJump, setSpacer]);
+
   const listChanged = useCallback(
     (streaming: boolean) => {
       const scroller = scrollerRef.current;
       if (!scroller) return;
+      if (restorePending.current) {
+        // The taken-back rows are gone now: the view stands again exactly where it stood before the turn.
+        restorePending.current = false;
+        restoreBeforeTurn();
+        beforeTurn.current = null;
+        return;
+      }
       if (!streaming) trimSpacer();
-      // The anchor frame is about to place the view; judging the button now would flash it for a frame.
-      if (pendingAnchor.current) return;
+      if (anchor.current) {
+        placeAnchor();
+        if (anchorWaiting()) return;
+      }
       const decision = decideOnListChange(
         { follow: follow.current, jump: jumpRef.current },
         contentDistance(scroller),
@@ -201,21 +283,23 @@ export function useScrollState(): ScrollController {
       if (decision.toBottom) toBottom(scroller);
       else if (decision.flags.jump !== jumpRef.current) setJump(decision.flags.jump);
     },
-    [contentDistance, trimSpacer, setJump, toBottom],
+    [contentDistance, trimSpacer, setJump, toBottom, placeAnchor, restoreBeforeTurn],
   );
 
   const contentResized = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    if (anchor.current) {
+      placeAnchor();
+      if (anchorWaiting()) return;
+    }
     if (follow.current) {
-      if (!pendingAnchor.current && contentDistance(scroller) > 0) toBottom(scroller);
+      if (contentDistance(scroller) > 0) toBottom(scroller);
       return;
     }
     // A streamed reply grows without the list changing: the button is judged here, once a frame at most.
-    if (!pendingAnchor.current) {
-      const jumpNow = decideOnListChange({ follow: false, jump: jumpRef.current }, contentDistance(scroller)).flags.jump;
-      if (jumpNow !== jumpRef.current) setJump(jumpNow);
-    }
+    const jumpNow = decideOnListChange({ follow: false, jump: jumpRef.current }, contentDistance(scroller)).flags.jump;
+    if (jumpNow !== jumpRef.current) setJump(jumpNow);
     // Rows above the view settling to their drawn height would move what the reader is looking at.
     // Browsers with scroll anchoring keep it in place themselves; for the others the view is moved back.
     const held = readingAt.current;
@@ -225,12 +309,13 @@ export function useScrollState(): ScrollController {
       quiet(QUIET_MS);
       scroller.scrollTop += shift;
     }
-  }, [contentDistance, quiet, setJump, toBottom]);
+  }, [contentDistance, quiet, setJump, toBottom, placeAnchor]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     noteReadingPlace(scroller, readingAt);
+    if (Date.now() >= quietUntil.current) letGo();
     const flags = decideOnUserScroll(
       { follow: follow.current, jump: jumpRef.current },
       contentDistance(scroller),
@@ -239,33 +324,33 @@ export function useScrollState(): ScrollController {
     );
     follow.current = flags.follow;
     if (flags.jump !== jumpRef.current) setJump(flags.jump);
-  }, [contentDistance, setJump]);
+  }, [contentDistance, setJump, letGo]);
 
   const onUserGesture = useCallback(() => {
     quietUntil.current = 0;
-  }, []);
+    letGo();
+  }, [letGo]);
 
   const anchorTurn = useCallback(
     (messageId: string) => {
+      const scroller = scrollerRef.current;
+      beforeTurn.current = scroller
+        ? { top: scroller.scrollTop, follow: follow.current, jump: jumpRef.current }
+        : null;
+      restorePending.current = false;
       follow.current = false;
-      pendingAnchor.current = true;
-      nextFrame(() => {
-        pendingAnchor.current = false;
-        const scroller = scrollerRef.current;
-        const content = contentRef.current;
-        if (!scroller || !content) return;
-        const row = findMessageRow(content, messageId);
-        if (row) {
-          // Room for the whole view under the message, whatever the turn's rows turn out to measure.
-          setSpacer(scroller.clientHeight - TURN_TOP_PX);
-          quiet(QUIET_MS);
-          scrollRowTo(scroller, row, TURN_TOP_PX);
-        }
-        setJump(contentDistance(scroller) > FOLLOW_PX);
-      });
+      anchor.current = { id: messageId, placed: false, until: Date.now() + ANCHOR_WAIT_MS, row: null };
+      waitForAnchor();
     },
-    [contentDistance, nextFrame, quiet, setJump, setSpacer],
+    [waitForAnchor],
   );
+
+  const undoTurn = useCallback(() => {
+    anchor.current = null;
+    // Now, so that nothing is drawn with the room still there, and again once the rows are gone.
+    restoreBeforeTurn();
+    restorePending.current = beforeTurn.current !== null;
+  }, [restoreBeforeTurn]);
 
   const jumpToMessage = useCallback(
     (messageId: string) => {
@@ -278,6 +363,7 @@ export function useScrollState(): ScrollController {
           return;
         }
         follow.current = false;
+        letGo();
         quiet(JUMP_QUIET_MS);
         scrollRowTo(scroller, row, JUMP_TOP_PX);
         setJump(true);
@@ -286,15 +372,16 @@ export function useScrollState(): ScrollController {
         flashTimer.current = setTimeout(() => setFlashId(null), FLASH_MS);
       });
     },
-    [nextFrame, quiet, setJump, t, toast],
+    [nextFrame, quiet, setJump, t, toast, letGo],
   );
 
   const jumpToLatest = useCallback(() => {
+    letGo();
     follow.current = true;
     setJump(false);
     const scroller = scrollerRef.current;
     if (scroller) toBottom(scroller);
-  }, [setJump, toBottom]);
+  }, [setJump, toBottom, letGo]);
 
   useEffect(() => {
     const pending = frames.current;
@@ -313,7 +400,7 @@ export function useScrollState(): ScrollController {
   );
 
   return useMemo(
-    () => ({ jump, flashId, isFollowing, anchorTurn, jumpToMessage, jumpToLatest, view }),
-    [jump, flashId, isFollowing, anchorTurn, jumpToMessage, jumpToLatest, view],
+    () => ({ jump, flashId, isFollowing, anchorTurn, undoTurn, jumpToMessage, jumpToLatest, view }),
+    [jump, flashId, isFollowing, anchorTurn, undoTurn, jumpToMessage, jumpToLatest, view],
   );
 }
