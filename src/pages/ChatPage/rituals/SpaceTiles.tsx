@@ -59,7 +59,7 @@ export function ChipCard({ tiles, title }: { tiles: SpaceTileView[]; title: stri
             onClick={tile.onClick}
             aria-pressed={tile.active}
             className={cx(
-              'relative inline-flex h-9 select-none items-center gap-1.5 rounded-full border px-3 text-[0.8125rem] font-medium',
+              'hit-area relative inline-flex h-9 select-none items-center gap-1.5 rounded-full border px-3 text-[0.8125rem] font-medium',
               'transition-[transform,background-color] active:scale-95 [&_svg]:size-4',
               tile.active
                 ? 'border-transparent bg-accent text-accent-contrast'
