@@ -52,6 +52,12 @@ test('the tab screens offer no control smaller than 44 px to the touch, with or 
   await page.getByRole('link', { name: en.nav.discover }).click();
   await expect(page.getByRole('group', { name: en.nav.discover })).toBeVisible();
   await expectEveryControlTouchable(page);
+  // Rows of wrapped chips: the touch areas of one row must not eat into the next.
+  await page.getByRole('button', { name: en.explore.filters }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectEveryControlTouchable(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
 
   await page.getByRole('link', { name: en.nav.me, exact: true }).click();
   await expect(page.getByRole('button', { name: en.me.editNickname })).toBeVisible();

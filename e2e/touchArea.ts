@@ -63,11 +63,15 @@ export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
           continue;
         }
         // From each edge inwards, the pixels where a finger lands on something else are lost; what is left
-        // through the centre must still be 44 px. A tab bar or header over a list scrolled under it does
-        // not count: that part of the list is simply not on offer now.
+        // through the centre must still be 44 px. A tab bar, a header or a pinned heading over a list
+        // scrolled under it does not count: that part of the list is simply not on offer now.
         const frame = (hit: Element | null) => {
-          const bar = hit?.closest('nav, header:not(article header)');
-          return !!bar && bar !== el.closest('nav, header:not(article header)');
+          for (let node = hit; node && node !== document.body; node = node.parentElement) {
+            if (node.contains(el)) return false;
+            const { position } = getComputedStyle(node);
+            if (node.matches('nav, header:not(article header)') || position === 'sticky') return true;
+          }
+          return false;
         };
         const reaches = (x: number, y: number) => {
           if (!inView(x, y)) return true;
