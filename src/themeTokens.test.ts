@@ -32,6 +32,11 @@ describe.each(['dark', 'light'] as const)('the %s theme', (theme) => {
     },
   );
 
+  it('labels on --danger (danger buttons, count badges) read at 4.5:1', () => {
+    const label = colour(tokens.get('danger-contrast')).rgb;
+    expect(contrastRatio(colour(tokens.get('danger')).rgb, label)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each([
     ['a black picture', [0, 0, 0] as Rgb],
     ['a white picture', [255, 255, 255] as Rgb],

@@ -72,7 +72,7 @@ export function ChipCard({ tiles, title }: { tiles: SpaceTileView[]; title: stri
             {tile.label}
             {tile.badge && <span aria-hidden className={cx(DOT, '-right-0.5 -top-0.5')} />}
             {(tile.count ?? 0) > 0 && (
-              <span className="absolute -right-1.5 -top-1.5 min-w-4 rounded-full bg-danger px-1 text-center text-[0.625rem] font-semibold leading-4 text-white">
+              <span className="absolute -right-1.5 -top-1.5 min-w-4 rounded-full bg-danger px-1 text-center text-[0.625rem] font-semibold leading-4 text-danger-contrast">
                 {tile.count}
               </span>
             )}
