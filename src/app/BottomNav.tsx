@@ -52,7 +52,8 @@ export function BottomNav() {
   };
 
   return (
-    <nav className="relative shrink-0 border-t border-border bg-surface/92 pb-safe backdrop-blur-md">
+    // Above the screen's pinned headings, which would otherwise pass over the raised plus button.
+    <nav className="relative z-20 shrink-0 border-t border-border bg-surface/92 pb-safe backdrop-blur-md">
       <div className="flex items-stretch">
         {LEFT.map(item)}
         <div className="flex w-[4.5rem] shrink-0 justify-center">

@@ -45,7 +45,7 @@ export function PlusMenu({ open, onClose }: PlusMenuProps) {
           <span className="relative shrink-0">
             <Avatar src={toMediaUrl(companion.portraitUrl)} name={companion.name} size="lg" />
             {busy && (
-              <span className="absolute inset-0 flex items-center justify-center rounded-full bg-overlay text-accent-contrast">
+              <span className="absolute inset-0 flex items-center justify-center rounded-full bg-busy-veil text-busy-mark">
                 <Spinner />
               </span>
             )}

@@ -44,7 +44,8 @@ export function Button({
       disabled={disabled || loading}
       aria-busy={loading || undefined}
       className={cx(
-        'inline-flex shrink-0 select-none items-center justify-center whitespace-nowrap rounded-full font-semibold',
+        // `sm` is drawn 32 px high; its touch area is 44 px all the same.
+        'hit-area inline-flex shrink-0 select-none items-center justify-center whitespace-nowrap rounded-full font-semibold',
         'transition-[transform,background-color,filter,opacity] duration-150 active:scale-[0.97]',
         'disabled:pointer-events-none disabled:opacity-50',
         VARIANTS[variant],

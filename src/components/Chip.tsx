@@ -12,7 +12,7 @@ export function Chip({ selected = false, type = 'button', className, children, .
       type={type}
       aria-pressed={selected}
       className={cx(
-        'inline-flex h-8 shrink-0 select-none items-center gap-1.5 whitespace-nowrap rounded-full border px-3.5',
+        'hit-area inline-flex h-9 shrink-0 select-none items-center gap-1.5 whitespace-nowrap rounded-full border px-3.5',
         'text-[0.8125rem] font-medium transition-colors duration-150 active:scale-[0.96]',
         'disabled:pointer-events-none disabled:opacity-50',
         selected

@@ -38,7 +38,8 @@ export function IconButton({
       type={type}
       aria-label={label}
       className={cx(
-        'inline-flex shrink-0 select-none items-center justify-center rounded-full',
+        // The drawn circle may be 32 px; the touch area is 44 px whatever the size.
+        'hit-area inline-flex shrink-0 select-none items-center justify-center rounded-full',
         'transition-[transform,background-color,color] duration-150 active:scale-90',
         'disabled:pointer-events-none disabled:opacity-40',
         VARIANTS[variant],

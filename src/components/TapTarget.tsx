@@ -15,7 +15,7 @@ export type TapTargetProps = {
 /** A box that is a button only when something happens on a tap, so nothing is offered that does nothing. */
 export function TapTarget({ onTap, className, tappableClassName, label, children }: TapTargetProps) {
   return onTap ? (
-    <button type="button" onClick={onTap} aria-label={label} className={cx(className, tappableClassName)}>
+    <button type="button" onClick={onTap} aria-label={label} className={cx('hit-area', className, tappableClassName)}>
       {children}
     </button>
   ) : (

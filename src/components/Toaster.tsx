@@ -103,8 +103,10 @@ function NoticeStack({ placement, notices, onAction }: NoticeStackProps) {
       className={cx(
         // The stack itself lets taps through; only the notices catch them.
         'pointer-events-none fixed inset-x-0 z-[90] flex flex-col items-center gap-2 px-4',
+        // Top notices sit under a screen header's row of 44 px controls, so back and the header's other
+        // controls stay in reach while a notice shows.
         placement === 'top'
-          ? 'top-[calc(var(--safe-top)+0.75rem)]'
+          ? 'top-[calc(var(--safe-top)+1rem+44px+0.5rem)]'
           : 'bottom-[calc(var(--safe-bottom)+5.5rem)]',
       )}
     >

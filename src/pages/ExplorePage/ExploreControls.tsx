@@ -39,7 +39,7 @@ export function ExploreControls({ filters, view, lit, tags, onChange, onToggleVi
                 aria-pressed={selected}
                 onClick={() => onChange({ category: mode.category })}
                 className={cx(
-                  'h-8 rounded-full px-4 text-sm font-semibold transition-colors duration-150',
+                  'hit-area h-8 rounded-full px-4 text-sm font-semibold transition-colors duration-150',
                   selected ? 'bg-surface text-text shadow-card' : 'text-text-muted hover:text-text',
                 )}
               >
@@ -65,7 +65,7 @@ export function ExploreControls({ filters, view, lit, tags, onChange, onToggleVi
         </div>
       </div>
 
-      <div className="scrollbar-none flex gap-2 overflow-x-auto px-4">
+      <div className="scrollbar-none -my-1.5 flex gap-2 overflow-x-auto px-4 py-1.5">
         {companion ? (
           <>
             <Chip selected={!filters.roleType} onClick={() => onChange({ roleType: '' })}>
@@ -101,7 +101,7 @@ export function ExploreControls({ filters, view, lit, tags, onChange, onToggleVi
         )}
       </div>
 
-      <div className="flex items-center gap-4 px-5 text-sm">
+      <div className="flex items-center gap-4 px-5 pt-1.5 text-sm">
         {QUICK_SORTS.map((option) => {
           const selected = filters.sort === option.sort;
           return (
@@ -111,7 +111,7 @@ export function ExploreControls({ filters, view, lit, tags, onChange, onToggleVi
               aria-pressed={selected}
               onClick={() => onChange({ sort: option.sort })}
               className={cx(
-                'relative pb-1 font-semibold transition-colors duration-150',
+                'hit-area pb-1 font-semibold transition-colors duration-150',
                 selected ? 'text-text' : 'text-text-muted hover:text-text',
               )}
             >

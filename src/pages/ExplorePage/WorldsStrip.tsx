@@ -17,7 +17,7 @@ export function WorldsStrip({ worlds, onOpen }: WorldsStripProps) {
         <h2 id="explore-worlds" className="text-[0.9375rem] font-semibold text-text">
           {t('world.title')}
         </h2>
-        <Link to="/studio/worlds" className="text-[0.8125rem] font-medium text-accent">
+        <Link to="/studio/worlds" className="hit-area text-[0.8125rem] font-medium text-accent">
           {t('common.manage')}
         </Link>
       </div>

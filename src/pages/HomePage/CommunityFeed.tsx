@@ -48,13 +48,13 @@ export function CommunityFeed({ companion, venue, onVenue, character, onClearCha
             type="button"
             aria-label={t('community.clearFilter')}
             onClick={onClearCharacter}
-            className="flex size-8 items-center justify-center rounded-full text-accent hover:bg-accent-soft"
+            className="hit-area flex size-8 items-center justify-center rounded-full text-accent hover:bg-accent-soft"
           >
             <X aria-hidden size={16} />
           </button>
         </div>
       )}
-      <div className="scrollbar-none -mx-4 mb-4 flex gap-2 overflow-x-auto px-4">
+      <div className="scrollbar-none -mx-4 -mt-1.5 mb-2.5 flex gap-2 overflow-x-auto px-4 py-1.5">
         <Chip selected={venue === ''} onClick={() => onVenue('')}>
           {t('community.allVenues')}
         </Chip>

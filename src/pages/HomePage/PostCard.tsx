@@ -40,9 +40,9 @@ export function PostCard({ post, companion }: PostCardProps) {
             <button
               type="button"
               onClick={() => navigate(socialPath(post.characterId), { state: socialState({ name: post.characterName, portraitUrl: post.portraitUrl }) })}
-              className="truncate text-sm font-semibold hover:text-accent"
+              className="hit-area min-w-0 text-sm font-semibold hover:text-accent"
             >
-              {post.characterName}
+              <span className="block truncate">{post.characterName}</span>
             </button>
             {post.isAi && <AiTag />}
           </div>
@@ -58,7 +58,7 @@ export function PostCard({ post, companion }: PostCardProps) {
           type="button"
           aria-expanded={expanded}
           onClick={() => setExpanded((open) => !open)}
-          className="mt-1 text-sm font-medium text-accent"
+          className="hit-area mt-1 text-sm font-medium text-accent"
         >
           {expanded ? t('community.collapse') : t('community.expand')}
         </button>
@@ -99,7 +99,7 @@ export function PostCard({ post, companion }: PostCardProps) {
               disabled={busy}
               aria-busy={busy || undefined}
               onClick={() => void talk()}
-              className="inline-flex items-center gap-1.5 rounded-full bg-accent-soft px-3 py-1.5 text-[0.8125rem] font-semibold text-accent transition-opacity disabled:opacity-60"
+              className="hit-area inline-flex items-center gap-1.5 rounded-full bg-accent-soft px-3 py-1.5 text-[0.8125rem] font-semibold text-accent transition-opacity disabled:opacity-60"
             >
               <MessageCircleHeart aria-hidden size={15} />
               {t('community.talkAboutIt')}

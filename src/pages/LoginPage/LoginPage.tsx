@@ -64,12 +64,12 @@ export function LoginPage() {
           {busy ? t('auth.submitting') : t('auth.login')}
         </Button>
       </form>
-      <div className="mt-6 flex flex-col items-center gap-3 text-sm">
+      <div className="mt-4 flex flex-col items-center text-sm">
         <a
           href={forgotUrl}
           target="_blank"
           rel="noopener noreferrer"
-          className="text-text-muted underline-offset-4 hover:underline"
+          className="inline-flex min-h-11 items-center px-2 text-text-muted underline-offset-4 hover:underline"
           onClick={(e) => {
             e.preventDefault();
             openExternal(forgotUrl);
@@ -77,9 +77,9 @@ export function LoginPage() {
         >
           {t('auth.forgot')}
         </a>
-        <p className="text-text-muted">
+        <p className="flex items-center text-text-muted">
           {t('auth.noAccount')}{' '}
-          <Link to="/register" className="font-medium text-accent">
+          <Link to="/register" className="inline-flex min-h-11 items-center px-1.5 font-medium text-accent">
             {t('auth.register')}
           </Link>
         </p>

@@ -41,7 +41,7 @@ export function ProfileHeader({ user }: ProfileHeaderProps) {
   };
 
   const smallButton =
-    'absolute flex size-7 items-center justify-center rounded-full border-2 border-surface shadow-card transition-transform active:scale-90 disabled:opacity-60';
+    'hit-area absolute flex size-7 items-center justify-center rounded-full border-2 border-surface shadow-card transition-transform active:scale-90 disabled:opacity-60';
 
   return (
     <section className="relative overflow-hidden rounded-[1.75rem] border border-border bg-surface p-5 shadow-card">
@@ -53,7 +53,7 @@ export function ProfileHeader({ user }: ProfileHeaderProps) {
         <div className="relative shrink-0">
           <Avatar src={toMediaUrl(user?.avatar)} name={nickname} fallback="🙂" size="lg" className="ring-2 ring-accent/40" />
           {uploading && (
-            <span className="absolute inset-0 flex items-center justify-center rounded-full bg-overlay text-white">
+            <span className="absolute inset-0 flex items-center justify-center rounded-full bg-busy-veil text-busy-mark">
               <Spinner size="sm" />
             </span>
           )}
@@ -93,7 +93,7 @@ export function ProfileHeader({ user }: ProfileHeaderProps) {
               type="button"
               aria-label={t('me.editNickname')}
               onClick={() => setEditing(true)}
-              className="group flex max-w-full items-center gap-1.5 text-left"
+              className="hit-area group flex max-w-full items-center gap-1.5 text-left"
             >
               <span className="truncate text-xl font-bold tracking-tight text-text">{nickname || t('me.guest')}</span>
               <PencilLine aria-hidden size={16} className="shrink-0 text-text-muted transition-colors group-hover:text-accent" />

@@ -25,7 +25,7 @@ export function Segmented<T extends string>({ label, options, value, onChange }:
               if (!checked) onChange(option.value);
             }}
             className={cx(
-              'min-h-9 min-w-0 flex-1 rounded-xl px-1.5 py-1.5 text-[0.8125rem] font-medium leading-tight transition-[background-color,color,box-shadow] duration-150',
+              'hit-area min-h-9 min-w-0 flex-1 rounded-xl px-1.5 py-1.5 text-[0.8125rem] font-medium leading-tight transition-[background-color,color,box-shadow] duration-150',
               checked ? 'bg-surface font-semibold text-text shadow-card' : 'text-text-muted hover:text-text',
             )}
           >

@@ -52,8 +52,9 @@ export function SwitchRow({ icon, label, hint, checked, onChange, disabled = fal
       >
         <span
           className={cx(
-            'absolute top-0.5 size-6 rounded-full bg-white shadow-card transition-transform duration-200 ease-[var(--ease-spring)]',
-            checked ? 'translate-x-[1.375rem]' : 'translate-x-0.5',
+            'absolute top-0.5 size-6 rounded-full shadow-card transition-[transform,background-color] duration-200 ease-[var(--ease-spring)]',
+            // On the accent the knob takes the accent's own text colour: white vanishes on a light accent.
+            checked ? 'translate-x-[1.375rem] bg-accent-contrast' : 'translate-x-0.5 bg-white',
           )}
         />
       </span>

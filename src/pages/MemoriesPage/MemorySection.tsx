@@ -19,7 +19,7 @@ export function MemorySection({ title, more, children }: MemorySectionProps) {
           {title}
         </h2>
         {more && (
-          <Link to={more.to} className="flex items-center gap-0.5 text-[0.8125rem] font-medium text-accent">
+          <Link to={more.to} className="hit-area flex items-center gap-0.5 text-[0.8125rem] font-medium text-accent">
             {more.label}
             <ChevronRight aria-hidden size={15} />
           </Link>

@@ -78,9 +78,9 @@ export function RegisterPage() {
           {busy ? t('auth.submitting') : t('auth.register')}
         </Button>
       </form>
-      <p className="mt-6 text-center text-sm text-text-muted">
+      <p className="mt-4 flex items-center justify-center text-sm text-text-muted">
         {t('auth.haveAccount')}{' '}
-        <Link to="/login" className="font-medium text-accent">
+        <Link to="/login" className="inline-flex min-h-11 items-center px-1.5 font-medium text-accent">
           {t('auth.login')}
         </Link>
       </p>

@@ -15,7 +15,7 @@ export function ComposerChips({ label, items, onPick, variant }: ComposerChipsPr
     <div
       role="group"
       aria-label={label}
-      className="-mx-3 flex gap-1.5 overflow-x-auto overscroll-x-contain px-3 pb-2 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      className="-mx-3 -mt-2 flex gap-1.5 overflow-x-auto overscroll-x-contain px-3 pb-2 pt-2 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
       {items.map((text, index) => (
         <button
@@ -24,7 +24,7 @@ export function ComposerChips({ label, items, onPick, variant }: ComposerChipsPr
           type="button"
           onClick={() => onPick(text)}
           className={cx(
-            'max-w-[16rem] shrink-0 select-none truncate rounded-full border text-[0.8125rem] transition-[transform,background-color] duration-150 active:scale-[0.96]',
+            'hit-area max-w-[16rem] shrink-0 select-none truncate-clip rounded-full border text-[0.8125rem] transition-[transform,background-color] duration-150 active:scale-[0.96]',
             variant === 'suggestion'
               ? 'border-border bg-surface px-3 py-1.5 italic text-text-muted hover:text-text'
               : 'border-transparent bg-accent-soft px-3 py-1 font-medium text-accent hover:brightness-110',

@@ -170,13 +170,13 @@ function Stage({
           )}
         </figure>
         {suggestions.length > 0 && (
-          <div className="-mx-4 flex gap-1.5 overflow-x-auto px-4 [scrollbar-width:none]">
+          <div className="-mx-4 -my-2 flex gap-1.5 overflow-x-auto px-4 py-2 [scrollbar-width:none]">
             {suggestions.map((text, index) => (
               <button
                 key={`${index}:${text}`}
                 type="button"
                 onClick={() => onPickSuggestion(text)}
-                className="max-w-[16rem] shrink-0 truncate rounded-full border border-border bg-surface/80 px-3 py-1.5 text-[0.8125rem] text-text-muted backdrop-blur transition-transform active:scale-[0.96]"
+                className="hit-area max-w-[16rem] shrink-0 truncate-clip rounded-full border border-border bg-surface/80 px-3 py-1.5 text-[0.8125rem] text-text-muted backdrop-blur transition-transform active:scale-[0.96]"
               >
                 {text}
               </button>

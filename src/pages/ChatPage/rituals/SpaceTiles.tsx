@@ -59,7 +59,7 @@ export function ChipCard({ tiles, title }: { tiles: SpaceTileView[]; title: stri
             onClick={tile.onClick}
             aria-pressed={tile.active}
             className={cx(
-              'relative inline-flex h-9 select-none items-center gap-1.5 rounded-full border px-3 text-[0.8125rem] font-medium',
+              'hit-area relative inline-flex h-9 select-none items-center gap-1.5 rounded-full border px-3 text-[0.8125rem] font-medium',
               'transition-[transform,background-color] active:scale-95 [&_svg]:size-4',
               tile.active
                 ? 'border-transparent bg-accent text-accent-contrast'
@@ -72,7 +72,7 @@ export function ChipCard({ tiles, title }: { tiles: SpaceTileView[]; title: stri
             {tile.label}
             {tile.badge && <span aria-hidden className={cx(DOT, '-right-0.5 -top-0.5')} />}
             {(tile.count ?? 0) > 0 && (
-              <span className="absolute -right-1.5 -top-1.5 min-w-4 rounded-full bg-danger px-1 text-center text-[0.625rem] font-semibold leading-4 text-white">
+              <span className="absolute -right-1.5 -top-1.5 min-w-4 rounded-full bg-danger px-1 text-center text-[0.625rem] font-semibold leading-4 text-danger-contrast">
                 {tile.count}
               </span>
             )}

@@ -13,9 +13,9 @@ export type ReplyControlsProps = {
 };
 
 const PILL =
-  'inline-flex h-8 items-center gap-1.5 rounded-full border border-border bg-surface px-3 text-[0.8125rem] font-medium text-text-muted shadow-card transition-[transform,color] hover:text-text active:scale-95';
+  'hit-area inline-flex h-8 items-center gap-1.5 rounded-full border border-border bg-surface px-3 text-[0.8125rem] font-medium text-text-muted shadow-card transition-[transform,color] hover:text-text active:scale-95';
 const ARROW =
-  'flex size-7 items-center justify-center rounded-full text-text-muted transition-colors hover:bg-surface-2 hover:text-text disabled:pointer-events-none disabled:opacity-35';
+  'hit-area flex size-7 items-center justify-center rounded-full text-text-muted transition-colors hover:bg-surface-2 hover:text-text disabled:pointer-events-none disabled:opacity-35';
 
 /** The controls under the last reply: the pager through its alternatives, then redraw or regenerate. */
 export function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: ReplyControlsProps) {
