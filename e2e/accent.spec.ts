@@ -69,11 +69,8 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name, exact: true }).click();
       const chosen = page.getByRole('group', { name: en.chat.lengthLabel }).getByRole('button', { pressed: true });
       await expect(chosen).toBeVisible();
-      const chip = await textContrast(chosen);
-      expect(chip.ratio).toBeGreaterThanOrEqual(4.5);
-      // The sheet wears the character's accent, as the bubble does, not the theme's.
-      const bubbleBackground = (await textContrast(bubble)).background;
-      expect(chip.background).toBe(bubbleBackground);
+      // The space keeps the app's own accent, whose label reads as well.
+      expect((await textContrast(chosen)).ratio).toBeGreaterThanOrEqual(4.5);
     });
   }
 }

@@ -1,10 +1,9 @@
-import { useId, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useId, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '@/i18n/useTranslation';
 import { X } from 'lucide-react';
 import { IconButton } from './IconButton';
 import { useOverlay, type OverlayProps } from './overlay';
-import { useInheritedAccent } from './inheritedAccent';
 import { cx } from './cx';
 
 export type BottomSheetProps = OverlayProps;
@@ -14,25 +13,12 @@ export const SHEET_CLOSE_DISTANCE = 100;
 
 /** A sheet rising from the bottom edge; it can be dragged down by its handle to close. */
 export function BottomSheet({ open, ...rest }: BottomSheetProps) {
-  const { anchor, accent, read } = useInheritedAccent();
   // Mounted only while open, so every opening starts at rest with no drag left over.
   if (!open) return null;
-  return (
-    <>
-      <span ref={anchor} hidden />
-      {read && createPortal(<SheetLayer {...rest} accent={accent} />, document.body)}
-    </>
-  );
+  return createPortal(<SheetLayer {...rest} />, document.body);
 }
 
-function SheetLayer({
-  onClose,
-  title,
-  label,
-  bodyClassName,
-  children,
-  accent,
-}: Omit<BottomSheetProps, 'open'> & { accent?: CSSProperties }) {
+function SheetLayer({ onClose, title, label, bodyClassName, children }: Omit<BottomSheetProps, 'open'>) {
   const { t } = useTranslation();
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
@@ -70,7 +56,7 @@ function SheetLayer({
   };
 
   return (
-    <div className="fixed inset-0 z-[60]" style={accent}>
+    <div className="fixed inset-0 z-[60]">
       <div aria-hidden className="absolute inset-0 animate-fade-in">
         <div
           data-overlay-backdrop

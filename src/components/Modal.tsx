@@ -1,34 +1,20 @@
-import { useId, useRef, type CSSProperties } from 'react';
+import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from '@/i18n/useTranslation';
 import { X } from 'lucide-react';
 import { IconButton } from './IconButton';
 import { useOverlay, type OverlayProps } from './overlay';
-import { useInheritedAccent } from './inheritedAccent';
 import { cx } from './cx';
 
 export type ModalProps = OverlayProps;
 
 /** A dialog centred over a dimmed backdrop. */
 export function Modal({ open, ...rest }: ModalProps) {
-  const { anchor, accent, read } = useInheritedAccent();
   if (!open) return null;
-  return (
-    <>
-      <span ref={anchor} hidden />
-      {read && createPortal(<ModalLayer {...rest} accent={accent} />, document.body)}
-    </>
-  );
+  return createPortal(<ModalLayer {...rest} />, document.body);
 }
 
-function ModalLayer({
-  onClose,
-  title,
-  label,
-  bodyClassName,
-  children,
-  accent,
-}: Omit<ModalProps, 'open'> & { accent?: CSSProperties }) {
+function ModalLayer({ onClose, title, label, bodyClassName, children }: Omit<ModalProps, 'open'>) {
   const { t } = useTranslation();
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
@@ -38,7 +24,7 @@ function ModalLayer({
   return (
     <div
       className="fixed inset-0 z-[60] flex items-center justify-center px-4"
-      style={{ ...accent, paddingTop: 'var(--safe-top)', paddingBottom: 'var(--keyboard-inset, 0px)' }}
+      style={{ paddingTop: 'var(--safe-top)', paddingBottom: 'var(--keyboard-inset, 0px)' }}
     >
       <div data-overlay-backdrop aria-hidden className="absolute inset-0 animate-fade-in bg-overlay backdrop-blur-[2px]" onClick={onClose} />
       <div
