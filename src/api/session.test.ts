@@ -239,3 +239,45 @@ describe('trySingleSignOn', () => {
     expect((await loadAccountCentreRecord()) !== null).toBe(kept);
   });
 });
+
+describe('the single sign-on time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // An exchange that answers after `delay` ms, or never; it gives up when its request is cancelled.
+  function exchangeAfter(delay: number | null) {
+    return stubFetch(
+      (request) =>
+        new Promise<Response>((resolve, reject) => {
+          if (delay !== null) setTimeout(() => resolve(json(signIn)), delay);
+          request.signal?.addEventListener('abort', () => reject(request.signal?.reason));
+        }),
+    );
+  }
+
+  it('gives up on a stalled exchange after 8 s: signed out, the dst kept for the next start', async () => {
+    saveRecord('dst-1', 'cu-1');
+    exchangeAfter(null);
+    let settled: boolean | undefined;
+    void trySingleSignOn().then((result) => (settled = result));
+
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(false);
+    expect(useAuthStore.getState().accessToken).toBeNull();
+    expect(await loadAccountCentreRecord()).toMatchObject({ dst: 'dst-1', centerUserId: 'cu-1' });
+  });
+
+  it('waits for a slow exchange that answers within the limit', async () => {
+    saveRecord('dst-1', 'cu-1');
+    exchangeAfter(7000);
+    const result = trySingleSignOn();
+    await vi.advanceTimersByTimeAsync(7000);
+    await expect(result).resolves.toBe(true);
+    expect(useAuthStore.getState().accessToken).toBe('a1');
+    // Nothing left running that could cancel or undo the sign-in later.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(useAuthStore.getState().accessToken).toBe('a1');
+  });
+});

@@ -21,6 +21,7 @@ import {
   type ExploreParam,
 } from './exploreFilters';
 import { useFillHeight } from './useFillHeight';
+import { useHeldOpen } from '@/components/useHeldOpen';
 
 // The creation flow belongs to Home; Explore offers it too, and loads it only when it is due.
 const CompanionCreateFlow = lazy(() =>
@@ -46,6 +47,11 @@ export function ExplorePage() {
   const characters = useMyCharacters();
   // Only an answer tells that there is no companion; a failed read must not offer to create one.
   const createDue = createPending && characters.isSuccess && !companionOf(characters.data);
+  const [createOpen, releaseCreate] = useHeldOpen(createDue);
+  const createDone = () => {
+    markCreateDone();
+    releaseCreate();
+  };
 
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [world, setWorld] = useState<World | null>(null);
@@ -64,9 +70,9 @@ export function ExplorePage() {
       className="flex flex-col pt-3"
       style={view === 'feed' && fill ? { minHeight: fill, height: fill } : undefined}
     >
-      {createDue && (
+      {createOpen && (
         <Suspense fallback={null}>
-          <CompanionCreateFlow onDone={markCreateDone} />
+          <CompanionCreateFlow onDone={createDone} />
         </Suspense>
       )}
       <div className="flex shrink-0 flex-col gap-3 pb-3">
