@@ -1,4 +1,4 @@
-import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorState } from '@/components/ErrorState';
 import { Spinner } from '@/components/Spinner';
 
@@ -13,8 +13,10 @@ export class ScreenLoadError extends Error {
 export interface LazyScreen {
   /** The screen, suspending until its code is in. */
   Screen: ComponentType;
-  /** Starts loading its code; the same promise every time until a load fails. */
+  /** Starts loading its code; the same promise every time, a failed one included. */
   preload: () => Promise<void>;
+  /** Forgets a failed load, so that the next draw fetches the code again. */
+  forgetFailure: () => void;
 }
 
 /**
@@ -24,23 +26,30 @@ export interface LazyScreen {
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<void> | undefined;
+  let failed = false;
   const preload = () =>
     (loading ??= load().then(
       (module) => {
         loaded = module.default;
       },
       (error: unknown) => {
-        // Unlike React.lazy, a failed load is forgotten, so the next draw fetches the code again.
-        loading = undefined;
+        failed = true;
         throw new ScreenLoadError(error);
       },
     ));
+  // Kept until asked, unlike a load forgotten at once: React draws a failing tree more than once, and each
+  // draw would fetch again. Unlike React.lazy, it can be forgotten, so a Retry or the next visit fetches anew.
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    loading = undefined;
+  };
   function Screen() {
     if (!loaded) use(preload());
     const Loaded = loaded!;
     return <Loaded />;
   }
-  return { Screen, preload };
+  return { Screen, preload, forgetFailure };
 }
 
 /** A centred spinner fills the page while a lazily loaded screen is fetched. */
@@ -52,7 +61,7 @@ export function PageLoading() {
   );
 }
 
-type BoundaryProps = { children: ReactNode };
+type BoundaryProps = { children: ReactNode; onRetry: () => void };
 type BoundaryState = { failure: { error: unknown } | null };
 
 /**
@@ -73,16 +82,24 @@ export class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> 
     if (!(failure.error instanceof ScreenLoadError)) throw failure.error;
     return (
       <div className="flex min-h-full flex-1 items-center justify-center">
-        <ErrorState onRetry={() => this.setState({ failure: null })} />
+        <ErrorState
+          onRetry={() => {
+            this.props.onRetry();
+            this.setState({ failure: null });
+          }}
+        />
       </div>
     );
   }
 }
 
 /** The screen with its loading spinner and its own failure state. */
-export function ShownScreen({ screen: { Screen } }: { screen: LazyScreen }) {
+export function ShownScreen({ screen }: { screen: LazyScreen }) {
+  // A visit after a failed one tries the code again.
+  useState(screen.forgetFailure);
+  const { Screen } = screen;
   return (
-    <ScreenLoadBoundary>
+    <ScreenLoadBoundary onRetry={screen.forgetFailure}>
       <Suspense fallback={<PageLoading />}>
         <Screen />
       </Suspense>
