@@ -88,3 +88,28 @@ test.describe('a tab whose screen cannot be fetched', () => {
     await expect(page.getByRole('button', { name: en.explore.grid })).toBeVisible();
   });
 });
+
+test.describe('an author page', () => {
+  test('its title line counts the author’s characters with a number', async ({ page }) => {
+    await useEnglish(page);
+    await signUp(page);
+    // The author's answer as the service gives it, so the page can be read whatever the seed holds.
+    await page.route('**/api/v1/discover/authors/*', (route) =>
+      route.fulfill({
+        json: {
+          nickname: 'wren',
+          totals: { characters: 2, likes: 31, views: 420 },
+          items: [
+            { id: 'c1', name: 'Harbor Witch', portraitUrl: '', likeCount: 30, views: 400 },
+            { id: 'c2', name: 'Lamplighter', portraitUrl: '', likeCount: 1, views: 20 },
+          ],
+        },
+      }),
+    );
+    await page.goto('/author/u-wren');
+    await expect(page.getByRole('heading', { name: 'wren' })).toBeVisible();
+    await expect(page.getByText('2 characters')).toBeVisible();
+    await expect(page.getByText(/\{\{/)).toHaveCount(0);
+    await expect(page.getByRole('link', { name: /Lamplighter/ })).toBeVisible();
+  });
+});
