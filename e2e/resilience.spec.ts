@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { en, serviceCall, signUp, useEnglish } from './helpers';
+import { en, serviceCall, signUp, storedAuth, tamperAuth, useEnglish } from './helpers';
 
 function creationFlow(page: Page) {
   return page.getByRole('dialog', { name: en.onboarding.createTitle });
@@ -111,5 +111,55 @@ test.describe('an author page', () => {
     await expect(page.getByText('2 characters')).toBeVisible();
     await expect(page.getByText(/\{\{/)).toHaveCount(0);
     await expect(page.getByRole('link', { name: /Lamplighter/ })).toBeVisible();
+  });
+});
+
+test.describe('a start whose single sign-on stalls', () => {
+  test('draws the sign-in screen after the time limit and keeps the account centre for the next start', async ({
+    page,
+  }) => {
+    await useEnglish(page);
+    await signUp(page);
+    // A renewal that fails signs out but keeps the device session token for the next start.
+    await tamperAuth(page, { accessToken: 'revoked', refreshToken: 'revoked' });
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const stall = () => new Promise<void>(() => undefined);
+    await page.route('**/api/v1/auth/token', stall);
+    await page.reload();
+    await expect(page.getByRole('button', { name: en.auth.login })).toBeVisible({ timeout: 15_000 });
+
+    await page.unroute('**/api/v1/auth/token', stall);
+    await page.reload();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page).getByRole('link', { name: en.nav.me, exact: true })).toBeVisible();
+  });
+});
+
+test.describe('downloads of the user’s data', () => {
+  test('a token of unknown age is renewed before the download opens, so the file arrives', async ({ page }) => {
+    await useEnglish(page);
+    await signUp(page);
+    // After a reload the app cannot tell how old its token is.
+    await page.goto('/me');
+    const before = await storedAuth(page);
+
+    const renewals: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/auth/refresh')) renewals.push(request.url());
+    });
+    // The new window asks for the address the app handed it.
+    const opened = page.context().waitForEvent('request', (request) => request.url().includes('/api/v1/me/export'));
+    await page.getByRole('button', { name: en.me.exportJson }).click();
+    const address = new URL((await opened).url());
+
+    const after = await storedAuth(page);
+    expect(renewals).toHaveLength(1);
+    expect(after?.state.accessToken).not.toBe(before?.state.accessToken);
+    expect(address.searchParams.get('format')).toBe('json');
+    expect(address.searchParams.get('access_token')).toBe(after?.state.accessToken);
+    const answer = await page.request.get(address.toString());
+    expect(answer.status()).toBe(200);
   });
 });
