@@ -1,6 +1,7 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useOnceFlag } from '@/app/settings';
+import type { CompanionCreateFlowProps } from '@/components/CompanionCreateFlow';
 import { companionOf, useMyCharacters } from '@/api/characters';
 import { useDiscoverCharacters, useDiscoverTags, useWorlds } from '@/api/discover';
 import { useAuthStore } from '@/api/session';
@@ -23,9 +24,14 @@ import {
 import { useFillHeight } from './useFillHeight';
 import { useHeldOpen } from '@/components/useHeldOpen';
 
-// The creation flow belongs to Home; Explore offers it too, and loads it only when it is due.
-const CompanionCreateFlow = lazy(() =>
-  import('@/components/CompanionCreateFlow').then((m) => ({ default: m.CompanionCreateFlow })),
+// The creation flow belongs to Home; Explore offers it too, and loads it only when it is due. Code that
+// cannot be fetched (offline) leaves Explore without the offer rather than failing the whole screen.
+const CompanionCreateFlow = lazy(
+  (): Promise<{ default: ComponentType<CompanionCreateFlowProps> }> =>
+    import('@/components/CompanionCreateFlow').then(
+      (m) => ({ default: m.CompanionCreateFlow }),
+      () => ({ default: () => null }),
+    ),
 );
 
 // Below this the feed would be too short to read a page, so the tab scrolls instead of shrinking it.
