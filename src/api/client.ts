@@ -210,13 +210,14 @@ export function del<T = unknown>(path: string, options?: CallOptions): Promise<T
 // Account calls: never a token and never a renewal, so a failed renewal cannot loop.
 
 /** POST of the value as JSON to `apiBase` + path, without token or renewal. */
-export async function accountCall<T = unknown>(path: string, value: unknown): Promise<T> {
+export async function accountCall<T = unknown>(path: string, value: unknown, signal?: AbortSignal): Promise<T> {
   let answer: Response;
   try {
     answer = await fetch(apiBase + path, {
       method: 'POST',
       headers: withLanguage(new Headers({ 'Content-Type': 'application/json' })),
       body: JSON.stringify(value),
+      signal,
     });
   } catch (error) {
     throw transportError(error);
@@ -234,7 +235,8 @@ export const authApi = {
   refresh: (refreshToken: string) => accountCall<RenewalAnswer>('/auth/refresh', { refreshToken }),
   logout: (refreshToken: string, dst?: string | null) =>
     accountCall<unknown>('/auth/logout', dst ? { refreshToken, dst } : { refreshToken }),
-  exchangeDst: (dst: string, deviceId: string) => accountCall<SignInAnswer>('/auth/token', { dst, deviceId }),
+  exchangeDst: (dst: string, deviceId: string, signal?: AbortSignal) =>
+    accountCall<SignInAnswer>('/auth/token', { dst, deviceId }, signal),
 };
 
 // ---------------------------------------------------------------------------------------------------

@@ -1,8 +1,7 @@
 // Changes to the user's own profile. Each answer is the whole updated record, which becomes the
 // session's user record at once.
-import { apiBase } from './config';
 import { put, uploadAvatar } from './client';
-import { setUser, useAuthStore } from './session';
+import { setUser } from './session';
 import type { GenderPreference, User } from './types';
 
 /** The service takes exactly one field per change. */
@@ -26,15 +25,4 @@ export async function changeAvatar(file: Blob): Promise<User> {
   const user = await uploadAvatar(file);
   setUser(user);
   return user;
-}
-
-export type ExportFormat = 'json' | 'book';
-
-/**
- * The download address of the user's data. The platform fetches it, not the app, so the token held
- * right now travels in the address; it is never renewed.
- */
-export function dataExportUrl(format: ExportFormat, token: string | null = useAuthStore.getState().accessToken): string {
-  const query = new URLSearchParams({ format, access_token: token ?? '' });
-  return `${apiBase}/me/export?${query.toString()}`;
 }

@@ -10,6 +10,7 @@ import {
   loadSession,
   login,
   logout,
+  refresh,
   onAuthRecordWritten,
   register,
   trySingleSignOn,
@@ -237,5 +238,101 @@ describe('trySingleSignOn', () => {
     await expect(trySingleSignOn()).resolves.toBe(false);
     expect(useAuthStore.getState().accessToken).toBeNull();
     expect((await loadAccountCentreRecord()) !== null).toBe(kept);
+  });
+});
+
+describe('the single sign-on time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // An exchange that answers after `delay` ms, or never; it gives up when its request is cancelled.
+  function exchangeAfter(delay: number | null) {
+    return stubFetch(
+      (request) =>
+        new Promise<Response>((resolve, reject) => {
+          if (delay !== null) setTimeout(() => resolve(json(signIn)), delay);
+          request.signal?.addEventListener('abort', () => reject(request.signal?.reason));
+        }),
+    );
+  }
+
+  it('gives up on a stalled exchange after 8 s: signed out, the dst kept for the next start', async () => {
+    saveRecord('dst-1', 'cu-1');
+    exchangeAfter(null);
+    let settled: boolean | undefined;
+    void trySingleSignOn().then((result) => (settled = result));
+
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(false);
+    expect(useAuthStore.getState().accessToken).toBeNull();
+    expect(await loadAccountCentreRecord()).toMatchObject({ dst: 'dst-1', centerUserId: 'cu-1' });
+  });
+
+  it('waits for a slow exchange that answers within the limit', async () => {
+    saveRecord('dst-1', 'cu-1');
+    exchangeAfter(7000);
+    const result = trySingleSignOn();
+    await vi.advanceTimersByTimeAsync(7000);
+    await expect(result).resolves.toBe(true);
+    expect(useAuthStore.getState().accessToken).toBe('a1');
+    // Nothing left running that could cancel or undo the sign-in later.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(useAuthStore.getState().accessToken).toBe('a1');
+  });
+});
+
+describe('renewal beside other tabs', () => {
+  function recordOf(fields: Partial<AuthFields>): string {
+    return JSON.stringify({ state: { ...signIn, ...fields }, version: 0 });
+  }
+
+  it('inside the lock, takes the tokens another tab renewed instead of spending its own refresh token', async () => {
+    const granted: string[] = [];
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      locks: {
+        request: async (name: string, callback: () => Promise<unknown>) => {
+          granted.push(name);
+          // Another tab held the lock and renewed meanwhile.
+          window.localStorage.setItem(AUTH_STORAGE_KEY, recordOf({ accessToken: 'a2', refreshToken: 'r2' }));
+          return callback();
+        },
+      },
+    });
+    useAuthStore.setState({ ...signIn });
+    const sent = stubFetch(() => json({ accessToken: 'a9', refreshToken: 'r9', user }));
+
+    await expect(refresh()).resolves.toBe('a2');
+    expect(granted).toEqual(['moonquay-renew']);
+    expect(sentTo(sent, '/auth/refresh')).toEqual([]);
+    expect(useAuthStore.getState()).toMatchObject({ accessToken: 'a2', refreshToken: 'r2', dst: 'dst-1' });
+  });
+
+  it('requests that meet 401 together in one tab share one renewal', async () => {
+    useAuthStore.setState({ ...signIn });
+    const sent = stubFetch((request) => {
+      if (request.path === '/api/v1/auth/refresh') return json({ accessToken: 'a2', refreshToken: 'r2', user });
+      return request.headers.get('Authorization') === 'Bearer a2' ? json({ ok: true }) : json({}, 401);
+    });
+    await Promise.all([get('/credits/me'), get('/chat/sessions'), refresh()]);
+    expect(sentTo(sent, '/auth/refresh')).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<AuthFields>, Record<string, unknown>]>([
+    ['a renewal', { accessToken: 'a2', refreshToken: 'r2' }, { accessToken: 'a2', refreshToken: 'r2', user }],
+    ['a sign-out', { accessToken: null, refreshToken: null, user: null }, { accessToken: null, user: null }],
+  ])('follows %s written by another tab', async (_case, fields, expected) => {
+    await loadSession();
+    useAuthStore.setState({ ...signIn });
+    queryClient.setQueryData(['credits'], { balance: 3 });
+    const text = recordOf(fields);
+    window.localStorage.setItem(AUTH_STORAGE_KEY, text);
+    window.dispatchEvent(new StorageEvent('storage', { key: AUTH_STORAGE_KEY, newValue: text }));
+
+    expect(useAuthStore.getState()).toMatchObject(expected);
+    // The same account keeps its reads; a signed-out tab keeps none.
+    expect(queryClient.getQueryData(['credits']) !== undefined).toBe(Boolean(fields.accessToken));
   });
 });

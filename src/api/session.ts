@@ -5,6 +5,7 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 import { readLocal, removeLocal, writeLocal } from '@/app/localStore';
 import { ApiError, authApi, configureApi, getDeviceId, post } from './client';
 import { queryClient } from './queryClient';
+import { renewAcrossTabs, type HeldTokens, type RenewLock } from './renewal';
 import type { SignInAnswer, User } from './types';
 
 export const AUTH_STORAGE_KEY = 'kinlight.auth';
@@ -22,12 +23,21 @@ export interface AuthFields {
   centerUserId: string | null;
 }
 
-const signedOut: AuthFields = {
+export interface AuthState extends AuthFields {
+  /**
+   * When this tab was handed the access token (milliseconds since the epoch); none when it came from
+   * the stored record, whose age nobody knows. Not stored: the record keeps its five fields.
+   */
+  accessIssuedAt: number | null;
+}
+
+const signedOut: AuthState = {
   accessToken: null,
   refreshToken: null,
   user: null,
   dst: null,
   centerUserId: null,
+  accessIssuedAt: null,
 };
 
 function text(value: unknown): string | null {
@@ -77,7 +87,7 @@ const localStorageOfTexts: StateStorage = {
 };
 
 /** The account session. Its five fields are stored as {"state": {...}, "version": 0}. */
-export const useAuthStore = create<AuthFields>()(
+export const useAuthStore = create<AuthState>()(
   persist(() => ({ ...signedOut }), {
     name: AUTH_STORAGE_KEY,
     storage: createJSONStorage(() => localStorageOfTexts),
@@ -100,6 +110,38 @@ export const useAuthStore = create<AuthFields>()(
 /** Reads the stored session back; a missing or unreadable record leaves the user signed out. */
 export async function loadSession(): Promise<void> {
   await useAuthStore.persist.rehydrate();
+  followOtherTabs();
+}
+
+/** The record as the last tab to write it left it; none when missing or unreadable. */
+function storedFields(): AuthFields | null {
+  const stored = readLocal(AUTH_STORAGE_KEY);
+  if (!stored) return null;
+  try {
+    return fromStored((JSON.parse(stored) as { state?: unknown } | null)?.state);
+  } catch {
+    return null;
+  }
+}
+
+let followingOtherTabs = false;
+
+/**
+ * Takes the session another tab of this browser has written (a renewal, a sign-in, a sign-out), so
+ * that this tab neither renews with a spent refresh token nor writes older tokens over newer ones.
+ */
+function followOtherTabs(): void {
+  if (followingOtherTabs || typeof window === 'undefined') return;
+  followingOtherTabs = true;
+  window.addEventListener('storage', (event) => {
+    if (event.key !== AUTH_STORAGE_KEY && event.key !== null) return;
+    const next = storedFields() ?? { ...signedOut };
+    const current = useAuthStore.getState();
+    if (next.refreshToken === current.refreshToken && next.accessToken === current.accessToken) return;
+    // Nothing read for one account may show under another.
+    if (!next.accessToken || next.user?.id !== current.user?.id) queryClient.clear();
+    useAuthStore.setState({ ...next, accessIssuedAt: null });
+  });
 }
 
 /** Whether the user is signed in; usable as a selector: `useAuthStore(isAuthed)`. */
@@ -173,6 +215,7 @@ export async function adoptTokens(answer: SignInAnswer): Promise<void> {
     user: answer.user,
     dst,
     centerUserId,
+    accessIssuedAt: Date.now(),
   });
   if (dst) {
     await saveAccountCentreRecord({
@@ -230,22 +273,61 @@ export async function logoutEverywhere(): Promise<void> {
   await logout({ manual: true });
 }
 
+function browserLock(): RenewLock | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  return (navigator as { locks?: RenewLock }).locks ?? undefined;
+}
+
+let renewing: Promise<string | null> | null = null;
+
+// One renewal at a time in this tab too: every caller that asks while one runs gets its result.
+function renewShared(): Promise<string | null> {
+  renewing ??= renewAcrossTabs({
+    held: (): HeldTokens => useAuthStore.getState(),
+    stored: storedFields,
+    send: (refreshToken) => authApi.refresh(refreshToken),
+    adopt: ({ accessToken, refreshToken, user }) =>
+      useAuthStore.setState({ accessToken, refreshToken, user, accessIssuedAt: Date.now() }),
+    lock: browserLock(),
+  }).finally(() => {
+    renewing = null;
+  });
+  return renewing;
+}
+
 /** Renews the tokens; gives the new access token, or none after signing out. */
 export async function refresh(): Promise<string | null> {
-  const refreshToken = useAuthStore.getState().refreshToken;
-  if (!refreshToken) return null;
   try {
-    const answer = await authApi.refresh(refreshToken);
-    if (!text(answer?.accessToken)) throw new Error('renewal answer without token');
-    // Signed out or in again while the renewal ran: its tokens belong to a session that has ended.
-    if (useAuthStore.getState().refreshToken !== refreshToken) return useAuthStore.getState().accessToken;
-    useAuthStore.setState({
-      accessToken: answer.accessToken,
-      refreshToken: text(answer.refreshToken),
-      user: answer.user ?? useAuthStore.getState().user,
-    });
-    return answer.accessToken;
+    return await renewShared();
   } catch {
+    void logout({ manual: false });
+    return null;
+  }
+}
+
+/** How long the service's access tokens live. */
+export const ACCESS_LIFETIME_MS = 15 * 60_000;
+// Renewed this long before it runs out, so an address built now still works when it is opened.
+const RENEW_MARGIN_MS = 60_000;
+
+/** Whether the held access token is near or past its end, or of unknown age. */
+export function accessTokenIsOld(now = Date.now(), state: AuthState = useAuthStore.getState()): boolean {
+  if (!state.accessToken) return false;
+  if (state.accessIssuedAt === null) return true;
+  return now - state.accessIssuedAt >= ACCESS_LIFETIME_MS - RENEW_MARGIN_MS;
+}
+
+/**
+ * The access token to put in an address that the platform opens without the app's renewal: renewed
+ * first when it is old. A renewal the service refuses signs out (none is given); one that cannot
+ * reach the service keeps the held token, which may still be good.
+ */
+export async function freshAccessToken(): Promise<string | null> {
+  if (!accessTokenIsOld()) return useAuthStore.getState().accessToken;
+  try {
+    return await renewShared();
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.status === 0) return useAuthStore.getState().accessToken;
     void logout({ manual: false });
     return null;
   }
@@ -256,16 +338,22 @@ export function setUser(user: User): void {
   useAuthStore.setState({ user });
 }
 
+/** How long start-up waits for the single sign-on before it draws signed out. */
+export const SIGN_ON_TIME_LIMIT_MS = 8000;
+
 /**
  * The one single sign-on attempt at start: trades the account centre's device session token for
  * fresh tokens when the app starts signed out. Gives whether it signed the user in; never fails.
  */
-export async function trySingleSignOn(): Promise<boolean> {
+export async function trySingleSignOn(timeLimitMs = SIGN_ON_TIME_LIMIT_MS): Promise<boolean> {
   if (isAuthed() || signedOutByHand()) return false;
   const record = await loadAccountCentreRecord();
   if (!record) return false;
+  // The app draws only after this: a stalled exchange must give way rather than blank the app.
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(new Error('single sign-on timed out')), timeLimitMs);
   try {
-    const answer = await authApi.exchangeDst(record.dst, getDeviceId());
+    const answer = await authApi.exchangeDst(record.dst, getDeviceId(), limit.signal);
     await adoptTokens({
       ...answer,
       dst: text(answer?.dst) ?? record.dst,
@@ -277,6 +365,8 @@ export async function trySingleSignOn(): Promise<boolean> {
       await deleteAccountCentreRecord();
     }
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

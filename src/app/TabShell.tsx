@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { PullToRefresh } from '@/components/PullToRefresh';
 
@@ -11,6 +11,30 @@ const OfflineNotice = lazy(() => import('./OfflineNotice'));
 
 export type TabShellProps = { children: ReactNode };
 
+const topBarSpace = <div aria-hidden className="h-[calc(var(--safe-top)+3.125rem)] shrink-0" />;
+const bottomBarSpace = <div aria-hidden className="h-[calc(var(--safe-bottom)+3.5rem)] shrink-0 border-t border-border" />;
+
+/** A bar whose code cannot be fetched (offline) leaves its space empty instead of taking the app down. */
+class BarBoundary extends Component<{ children: ReactNode; fallback: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+function Bar({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+  return (
+    <BarBoundary fallback={fallback}>
+      <Suspense fallback={fallback}>{children}</Suspense>
+    </BarBoundary>
+  );
+}
+
 /** The frame of the tab screens: top bar, offline notice, the refreshable scroll area and the tab bar. */
 export function TabShell({ children }: TabShellProps) {
   const queryClient = useQueryClient();
@@ -19,18 +43,18 @@ export function TabShell({ children }: TabShellProps) {
   const refresh = () => queryClient.invalidateQueries();
   return (
     <div className="mx-auto flex h-dvh w-full max-w-[640px] flex-col overflow-hidden text-text">
-      <Suspense fallback={<div aria-hidden className="h-[calc(var(--safe-top)+3.125rem)] shrink-0" />}>
+      <Bar fallback={topBarSpace}>
         <TopBar />
-      </Suspense>
-      <Suspense fallback={null}>
+      </Bar>
+      <Bar fallback={null}>
         <OfflineNotice />
-      </Suspense>
+      </Bar>
       <PullToRefresh onRefresh={refresh} className="scrollbar-none relative min-h-0 flex-1">
         {children}
       </PullToRefresh>
-      <Suspense fallback={<div aria-hidden className="h-[calc(var(--safe-bottom)+3.5rem)] shrink-0 border-t border-border" />}>
+      <Bar fallback={bottomBarSpace}>
         <BottomNav />
-      </Suspense>
+      </Bar>
     </div>
   );
 }

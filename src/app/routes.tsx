@@ -1,12 +1,12 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, type Params } from 'react-router';
 import { get } from '@/api/client';
 import { sessionPath } from '@/api/sessionPath';
 import type { SessionView } from '@/api/types';
 import { useAuthStore } from '@/api/session';
-import { Spinner } from '@/components/Spinner';
 import { LoginPage } from '@/pages/LoginPage/LoginPage';
 import { RegisterPage } from '@/pages/RegisterPage/RegisterPage';
+import { lazyScreen, PageLoading, ShownScreen, type LazyScreen } from './lazyScreen';
 import { RequireAuth } from './RequireAuth';
 import { TabShell } from './TabShell';
 
@@ -36,15 +36,6 @@ const AlbumPage = lazyScreen(() => import('@/pages/AlbumPage/AlbumPage'));
 const SideStoryPage = lazyScreen(() => import('@/pages/SideStoryPage/SideStoryPage'));
 const LedgerPage = lazyScreen(() => import('@/pages/LedgerPage/LedgerPage'));
 
-/** A centred spinner fills the page while a lazily loaded screen is fetched. */
-function PageLoading() {
-  return (
-    <div className="flex min-h-dvh items-center justify-center">
-      <Spinner />
-    </div>
-  );
-}
-
 function guarded(children: ReactNode, framed: boolean): ReactNode {
   return (
     <Suspense fallback={<PageLoading />}>
@@ -53,45 +44,8 @@ function guarded(children: ReactNode, framed: boolean): ReactNode {
   );
 }
 
-interface LazyScreen {
-  /** The screen, suspending until its code is in. */
-  Screen: ComponentType;
-  /** Starts loading its code; the same promise every time. */
-  preload: () => Promise<void>;
-}
-
-/**
- * A screen whose code is loaded the first time it shows, or earlier through `preload`: a screen whose code is
- * already in draws at once, without suspending (and so without a spinner that then has to give way).
- */
-function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-      },
-      (error: unknown) => {
-        // A failed load may be tried again (the next visit, a reload of the chunk after a new release).
-        loading = undefined;
-        throw error;
-      },
-    ));
-  function Screen() {
-    if (!loaded) use(preload());
-    const Loaded = loaded!;
-    return <Loaded />;
-  }
-  return { Screen, preload };
-}
-
-function shown({ Screen }: LazyScreen): ReactNode {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <Screen />
-    </Suspense>
-  );
+function shown(screen: LazyScreen): ReactNode {
+  return <ShownScreen screen={screen} />;
 }
 
 type RouteRow = {

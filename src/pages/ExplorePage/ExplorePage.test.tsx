@@ -155,6 +155,37 @@ describe('ExplorePage', () => {
     expect(sheet).toHaveTextContent('#sea');
   });
 
+  it('keeps the creation flow, its error and its fields when the companion exists but its chat did not open', async () => {
+    let written = false;
+    server.use(
+      http.get(`${API}/characters`, () =>
+        HttpResponse.json({
+          items: [{ ...character('p1', 'Stock'), isPreset: true }, ...(written ? [character('c-new', 'Ash')] : [])],
+        }),
+      ),
+      http.post(`${API}/characters`, () => {
+        written = true;
+        return HttpResponse.json({ id: 'c-new' });
+      }),
+      http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: [] })),
+      http.post(`${API}/chat/sessions`, () => HttpResponse.json({ error: 'The service is resting' }, { status: 503 })),
+    );
+    useAuthStore.setState({ accessToken: 'token' });
+    openExplore('/explore');
+    const name = await screen.findByLabelText('Their name');
+    fireEvent.change(name, { target: { value: 'Ash' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.change(screen.getByLabelText('One-line intro (optional)'), { target: { value: 'Night owl' } });
+    fireEvent.click(screen.getByRole('button', { name: /Done/ }));
+
+    expect(await screen.findByText('The service is resting')).toBeInTheDocument();
+    // The list has been read again and holds the companion now; the flow stays all the same.
+    await waitFor(() => expect(queryClient.getQueryState(['my-characters'])?.isInvalidated).toBe(false));
+    expect(screen.getByText('Step 3 of 3')).toBeInTheDocument();
+    expect(screen.getByLabelText('One-line intro (optional)')).toHaveValue('Night owl');
+  });
+
   it('offers the companion creation once to a user with only stock characters', async () => {
     useAuthStore.setState({ accessToken: 'token' });
     openExplore('/explore');

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useOnceFlag } from '@/app/settings';
+import type { CompanionCreateFlowProps } from '@/components/CompanionCreateFlow';
 import { companionOf, useMyCharacters } from '@/api/characters';
 import { useDiscoverCharacters, useDiscoverTags, useWorlds } from '@/api/discover';
 import { useAuthStore } from '@/api/session';
@@ -21,10 +22,16 @@ import {
   type ExploreParam,
 } from './exploreFilters';
 import { useFillHeight } from './useFillHeight';
+import { useHeldOpen } from '@/components/useHeldOpen';
 
-// The creation flow belongs to Home; Explore offers it too, and loads it only when it is due.
-const CompanionCreateFlow = lazy(() =>
-  import('@/components/CompanionCreateFlow').then((m) => ({ default: m.CompanionCreateFlow })),
+// The creation flow belongs to Home; Explore offers it too, and loads it only when it is due. Code that
+// cannot be fetched (offline) leaves Explore without the offer rather than failing the whole screen.
+const CompanionCreateFlow = lazy(
+  (): Promise<{ default: ComponentType<CompanionCreateFlowProps> }> =>
+    import('@/components/CompanionCreateFlow').then(
+      (m) => ({ default: m.CompanionCreateFlow }),
+      () => ({ default: () => null }),
+    ),
 );
 
 // Below this the feed would be too short to read a page, so the tab scrolls instead of shrinking it.
@@ -46,6 +53,11 @@ export function ExplorePage() {
   const characters = useMyCharacters();
   // Only an answer tells that there is no companion; a failed read must not offer to create one.
   const createDue = createPending && characters.isSuccess && !companionOf(characters.data);
+  const [createOpen, releaseCreate] = useHeldOpen(createDue);
+  const createDone = () => {
+    markCreateDone();
+    releaseCreate();
+  };
 
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [world, setWorld] = useState<World | null>(null);
@@ -64,9 +76,9 @@ export function ExplorePage() {
       className="flex flex-col pt-3"
       style={view === 'feed' && fill ? { minHeight: fill, height: fill } : undefined}
     >
-      {createDue && (
+      {createOpen && (
         <Suspense fallback={null}>
-          <CompanionCreateFlow onDone={markCreateDone} />
+          <CompanionCreateFlow onDone={createDone} />
         </Suspense>
       )}
       <div className="flex shrink-0 flex-col gap-3 pb-3">

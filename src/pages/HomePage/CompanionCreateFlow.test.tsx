@@ -159,3 +159,88 @@ describe('the companion creation flow', () => {
     expect(screen.queryByText(en.home.createCardTitle)).not.toBeInTheDocument();
   });
 });
+
+describe('the flow while its companion already exists on the service', () => {
+  // As the service does: the character written is in the next read of the list, which the flow's POST
+  // marks stale, so Home learns of the companion before the conversation is open.
+  function writeCompanionsForReal() {
+    server.use(
+      http.post(`${API}/characters`, async ({ request }) => {
+        const body = (await request.json()) as { name: string };
+        world.characters = [...world.characters, { id: 'c-new', name: body.name, portraitUrl: '', category: 'companion' }];
+        return HttpResponse.json({ id: 'c-new' });
+      }),
+    );
+  }
+
+  async function fillAndFinish(user: ReturnType<typeof userEvent.setup>) {
+    const flow = await screen.findByRole('dialog');
+    await user.type(within(flow).getByLabelText(en.onboarding.taName), 'Ash');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.next }));
+    await user.type(within(flow).getByLabelText(en.onboarding.taPersonality), 'Calm');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.next }));
+    await user.type(within(flow).getByLabelText(en.onboarding.taTagline), 'Night owl');
+    await user.click(within(flow).getByRole('button', { name: en.onboarding.finish }));
+    return flow;
+  }
+
+  const listReadAgain = () => sent.filter((r) => r.method === 'GET' && r.path === '/characters').length >= 2;
+
+  it.each(['/', '/?create=1'])(
+    'at %s a failed conversation keeps the flow on its last step with the error and every field',
+    async (address) => {
+      writeCompanionsForReal();
+      let asked = 0;
+      server.use(
+        http.post(`${API}/chat/sessions`, () =>
+          ++asked === 1 ? HttpResponse.json({ error: 'The service is resting' }, { status: 503 }) : HttpResponse.json({ id: 's-2' }),
+        ),
+      );
+      const user = userEvent.setup();
+      renderAt(address, <HomePage />);
+      await fillAndFinish(user);
+
+      const flow = await screen.findByRole('dialog');
+      expect(await within(flow).findByRole('alert')).toHaveTextContent('The service is resting');
+      await waitFor(() => expect(listReadAgain()).toBe(true));
+      // Home now knows the companion, and still the flow stays.
+      expect(await screen.findByRole('button', { name: /Ash/ })).toBeInTheDocument();
+      expect(screen.getByRole('dialog')).toBe(flow);
+      expect(within(flow).getByText('Step 3 of 3')).toBeInTheDocument();
+      expect(within(flow).getByLabelText(en.onboarding.taTagline)).toHaveValue('Night owl');
+      await user.click(within(flow).getByRole('button', { name: en.onboarding.back }));
+      expect(within(flow).getByLabelText(en.onboarding.taPersonality)).toHaveValue('Calm');
+      await user.click(within(flow).getByRole('button', { name: en.onboarding.next }));
+
+      await user.click(within(flow).getByRole('button', { name: en.onboarding.finish }));
+      await waitFor(() => expect(where()).toBe('/chat/s-2'));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(writes().filter((r) => r.path === '/characters')).toHaveLength(1);
+    },
+  );
+
+  it('a slow conversation shows "Creating them…" until the chat opens', async () => {
+    writeCompanionsForReal();
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server.use(
+      http.post(`${API}/chat/sessions`, async () => {
+        await opened;
+        return HttpResponse.json({ id: 's-slow' });
+      }),
+    );
+    const user = userEvent.setup();
+    renderAt('/', <HomePage />);
+    const flow = await fillAndFinish(user);
+
+    await waitFor(() => expect(listReadAgain()).toBe(true));
+    expect(await screen.findByRole('button', { name: /Ash/ })).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBe(flow);
+    expect(within(flow).getByText(en.onboarding.finishing)).toBeInTheDocument();
+    expect(within(flow).queryByRole('button', { name: en.onboarding.back })).not.toBeInTheDocument();
+
+    open();
+    await waitFor(() => expect(where()).toBe('/chat/s-slow'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

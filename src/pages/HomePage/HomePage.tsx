@@ -32,7 +32,6 @@ export function HomePage() {
   const proactive = useProactive();
   const companion = companionOf(characters.data);
   const social = useSocialCircle(companion?.id);
-  const flow = useCreationFlow();
   const [venue, setVenue] = useState('');
   const [character, setCharacter] = useState('');
   const feedSection = useRef<HTMLElement>(null);
@@ -45,6 +44,7 @@ export function HomePage() {
   const todayCount = social.data?.todayCount ?? 0;
   // Only an answer tells that there is no companion; a failed read must not offer to create one.
   const knownWithout = characters.isSuccess && !companion;
+  const flow = useCreationFlow(knownWithout);
   const companionRef = companion ? { id: companion.id, name: companion.name } : undefined;
 
   const listFailed = (sessions.isError && !sessions.data) || (characters.isError && !characters.data);
@@ -58,7 +58,7 @@ export function HomePage() {
 
   return (
     <div className="flex flex-col gap-6 px-4 pb-10 pt-3">
-      {flow.wanted && knownWithout && <CompanionCreateFlow onDone={flow.close} />}
+      {flow.open && <CompanionCreateFlow onDone={flow.close} />}
 
       <header className="px-1">
         <h1 className="text-[1.625rem] font-bold leading-tight tracking-tight">

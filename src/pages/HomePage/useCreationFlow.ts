@@ -1,25 +1,32 @@
 import { useCallback } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useOnceFlag } from '@/app/settings';
+import { useHeldOpen } from '@/components/useHeldOpen';
 
 // The flow is offered once to a user without a companion, and again whenever "/?create=1" is opened.
 const FLAG = 'onboarding-create';
 
 export interface CreationFlowGate {
-  /** Whether the flow is wanted: its flag is pending or the address asks for it. */
-  wanted: boolean;
+  /**
+   * Whether the flow shows: once it is due (wanted, and the user is known to have no companion) it
+   * stays until it closes, although the companion it creates makes it no longer due.
+   */
+  open: boolean;
   /** Marks the flow done for good and takes the request out of the address. */
   close: () => void;
 }
 
-export function useCreationFlow(): CreationFlowGate {
+/** `withoutCompanion`: the user's own characters have been read and hold no companion. */
+export function useCreationFlow(withoutCompanion: boolean): CreationFlowGate {
   const [pending, markDone] = useOnceFlag(FLAG);
   const [params] = useSearchParams();
   const navigate = useNavigate();
   const asked = params.get('create') === '1';
+  const [open, release] = useHeldOpen((pending || asked) && withoutCompanion);
   const close = useCallback(() => {
     markDone();
+    release();
     if (asked) navigate('/', { replace: true });
-  }, [markDone, asked, navigate]);
-  return { wanted: pending || asked, close };
+  }, [markDone, release, asked, navigate]);
+  return { open, close };
 }

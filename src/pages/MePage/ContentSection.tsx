@@ -4,7 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Check, Download, FileJson, HardDriveDownload, Heart, HeartHandshake, Star, UserRound, Wallet } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { openExternal } from '@/app/openExternal';
-import { dataExportUrl, updateProfile } from '@/api/profile';
+import { dataExportAddress, type ExportFormat } from '@/api/downloads';
+import { updateProfile } from '@/api/profile';
 import { keys } from '@/api/queryKeys';
 import type { GenderPreference, User } from '@/api/types';
 import { Chip } from '@/components/Chip';
@@ -116,12 +117,12 @@ export function ContentSection({ user }: ContentSectionProps) {
   );
 }
 
-function ExportButton({ icon, label, format }: { icon: ReactNode; label: string; format: 'json' | 'book' }) {
+function ExportButton({ icon, label, format }: { icon: ReactNode; label: string; format: ExportFormat }) {
   return (
     <button
       type="button"
-      // Built at the tap, so the address carries the token held right now.
-      onClick={() => void openExternal(dataExportUrl(format))}
+      // Built at the tap, with a token renewed first when it is near its end.
+      onClick={() => void dataExportAddress(format).then(openExternal)}
       className="flex min-h-16 flex-col items-start justify-center gap-1.5 rounded-2xl border border-border bg-surface-2 px-3.5 py-3 text-left text-[0.8125rem] font-medium text-text transition-[transform,background-color] duration-150 hover:bg-accent-soft active:scale-[0.97]"
     >
       <span aria-hidden className="text-accent">

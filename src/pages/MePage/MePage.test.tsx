@@ -43,7 +43,14 @@ beforeEach(() => {
   window.localStorage.removeItem('kinlight.signedOutByHand');
   document.documentElement.dataset.theme = 'dark';
   document.documentElement.dataset.font = 'standard';
-  useAuthStore.setState({ accessToken: 'token', refreshToken: 'refresh', user: lin, dst: null, centerUserId: null });
+  useAuthStore.setState({
+    accessToken: 'token',
+    refreshToken: 'refresh',
+    user: lin,
+    dst: null,
+    centerUserId: null,
+    accessIssuedAt: Date.now(),
+  });
 });
 afterEach(() => {
   server.resetHandlers();
@@ -164,7 +171,9 @@ describe('MePage', () => {
     openMe();
 
     await user.click(screen.getByRole('button', { name: 'Export all data' }));
+    await waitFor(() => expect(windowOpen).toHaveBeenCalledTimes(1));
     await user.click(screen.getByRole('button', { name: 'Download memory book' }));
+    await waitFor(() => expect(windowOpen).toHaveBeenCalledTimes(2));
     await user.click(screen.getByRole('button', { name: 'Account Center' }));
     expect(windowOpen.mock.calls.map((call) => call[0])).toEqual([
       '/api/v1/me/export?format=json&access_token=token',
@@ -172,6 +181,27 @@ describe('MePage', () => {
       '/portal/account',
     ]);
     expect(screen.getByRole('button', { name: 'Log out everywhere' })).toBeInTheDocument();
+    windowOpen.mockRestore();
+  });
+
+  it('renews a token near its end before handing a download to the platform', async () => {
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
+    const renewals: unknown[] = [];
+    server.use(
+      http.post(`${API}/auth/refresh`, async ({ request }) => {
+        renewals.push(await request.json());
+        return HttpResponse.json({ accessToken: 'renewed', refreshToken: 'refresh-2', user: lin });
+      }),
+    );
+    useAuthStore.setState({ accessIssuedAt: Date.now() - 15 * 60_000 });
+    const user = userEvent.setup();
+    openMe();
+
+    await user.click(screen.getByRole('button', { name: 'Export all data' }));
+    await waitFor(() =>
+      expect(windowOpen).toHaveBeenCalledWith('/api/v1/me/export?format=json&access_token=renewed', '_blank', 'noopener,noreferrer'),
+    );
+    expect(renewals).toEqual([{ refreshToken: 'refresh' }]);
     windowOpen.mockRestore();
   });
 
