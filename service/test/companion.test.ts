@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkinReward, levelOf, stageOf } from '../src/affinity.ts';
+import type { CharacterRow } from '../src/db/characters.ts';
+import { faceMarkup } from '../src/media/faceArt.ts';
+import { faceLookOf } from '../src/media/faceLook.ts';
+import { faceSubjectOf } from '../src/media/portraitArt.ts';
 import { localDay, shiftDay } from '../src/time.ts';
 import { call, fileUpload, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 import { JPEG, PNG, WEBP } from './images.ts';
@@ -132,6 +136,10 @@ describe('milestone cards', () => {
     expect(second.id).not.toBe(first.id);
     const picture = await service.app.inject({ method: 'GET', url: second.imageUrl });
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    // The card shows the character's own face, smiling from the second stage on.
+    const row = db().prepare('SELECT * FROM characters WHERE name = ?').get('June Hale') as CharacterRow;
+    const face = faceMarkup(faceLookOf(faceSubjectOf(row)), 'happy');
+    expect(picture.body).toContain(face.slice(face.indexOf(' viewBox')));
   });
 });
 

@@ -10,6 +10,8 @@ import { findMilestoneCard, insertMilestoneCard, toKeepsakeCard } from '../db/ca
 import { findUserById } from '../db/users.ts';
 import { parseInput, type Text } from '../errors.ts';
 import { milestoneSvg, storeGeneratedSvg } from '../media/chatArt.ts';
+import { faceLookOf } from '../media/faceLook.ts';
+import { faceSubjectOf } from '../media/portraitArt.ts';
 
 const STAGE_NAMES: Record<StageKey, Text> = {
   acquaintance: { en: 'Acquaintance', zh: '初识' },
@@ -72,7 +74,12 @@ export function companionRoutes(app: FastifyInstance, { db, mediaDir }: ServiceC
       const imageUrl = storeGeneratedSvg(
         db,
         mediaDir,
-        milestoneSvg(`milestone:${request.userId}:${character.id}:${stage}`, character.name, stage),
+        milestoneSvg(
+          `milestone:${request.userId}:${character.id}:${stage}`,
+          character.name,
+          stage,
+          faceLookOf(faceSubjectOf(character)),
+        ),
         request.userId,
         'milestone',
       );
