@@ -1,16 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/api/queryClient';
 import type { ChatMessage, SessionView } from '@/api/types';
-import { Toaster } from '@/components/Toaster';
-import { ChatPage } from './ChatPage';
-
-const API = '*/api/v1';
+import { API, openChat, quietChatReads } from './chatScreenTesting';
 
 function sessionView(messages: ChatMessage[]): SessionView {
   return {
@@ -38,11 +33,7 @@ function eventStream(frames: string[]): HttpResponse<ReadableStream> {
 const frame = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
 const server = setupServer(
-  http.put(`${API}/chat/sessions/:id/read`, () => HttpResponse.json({})),
-  http.get(`${API}/characters/:id/outfits`, () => HttpResponse.json({ items: [] })),
-  http.get(`${API}/characters/:id/expression`, () => HttpResponse.json({})),
-  http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: [] })),
-  http.get(`${API}/credits/me`, () => HttpResponse.json({ enabled: false })),
+  ...quietChatReads,
   http.get(`${API}/chat/sessions/:id/suggestions`, () => HttpResponse.json({ suggestions: ['Tell me more'] })),
 );
 
@@ -54,19 +45,6 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function openChat() {
-  return render(
-    <QueryClientProvider client={queryClient}>
-      <MemoryRouter initialEntries={['/chat/s1']}>
-        <Toaster>
-          <Routes>
-            <Route path="/chat/:sessionId" element={<ChatPage />} />
-          </Routes>
-        </Toaster>
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-}
 
 describe('ChatPage', () => {
   it('shows a sent message and the reply as it streams in', async () => {

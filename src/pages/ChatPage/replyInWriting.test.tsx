@@ -1,17 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/api/queryClient';
 import type { ChatMessage, SessionView } from '@/api/types';
-import { Toaster } from '@/components/Toaster';
-import { ChatPage } from './ChatPage';
+import { API, openChat, quietChatReads } from './chatScreenTesting';
 import { replyInWriting, WRITING_REREAD_MS } from './useReplyInWriting';
-
-const API = '*/api/v1';
 
 const asked: ChatMessage = { id: 'm1', sessionId: 's1', role: 'user', content: 'Tell me a story' };
 const reply = (content: string, status?: ChatMessage['status']): ChatMessage => ({
@@ -49,11 +44,7 @@ function serveReads(...answers: ChatMessage[][]) {
 }
 
 const server = setupServer(
-  http.put(`${API}/chat/sessions/:id/read`, () => HttpResponse.json({})),
-  http.get(`${API}/characters/:id/outfits`, () => HttpResponse.json({ items: [] })),
-  http.get(`${API}/characters/:id/expression`, () => HttpResponse.json({})),
-  http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: [] })),
-  http.get(`${API}/credits/me`, () => HttpResponse.json({ enabled: false })),
+  ...quietChatReads,
 );
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -63,19 +54,6 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function openChat() {
-  return render(
-    <QueryClientProvider client={queryClient}>
-      <MemoryRouter initialEntries={['/chat/s1']}>
-        <Toaster>
-          <Routes>
-            <Route path="/chat/:sessionId" element={<ChatPage />} />
-          </Routes>
-        </Toaster>
-      </MemoryRouter>
-    </QueryClientProvider>,
-  );
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const replyRow = () => document.querySelector<HTMLElement>('[data-mid="m2"]')!;
