@@ -150,8 +150,11 @@ async function streamIntoBarePage(browser: Browser, origin: string, path: string
   try {
     await context.addInitScript(probeScript({ ...probe, lastId: null }));
     const page = await context.newPage();
-    await page.goto(`${origin}/api/v1/app/version`);
-    await page.setContent(BARE_PAGE);
+    // The page is handed out by the browser itself at an address of the service's origin: the service's own
+    // answers forbid scripts in anything but the app.
+    const bareUrl = `${origin}/bench-bare-page`;
+    await page.route(bareUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }));
+    await page.goto(bareUrl);
     return await measureStreaming(browser, page, async (text) => {
       void page.evaluate(`window.__bareSend(${JSON.stringify(path)}, ${JSON.stringify(token)}, ${JSON.stringify(text)})`);
     }, process.env.BENCH_TRACE_FILE?.replace(/(\.json)?$/, '-bare.json'));
