@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { en, serviceCall, signUp, storedAuth, tamperAuth, useEnglish } from './helpers';
+import { en, freshEmail, INVITE_CODE, PASSWORD, serviceCall, signUp, storedAuth, tamperAuth, useEnglish } from './helpers';
 
 function creationFlow(page: Page) {
   return page.getByRole('dialog', { name: en.onboarding.createTitle });
@@ -90,27 +90,40 @@ test.describe('a tab whose screen cannot be fetched', () => {
 });
 
 test.describe('an author page', () => {
-  test('its title line counts the author’s characters with a number', async ({ page }) => {
+  test('shows the author’s public characters with a count of them, and a tile opens the character and back', async ({
+    page,
+    request,
+  }) => {
+    // The author is another account, made through the service, with two public characters and a private one.
+    const signedUp = await request.post('/api/v1/auth/register', {
+      data: { email: freshEmail(), password: PASSWORD, nickname: 'wren', inviteCode: INVITE_CODE, deviceId: 'e2e-author' },
+    });
+    expect(signedUp.ok()).toBe(true);
+    const { accessToken, user } = (await signedUp.json()) as { accessToken: string; user: { id: string } };
+    const ids: Record<string, string> = {};
+    for (const [name, isPublic] of [['Harbor Witch', true], ['Lamplighter', true], ['Kept Close', false]] as const) {
+      const made = await request.post('/api/v1/characters', {
+        headers: { Authorization: `Bearer ${accessToken}` },
+        data: { name, category: 'roleplay', card: { name }, isPublic },
+      });
+      expect(made.ok()).toBe(true);
+      ids[name] = ((await made.json()) as { id: string }).id;
+    }
+
     await useEnglish(page);
     await signUp(page);
-    // The author's answer as the service gives it, so the page can be read whatever the seed holds.
-    await page.route('**/api/v1/discover/authors/*', (route) =>
-      route.fulfill({
-        json: {
-          nickname: 'wren',
-          totals: { characters: 2, likes: 31, views: 420 },
-          items: [
-            { id: 'c1', name: 'Harbor Witch', portraitUrl: '', likeCount: 30, views: 400 },
-            { id: 'c2', name: 'Lamplighter', portraitUrl: '', likeCount: 1, views: 20 },
-          ],
-        },
-      }),
-    );
-    await page.goto('/author/u-wren');
+    await page.goto(`/author/${user.id}`);
     await expect(page.getByRole('heading', { name: 'wren' })).toBeVisible();
-    await expect(page.getByText('2 characters')).toBeVisible();
+    await expect(page.getByText(en.eco.authorStats.replace('{{n}}', '2'), { exact: true })).toBeVisible();
     await expect(page.getByText(/\{\{/)).toHaveCount(0);
     await expect(page.getByRole('link', { name: /Lamplighter/ })).toBeVisible();
+    await expect(page.getByText('Kept Close')).toHaveCount(0);
+
+    await page.getByRole('link', { name: /Harbor Witch/ }).click();
+    await expect(page).toHaveURL(new RegExp(`/character/${ids['Harbor Witch']}$`));
+    await page.getByRole('button', { name: en.common.back }).click();
+    await expect(page).toHaveURL(new RegExp(`/author/${user.id}$`));
+    await expect(page.getByRole('heading', { name: 'wren' })).toBeVisible();
   });
 });
 

@@ -67,3 +67,14 @@ export function isCharacterVisibleTo(db: Db, id: string, viewer: Viewer): boolea
 export function countView(db: Db, id: string): void {
   db.prepare('UPDATE characters SET views = views + 1 WHERE id = ?').run(id);
 }
+
+/**
+ * One author's public characters the viewer may see, newest first. Stock characters have no owner,
+ * so they never belong to an author; the same visibility rule as discovery keeps mature ones hidden
+ * from viewers who did not ask for them.
+ */
+export function listAuthorCharacters(db: Db, authorId: string, viewer: Viewer): CharacterRow[] {
+  return db
+    .prepare(`SELECT c.* FROM characters c WHERE c.owner_id = @authorId AND ${VISIBLE} ORDER BY c.created_at DESC, c.seq DESC`)
+    .all({ authorId, viewerId: viewer.id, showMature: viewer.showMature ? 1 : 0 }) as CharacterRow[];
+}

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
 import { toCharacter, type CharacterRow } from '../db/characters.ts';
 import type { Db } from '../db/database.ts';
-import { countView, findDiscoverable, listDiscoverable, listDiscoverableTags, type DiscoverRow, type Viewer } from '../db/discover.ts';
+import { countView, findDiscoverable, listAuthorCharacters, listDiscoverable, listDiscoverableTags, type DiscoverRow, type Viewer } from '../db/discover.ts';
 import { findUserById } from '../db/users.ts';
 import { listWorldsFor, toWorld } from '../db/worlds.ts';
 import { genderOf, ROLE_TYPES, roleTypeOf, tagsOf } from '../discover/traits.ts';
@@ -32,6 +32,9 @@ const detailQuery = z.object({ lang: z.enum(['en', 'zh']).optional() });
 const detailParams = z.object({ characterId: z.string().max(64) });
 
 const characterNotFound = () => notFound({ en: 'That character', zh: '这个角色' });
+
+const authorParams = z.object({ userId: z.uuid() });
+const authorQuery = z.object({ lang: z.enum(['en', 'zh']).optional() });
 
 /** What a discovery list item carries: the card stays on the detail page. */
 function listItem(row: CharacterRow) {
@@ -111,6 +114,28 @@ export function discoverRoutes(app: FastifyInstance, { db }: ServiceContext): vo
         ...(author ? { author: { id: author.id, nickname: author.nickname } } : {}),
       },
     };
+  });
+
+  app.get('/discover/authors/:userId', async (request) => {
+    const { userId } = parseInput(authorParams, request.params);
+    parseInput(authorQuery, request.query);
+    const viewer = viewerOf(db, request.userId);
+    const author = findUserById(db, userId);
+    if (!author) throw notFound({ en: 'That author', zh: '这位作者' });
+    const items = listAuthorCharacters(db, author.id, viewer).map((row) => ({
+      id: row.id,
+      name: row.name,
+      portraitUrl: row.portrait_url,
+      likeCount: row.like_count,
+      views: row.views,
+    }));
+    // The totals add up the very characters listed, so the header never counts one the viewer cannot open.
+    const totals = {
+      characters: items.length,
+      likes: items.reduce((sum, item) => sum + item.likeCount, 0),
+      views: items.reduce((sum, item) => sum + item.views, 0),
+    };
+    return { nickname: author.nickname, totals, items };
   });
 
   app.get('/worlds', async (request) => ({ items: listWorldsFor(db, request.userId).map(toWorld) }));
