@@ -101,7 +101,7 @@ describe('ChatPage', () => {
 
     await waitFor(() => expect(field).toHaveValue('Paint me a picture'));
     const notice = screen.getByText('Out of credits.').closest('[role="status"]') as HTMLElement;
-    expect(within(notice).getByText(/Daily sign-in credits refresh tomorrow/)).toBeInTheDocument();
+    expect(within(notice).getByText(/Daily check-in credits refresh tomorrow/)).toBeInTheDocument();
     expect(screen.queryByText('Paint me a picture', { selector: 'p, span, div' })).not.toBeInTheDocument();
     expect(screen.queryByText('Not enough credits')).not.toBeInTheDocument();
   });
