@@ -1,5 +1,7 @@
-// The two small formats of conversation rows. The relative time is always written in Chinese, whatever
-// the interface language: the rows were designed around these short forms.
+// The two small formats of conversation rows. The relative time follows the interface language; the
+// short forms ("5 min ago", "5 分钟前") keep the rows narrow.
+import { catalogLanguage, t as appT, type CatalogLanguage } from '@/i18n';
+import type { Translate } from '@/i18n/lookup';
 
 const MINUTE_MS = 60_000;
 
@@ -10,10 +12,26 @@ function toMillis(value: string | number | Date | null | undefined): number {
   return Date.parse(value);
 }
 
-/** How long ago `time` was, as seen at `now`: "刚刚", "5 分钟前", "3 小时前", "2 天前", then the date. */
+export interface RelativeTimeWords {
+  /** The catalog lookup; the app's own by default. */
+  t?: Translate;
+  /** The language of the calendar date shown after a week; the catalog language by default. */
+  language?: CatalogLanguage;
+}
+
+function calendarDate(date: Date, sameYear: boolean, language: CatalogLanguage): string {
+  if (language === 'zh') {
+    const monthDay = `${date.getMonth() + 1}月${date.getDate()}日`;
+    return sameYear ? monthDay : `${date.getFullYear()}年${monthDay}`;
+  }
+  return date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', ...(sameYear ? {} : { year: 'numeric' }) });
+}
+
+/** How long ago `time` was, as seen at `now`: just now, minutes, hours, days, then the date. */
 export function formatRelativeTime(
   time: string | number | Date | null | undefined,
   now: string | number | Date = Date.now(),
+  { t = appT, language = catalogLanguage() }: RelativeTimeWords = {},
 ): string {
   const at = toMillis(time);
   const current = toMillis(now);
@@ -21,16 +39,15 @@ export function formatRelativeTime(
 
   // A time in the future (a clock ahead of ours) counts as just now.
   const minutes = Math.floor((current - at) / MINUTE_MS);
-  if (minutes < 1) return '刚刚';
-  if (minutes < 60) return `${minutes} 分钟前`;
+  if (minutes < 1) return t('chats.justNow');
+  if (minutes < 60) return t('chats.minutesAgo', { n: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} 小时前`;
+  if (hours < 24) return t('chats.hoursAgo', { n: hours });
   const days = Math.floor(hours / 24);
-  if (days < 7) return `${days} 天前`;
+  if (days < 7) return t('chats.daysAgo', { n: days });
 
   const date = new Date(at);
-  const monthDay = `${date.getMonth() + 1}月${date.getDate()}日`;
-  return date.getFullYear() === new Date(current).getFullYear() ? monthDay : `${date.getFullYear()}年${monthDay}`;
+  return calendarDate(date, date.getFullYear() === new Date(current).getFullYear(), language);
 }
 
 /** The unread badge: the count written out, "99+" above 99. */

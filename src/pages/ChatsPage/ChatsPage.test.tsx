@@ -7,6 +7,7 @@ import { queryClient } from '@/api/queryClient';
 import type { ChatSession } from '@/api/types';
 import { Toaster } from '@/components/Toaster';
 import { ChatsPage } from './ChatsPage';
+import en from '@/i18n/en.json';
 
 function conversation(id: string, name: string, extra: Partial<ChatSession> = {}): ChatSession {
   return {
@@ -80,7 +81,7 @@ describe('ChatsPage rows', () => {
     expect(mira.getByText('99+')).toBeInTheDocument();
     expect(mira.getByText('4')).toBeInTheDocument();
     expect(mira.getByRole('img', { name: 'Check in' })).toBeInTheDocument();
-    expect(mira.getByText('5 分钟前')).toBeInTheDocument();
+    expect(mira.getByText(en.chats.minutesAgo.replace('{{n}}', '5'))).toBeInTheDocument();
 
     const group = within(row('Chats'));
     expect(group.getByText('×3')).toBeInTheDocument();

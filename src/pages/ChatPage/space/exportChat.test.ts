@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '@/api/types';
 import { chatExportText } from './exportChat';
+import zh from '@/i18n/zh.json';
 
 const message = (role: ChatMessage['role'], content: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   id: content,
@@ -27,10 +28,25 @@ describe('chat export', () => {
       formatTime,
     });
     expect(text).toBe(
-      ['# Mira', '', '[20:00] Me: Look at this [图片]', '', '[20:00] Mira: Lovely!', '', '[20:00] Jun: Me too', '', '[] Mira: Untimed'].join(
+      ['# Mira', '', '[20:00] Me: Look at this [Image]', '', '[20:00] Mira: Lovely!', '', '[20:00] Jun: Me too', '', '[] Mira: Untimed'].join(
         '\n',
       ),
     );
+  });
+
+  it.each([
+    ['the English interface', undefined, ' [Image]'],
+    ['a Chinese interface', zh.chat.exportImage, ' [图片]'],
+  ])('marks a picture in %s', (_label, imageMark, expected) => {
+    const text = chatExportText({
+      characterName: 'Mira',
+      nickname: 'Ann',
+      roster: undefined,
+      messages: [message('user', '', { imageUrl: '/media/u.png' }), message('user', 'No picture')],
+      formatTime,
+      imageMark,
+    });
+    expect(text.split('\n')).toEqual(['# Mira', '', `[20:00] Ann: ${expected}`, '', '[20:00] Ann: No picture']);
   });
 
   it('falls back to "Chat" and "AI" while the character is unknown, and uses the nickname when there is one', () => {

@@ -1,5 +1,6 @@
 // The conversation as one plain-text file, offered for download.
 import type { ChatMessage } from '@/api/types';
+import { t } from '@/i18n';
 
 export interface ChatExport {
   /** The character's name; "Chat" when unknown. */
@@ -10,12 +11,21 @@ export interface ChatExport {
   messages: readonly ChatMessage[];
   /** The device's own date and time format. */
   formatTime?: (at: Date) => string;
+  /** The mark after a message that carried a picture, in the interface language. */
+  imageMark?: string;
 }
 
 const deviceTime = (at: Date) => at.toLocaleString();
 
 /** "# name", a blank line, then one "[time] author: text" entry per message, a blank line apart. */
-export function chatExportText({ characterName, nickname, roster, messages, formatTime = deviceTime }: ChatExport): string {
+export function chatExportText({
+  characterName,
+  nickname,
+  roster,
+  messages,
+  formatTime = deviceTime,
+  imageMark = t('chat.exportImage'),
+}: ChatExport): string {
   const names = new Map((roster ?? []).map((member) => [member.id, member.name]));
   const entries = messages.map((message) => {
     const at = message.createdAt ? new Date(message.createdAt) : null;
@@ -24,7 +34,7 @@ export function chatExportText({ characterName, nickname, roster, messages, form
       message.role === 'user'
         ? nickname || 'Me'
         : (message.characterId && names.get(message.characterId)) || characterName || 'AI';
-    return `[${time}] ${author}: ${message.content}${message.imageUrl ? ' [图片]' : ''}`;
+    return `[${time}] ${author}: ${message.content}${message.imageUrl ? ` ${imageMark}` : ''}`;
   });
   return [`# ${characterName || 'Chat'}`, '', entries.join('\n\n')].join('\n');
 }
