@@ -57,10 +57,10 @@ test('regenerating adds a version that can be paged back and forth', async ({ pa
   await replySettled(page);
   await page.getByRole('button', { name: en.chat.regenerate }).click();
   await expect(page.getByText('2/2')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'previous' }).click();
+  await page.getByRole('button', { name: en.chat.previousReply }).click();
   await expect(page.getByText('1/2')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'previous' })).toBeDisabled();
-  await page.getByRole('button', { name: 'next' }).click();
+  await expect(page.getByRole('button', { name: en.chat.previousReply })).toBeDisabled();
+  await page.getByRole('button', { name: en.chat.nextReply }).click();
   await expect(page.getByText('2/2')).toBeVisible();
 });
 
@@ -235,14 +235,14 @@ test('a reply the service is still writing shows under typing dots and grows unt
   await page.reload();
 
   const lastRow = page.locator('[data-mid]').last();
-  await expect(lastRow.getByRole('status', { name: 'typing' })).toBeVisible();
+  await expect(lastRow.getByRole('status', { name: en.chat.typing })).toBeVisible();
   await expect(page.getByText(en.chat.replyingNow)).toBeVisible();
   await composer(page).fill('And the stars?');
   await composer(page).press('Enter');
   await expect(composer(page)).toHaveValue('And the stars?');
 
   await expect(lastRow.getByText(reply.slice(0, 30))).toBeVisible({ timeout: 10_000 });
-  await expect(lastRow.getByRole('status', { name: 'typing' })).toHaveCount(0);
+  await expect(lastRow.getByRole('status', { name: en.chat.typing })).toHaveCount(0);
   await expect(page.getByText(en.chat.replyingNow)).toHaveCount(0);
   await replySettled(page);
   expect(reads).toBeGreaterThanOrEqual(4);

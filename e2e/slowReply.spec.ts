@@ -80,7 +80,7 @@ test('a reply whose stream is cut keeps growing on screen until the service has 
   const atCut = await replyText(page, name);
 
   // The service is still writing: the reply grows past what the stream had brought, under the typing dots.
-  await expect(lastReply(page).getByRole('status', { name: 'typing' })).toBeVisible({ timeout: 10_000 });
+  await expect(lastReply(page).getByRole('status', { name: en.chat.typing })).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await replyText(page, name)).length, { timeout: 20_000 }).toBeGreaterThan(atCut.length);
 
   // Once finished, the whole saved reply stands there and the reply controls are back.
@@ -88,5 +88,5 @@ test('a reply whose stream is cut keeps growing on screen until the service has 
   const saved = await savedReply(page, sessionId);
   expect(saved.startsWith(atCut.slice(0, 10))).toBe(true);
   await expect(lastReply(page)).toContainText(saved.slice(-20));
-  await expect(lastReply(page).getByRole('status', { name: 'typing' })).toHaveCount(0);
+  await expect(lastReply(page).getByRole('status', { name: en.chat.typing })).toHaveCount(0);
 });

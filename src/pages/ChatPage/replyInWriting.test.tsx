@@ -80,15 +80,15 @@ describe('a reply the service is still writing', () => {
     openChat();
 
     expect(await screen.findByText('Once')).toBeInTheDocument();
-    expect(within(replyRow()).getByRole('status', { name: 'typing' })).toBeInTheDocument();
+    expect(within(replyRow()).getByRole('status', { name: 'Typing' })).toBeInTheDocument();
     expect(screen.getByText('Replying… one moment')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Regenerate' })).toBeNull();
 
     expect(await screen.findByText('Once upon a time', {}, { timeout: 3000 })).toBeInTheDocument();
-    expect(within(replyRow()).getByRole('status', { name: 'typing' })).toBeInTheDocument();
+    expect(within(replyRow()).getByRole('status', { name: 'Typing' })).toBeInTheDocument();
 
     expect(await screen.findByText('Once upon a time, a fox.', {}, { timeout: 3000 })).toBeInTheDocument();
-    expect(within(replyRow()).queryByRole('status', { name: 'typing' })).toBeNull();
+    expect(within(replyRow()).queryByRole('status', { name: 'Typing' })).toBeNull();
     expect(screen.queryByText('Replying… one moment')).toBeNull();
     expect(screen.getByRole('button', { name: 'Regenerate' })).toBeInTheDocument();
     const settled = reads.count;

@@ -88,7 +88,7 @@ describe('MessageBubble long press', () => {
 
   it('is not offered on a message with neither text nor picture', () => {
     const { h, container } = renderBubble(reply(''), { filling: true });
-    fireEvent.pointerDown(screen.getByRole('status', { name: 'typing' }), { clientX: 1, clientY: 1 });
+    fireEvent.pointerDown(screen.getByRole('status', { name: 'Typing' }), { clientX: 1, clientY: 1 });
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(container.firstElementChild!, { clientX: 1, clientY: 1 });
     fireEvent.click(container.firstElementChild!, { clientX: 1, clientY: 1 });
@@ -117,7 +117,7 @@ describe('MessageBubble content', () => {
 
   it('shows typing dots in the empty placeholder until its first text', () => {
     const { rerender, h } = renderBubble(reply('', { id: 'tmp-3' }), { filling: true });
-    expect(screen.getByRole('status', { name: 'typing' })).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'Typing' })).toBeInTheDocument();
     rerender(
       <MessageBubble
         message={reply('Hi', { id: 'tmp-3' })}
@@ -130,7 +130,7 @@ describe('MessageBubble content', () => {
         handlers={h}
       />,
     );
-    expect(screen.queryByRole('status', { name: 'typing' })).toBeNull();
+    expect(screen.queryByRole('status', { name: 'Typing' })).toBeNull();
     expect(screen.getByText('Hi')).toBeInTheDocument();
   });
 

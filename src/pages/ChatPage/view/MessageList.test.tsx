@@ -131,16 +131,16 @@ describe('MessageList reply controls', () => {
     const cb = callbacks();
     renderList({ messages: [msg('user', 'Hi'), last], ...cb });
     expect(screen.getByText('1/3')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'previous' })).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: 'next' }));
+    expect(screen.getByRole('button', { name: 'Previous reply' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Next reply' }));
     expect(cb.onSwipe).toHaveBeenCalledWith(last, 1);
   });
 
   it('disables next at the last swipe', () => {
     renderList({ messages: [msg('assistant', 'Take three', { swipes: [1, 2, 3], activeSwipe: 2 })] });
     expect(screen.getByText('3/3')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'next' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'previous' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Next reply' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Previous reply' })).toBeEnabled();
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('MessageList reply controls', () => {
       if (label === offered) expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
       else expect(screen.queryByRole('button', { name: label })).toBeNull();
     }
-    expect(screen.queryByRole('button', { name: 'previous' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Previous reply' })).toBeNull();
   });
 
   it('hands the picture-only reply to redraw', () => {

@@ -31,7 +31,7 @@ export function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: Repl
         <div className="inline-flex h-8 items-center rounded-full border border-border bg-surface px-0.5 shadow-card">
           <button
             type="button"
-            aria-label="previous"
+            aria-label={t('chat.previousReply')}
             disabled={index <= 0}
             onClick={() => onSwipe(message, index - 1)}
             className={ARROW}
@@ -43,7 +43,7 @@ export function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: Repl
           </span>
           <button
             type="button"
-            aria-label="next"
+            aria-label={t('chat.nextReply')}
             disabled={index >= count - 1}
             onClick={() => onSwipe(message, index + 1)}
             className={ARROW}

@@ -1,4 +1,5 @@
 import { cx } from '@/components/cx';
+import { useTranslation } from '@/i18n/useTranslation';
 import './chatView.css';
 
 export type TypingDotsProps = {
@@ -10,8 +11,9 @@ const DELAYS = ['0s', '0.18s', '0.36s'];
 
 /** Three dots that pulse one after another: the character is writing. */
 export function TypingDots({ className }: TypingDotsProps) {
+  const { t } = useTranslation();
   return (
-    <span role="status" aria-label="typing" className={cx('inline-flex items-center gap-1 py-1', className)}>
+    <span role="status" aria-label={t('chat.typing')} className={cx('inline-flex items-center gap-1 py-1', className)}>
       {DELAYS.map((delay) => (
         <span
           key={delay}
