@@ -72,7 +72,7 @@ export function PostCard({ post, companion }: PostCardProps) {
               <p className="line-clamp-2 min-w-0 flex-1 text-[0.8125rem] leading-snug">
                 <span className="font-semibold">{comment.commenterName}</span>
                 {comment.isAi && <AiTag className="ml-1" />}
-                <span className="text-text-muted">{comment.replyToCommenterName ? ' ' : ': '}</span>
+                <span className="text-text-muted">{comment.replyToCommenterName ? ' ' : t('community.commentSep')}</span>
                 {comment.replyToCommenterName && (
                   <span className="text-text-muted">{t('community.replyTo', { name: comment.replyToCommenterName })}</span>
                 )}

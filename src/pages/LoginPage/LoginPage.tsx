@@ -78,7 +78,7 @@ export function LoginPage() {
           {t('auth.forgot')}
         </a>
         <p className="flex items-center text-text-muted">
-          {t('auth.noAccount')}{' '}
+          {t('auth.noAccount')}
           <Link to="/register" className="inline-flex min-h-11 items-center px-1.5 font-medium text-accent">
             {t('auth.register')}
           </Link>

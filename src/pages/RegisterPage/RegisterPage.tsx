@@ -79,7 +79,7 @@ export function RegisterPage() {
         </Button>
       </form>
       <p className="mt-4 flex items-center justify-center text-sm text-text-muted">
-        {t('auth.haveAccount')}{' '}
+        {t('auth.haveAccount')}
         <Link to="/login" className="inline-flex min-h-11 items-center px-1.5 font-medium text-accent">
           {t('auth.login')}
         </Link>
