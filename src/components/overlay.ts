@@ -7,6 +7,9 @@ type OpenOverlay = { order: number; close: () => void; panel: RefObject<HTMLElem
 const open: OpenOverlay[] = [];
 let lastOrder = 0;
 let savedOverflow = '';
+// Where the overlay that just closed would have put the focus back. An overlay that takes another's place
+// in the same update was opened from a control inside the one leaving, so it returns the focus there.
+let handedOver: HTMLElement | null = null;
 
 function topmost(): OpenOverlay | undefined {
   let top: OpenOverlay | undefined;
@@ -118,7 +121,7 @@ export type OverlayProps = {
  * focus moves into `panel` and back to what had it before once the last overlay closes.
  */
 export function useOverlay(onClose: () => void, panel: RefObject<HTMLElement | null>): void {
-  const [opened] = useState(() => ({
+  const [opened] = useState<{ order: number; returnFocus: HTMLElement | null }>(() => ({
     order: ++lastOrder,
     returnFocus: typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
   }));
@@ -129,6 +132,7 @@ export function useOverlay(onClose: () => void, panel: RefObject<HTMLElement | n
 
   useEffect(() => {
     const entry: OpenOverlay = { order: opened.order, close: () => latest.current(), panel };
+    if (handedOver && !opened.returnFocus?.isConnected) opened.returnFocus = handedOver;
     if (open.length === 0) savedOverflow = document.body.style.overflow;
     document.body.style.overflow = 'hidden';
     open.push(entry);
@@ -157,6 +161,10 @@ export function useOverlay(onClose: () => void, panel: RefObject<HTMLElement | n
       if (!wasTop) return;
       // Back to the control that opened this overlay, when it is still there and not behind another one.
       const back = opened.returnFocus;
+      handedOver = back;
+      queueMicrotask(() => {
+        if (handedOver === back) handedOver = null;
+      });
       const reachable = back && back.isConnected && typeof back.focus === 'function' && !back.closest('[inert]');
       if (reachable && (!next || next.panel.current?.contains(back))) back.focus({ preventScroll: true });
       else if (next) focusPanel(next.panel);

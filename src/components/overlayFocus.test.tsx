@@ -129,3 +129,38 @@ describe('an overlay opened from another', () => {
     expect(screen.getByText('notice').closest('[inert]')).toBeNull();
   });
 });
+
+describe('an overlay taking the place of another', () => {
+  function Slot() {
+    const [shown, setShown] = useState<'none' | 'space' | 'confirm'>('none');
+    return (
+      <>
+        <button type="button" onClick={() => setShown('space')}>
+          portrait
+        </button>
+        <BottomSheet open={shown === 'space'} onClose={() => setShown('none')} title="Space">
+          <button type="button" onClick={() => setShown('confirm')}>
+            clear
+          </button>
+        </BottomSheet>
+        <Modal open={shown === 'confirm'} onClose={() => setShown('none')} title="Clear?">
+          <button type="button">yes</button>
+        </Modal>
+      </>
+    );
+  }
+
+  it('hands the focus back to what opened the first, since its own opener left with it', async () => {
+    const user = userEvent.setup();
+    render(<Slot />);
+    const portrait = screen.getByRole('button', { name: 'portrait' });
+    await user.click(portrait);
+    await user.click(screen.getByRole('button', { name: 'clear' }));
+    const confirm = screen.getByRole('dialog', { name: 'Clear?' });
+    expect(confirm).toContainElement(document.activeElement as HTMLElement);
+    expect(portrait.closest('[inert]')).not.toBeNull();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(portrait).toHaveFocus();
+  });
+});
