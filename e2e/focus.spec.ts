@@ -41,7 +41,19 @@ test("the character's space holds the focus, and Escape hands it back to the pic
   await expect(page).not.toHaveURL(/\/chat\//);
 });
 
-test('the plus menu holds the focus the same way', async ({ page }) => {
+test('the creation flow a new user meets holds the focus and Escape skips it; the plus menu then holds it too', async ({
+  page,
+}) => {
+  const flow = page.getByRole('dialog', { name: en.onboarding.createTitle });
+  await expect(flow).toBeVisible();
+  await expect(flow.getByLabel(en.onboarding.taName)).toBeFocused();
+  for (let press = 0; press < 30; press += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(flow), `focus left the flow at press ${press + 1}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(flow).toBeHidden();
+
   const opener = page.getByRole('button', { name: en.plus.open });
   await tabAround(page, opener, page.getByRole('dialog', { name: en.plus.title }));
   await expect(page.getByRole('link', { name: en.nav.home })).toBeVisible();
