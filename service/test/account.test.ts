@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, countRows, fileUpload, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { call, fileUpload, ownedRows, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 import { PNG } from './images.ts';
 
 let service: TestService;
@@ -93,12 +93,12 @@ describe('avatar upload', () => {
     ['a picture over 5 MB', 'photo', 'avatar.jpg', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 413, 'file_too_large'],
   ])('refuses %s and keeps the avatar', async (_case, field, fileName, bytes, status, code) => {
     const before = (await call(service.app, user.accessToken, 'GET', '/api/v1/auth/me')).json().avatar;
-    const mediaRows = countRows(service, 'media');
+    const mediaRows = ownedRows(service, 'media', user.user.id);
     const res = await upload(field, fileName, bytes);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ code, error: expect.any(String) });
     expect((await call(service.app, user.accessToken, 'GET', '/api/v1/auth/me')).json().avatar).toBe(before);
-    expect(countRows(service, 'media')).toBe(mediaRows);
+    expect(ownedRows(service, 'media', user.user.id)).toBe(mediaRows);
   });
 
   it('refuses a cut-off form with a 400', async () => {

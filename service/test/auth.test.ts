@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { call, countRows, DEVICE, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { accountRows, call, DEVICE, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
 let service: TestService;
 beforeAll(() => {
@@ -42,7 +42,8 @@ describe('sign-up', () => {
     const res = await post('/auth/register', { ...good, ...change });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code, error: expect.stringMatching(text) });
-    expect([countRows(service, 'users'), countRows(service, 'credits'), countRows(service, 'device_sessions')]).toEqual([0, 0, 0]);
+    const tried: { email?: string } = { ...good, ...change };
+    expect(accountRows(service, tried.email ?? good.email)).toEqual({ users: 0, credits: 0, deviceSessions: 0 });
   });
 
   it('accepts any case of the invitation code, normalises the email and refuses it a second time', async () => {
@@ -64,19 +65,20 @@ describe('sign-up', () => {
     const again = await post('/auth/register', { ...good, email: 'ann@example.com' });
     expect(again.statusCode).toBe(400);
     expect(again.json()).toEqual({ code: 'email_taken', error: expect.stringMatching(/already registered/) });
-    expect(countRows(service, 'users')).toBe(1);
+    expect(accountRows(service, 'ann@example.com')).toEqual({ users: 1, credits: 1, deviceSessions: 1 });
   });
 
   it('signs in with the right password only, with one text for a wrong password or an unknown email', async () => {
+    expect((await post('/auth/register', { ...good, email: 'amy@example.com' })).statusCode).toBe(200);
     for (const [email, password] of [
-      ['ann@example.com', 'long enougH'],
+      ['amy@example.com', 'long enougH'],
       ['nobody@example.com', 'long enough'],
     ]) {
       const res = await login(email, password);
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ code: 'INVALID_CREDENTIALS', error: 'The email or password is incorrect.' });
     }
-    const res = await login('ANN@example.com', 'long enough');
+    const res = await login('AMY@example.com', 'long enough');
     expect(res.statusCode).toBe(200);
     expect((await me(res.json<SignIn>().accessToken)).statusCode).toBe(200);
   });

@@ -4,7 +4,7 @@ import { answerClientError } from '../src/frameworkErrors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../src/jsonDepth.ts';
 import { isWholeImage } from '../src/media/imageCheck.ts';
 import { sniffImage } from '../src/media/store.ts';
-import { call, countRows, fileUpload, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { call, fileUpload, ownedRows, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 import { JPEG, PNG, WEBP } from './images.ts';
 
 let service: TestService;
@@ -34,7 +34,7 @@ describe('json nesting', () => {
     ['a list nested 200 000 levels deep', '/api/v1/characters', nested(200_000)],
     ['a deep sign-in body', '/api/v1/auth/login', `{"email":"a@b.c","password":"x","deviceId":"d","x":${nested(5_000)}}`],
   ])('answers %s with a 400 and stores nothing', async (_case, url, payload) => {
-    const before = countRows(service, 'characters');
+    const before = ownedRows(service, 'characters', ann.user.id);
     const res = await service.app.inject({
       method: 'POST',
       url,
@@ -43,7 +43,7 @@ describe('json nesting', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 'json_too_deep', error: expect.stringMatching(/nests deeper than 64/) });
-    expect(countRows(service, 'characters')).toBe(before);
+    expect(ownedRows(service, 'characters', ann.user.id)).toBe(before);
   });
 
   it('still reads an ordinary body', async () => {
@@ -92,7 +92,7 @@ describe('pictures that must decode', () => {
     ['a PNG with a wrong checksum', changed(PNG, 29, [0])],
   ])('refuses %s as an avatar with a clear 400 and keeps nothing', async (_case, bytes) => {
     const form = fileUpload('photo', 'avatar.jpg', bytes);
-    const before = countRows(service, 'media');
+    const before = ownedRows(service, 'media', ann.user.id);
     const avatar = (await call(service.app, ann.accessToken, 'GET', '/api/v1/auth/me')).json().avatar;
     const res = await service.app.inject({
       method: 'POST',
@@ -102,7 +102,7 @@ describe('pictures that must decode', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 'broken_image', error: expect.stringMatching(/could not be read/) });
-    expect(countRows(service, 'media')).toBe(before);
+    expect(ownedRows(service, 'media', ann.user.id)).toBe(before);
     expect((await call(service.app, ann.accessToken, 'GET', '/api/v1/auth/me')).json().avatar).toBe(avatar);
   });
 

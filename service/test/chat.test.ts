@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, countRows, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { call, ownedRows, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
 interface CharacterItem {
   id: string;
@@ -38,6 +38,24 @@ const newCharacter = {
 
 async function characters(user: SignIn): Promise<CharacterItem[]> {
   return (await call(service.app, user.accessToken, 'GET', '/api/v1/characters')).json().items;
+}
+
+let accounts = 0;
+/** An account of the test's own, so what other tests did to theirs cannot change what it sees. */
+function freshUser(): Promise<SignIn> {
+  accounts += 1;
+  return signUp(service.app, `chat-${accounts}@example.com`);
+}
+
+/** The user's own private character Wren, made from `newCharacter`. */
+async function ownWren(user: SignIn): Promise<CharacterItem> {
+  const made = await call(service.app, user.accessToken, 'POST', '/api/v1/characters', newCharacter);
+  expect(made.statusCode).toBe(200);
+  return made.json();
+}
+
+function openSession(user: SignIn, characterId: string) {
+  return call(service.app, user.accessToken, 'POST', '/api/v1/chat/sessions', { characterId, locale: 'en' });
 }
 
 describe('characters', () => {
@@ -81,11 +99,11 @@ describe('characters', () => {
     [{ contentRating: 'pg' }, /“contentRating” must be one of "safe", "mature"/],
     [{ isPublic: 'yes' }, /“isPublic” must be true or false/],
   ])('refuses %j with a clear 400 and creates nothing', async (change, text) => {
-    const before = countRows(service, 'characters');
+    const before = ownedRows(service, 'characters', ann.user.id);
     const res = await call(service.app, ann.accessToken, 'POST', '/api/v1/characters', { ...newCharacter, ...change });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: 'invalid_input', error: expect.stringMatching(text) });
-    expect(countRows(service, 'characters')).toBe(before);
+    expect(ownedRows(service, 'characters', ann.user.id)).toBe(before);
   });
 });
 
@@ -113,31 +131,39 @@ describe('conversations', () => {
   });
 
   it("fills the card's placeholders in an own character's first message", async () => {
-    await call(service.app, ann.accessToken, 'PUT', '/api/v1/auth/me', { nickname: 'Ann' });
-    const wren = (await characters(ann)).find((c) => c.name === 'Wren')!;
-    const created = await call(service.app, ann.accessToken, 'POST', '/api/v1/chat/sessions', { characterId: wren.id, locale: 'en' });
+    const user = await freshUser();
+    await call(service.app, user.accessToken, 'PUT', '/api/v1/auth/me', { nickname: 'Ann' });
+    const wren = await ownWren(user);
+    const created = await openSession(user, wren.id);
     expect(created.json()).toMatchObject({ name: 'Wren', lastMessage: 'Hi Ann, I am Wren.', isGroup: false, unreadCount: 0 });
   });
 
   it('lists the newest activity first', async () => {
-    const list = (await call(service.app, ann.accessToken, 'GET', '/api/v1/chat/sessions')).json().items;
+    const user = await freshUser();
+    const preset = (await characters(user)).find((c) => c.isPreset)!;
+    await openSession(user, preset.id);
+    await openSession(user, (await ownWren(user)).id);
+    const list = (await call(service.app, user.accessToken, 'GET', '/api/v1/chat/sessions')).json().items;
     const times = list.map((s: { updatedAt: string }) => s.updatedAt);
+    expect(list).toHaveLength(2);
     expect(times).toEqual([...times].sort().reverse());
     expect(list[0].name).toBe('Wren');
   });
 
   it("never shows or opens another user's conversation or private character", async () => {
+    const [ann, ben] = await Promise.all([freshUser(), freshUser()]);
+    const wren = await ownWren(ann);
+    await openSession(ann, wren.id);
     const annSession = (await call(service.app, ann.accessToken, 'GET', '/api/v1/chat/sessions')).json().items[0];
     const read = await call(service.app, ben.accessToken, 'GET', `/api/v1/chat/sessions/${annSession.id}`);
     expect(read.statusCode).toBe(404);
     expect(read.json()).toEqual({ code: 'not_found', error: 'That conversation was not found.' });
     expect((await call(service.app, ben.accessToken, 'GET', '/api/v1/chat/sessions')).json().items).toEqual([]);
 
-    const before = countRows(service, 'chat_sessions');
-    const wren = (await characters(ann)).find((c) => c.name === 'Wren')!;
-    const open = await call(service.app, ben.accessToken, 'POST', '/api/v1/chat/sessions', { characterId: wren.id, locale: 'en' });
+    const before = ownedRows(service, 'chat_sessions', ben.user.id);
+    const open = await openSession(ben, wren.id);
     expect(open.statusCode).toBe(404);
-    expect(countRows(service, 'chat_sessions')).toBe(before);
+    expect(ownedRows(service, 'chat_sessions', ben.user.id)).toBe(before);
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertUserMoment } from '../src/db/moments.ts';
 import {
   call,
   fileUpload,
+  ownedRows,
   parseFrames,
   signUp,
   startService,
@@ -26,11 +27,16 @@ interface Message {
 let service: TestService;
 let ann: SignIn;
 let ben: SignIn;
-beforeAll(async () => {
+beforeAll(() => {
   service = startService();
-  [ann, ben] = await Promise.all([signUp(service.app, 'ann@example.com'), signUp(service.app, 'ben@example.com')]);
 });
 afterAll(() => service.close());
+// Every test gets two new accounts, so no conversation, memory, balance or rate carries over between tests.
+let round = 0;
+beforeEach(async () => {
+  round += 1;
+  [ann, ben] = await Promise.all([signUp(service.app, `ann-${round}@example.com`), signUp(service.app, `ben-${round}@example.com`)]);
+});
 
 async function openChat(svc: TestService, user: SignIn, name = 'June Hale'): Promise<string> {
   const list = (await call(svc.app, user.accessToken, 'GET', '/api/v1/characters')).json().items as { id: string; name: string }[];
@@ -51,8 +57,9 @@ async function balance(svc: TestService, user: SignIn): Promise<number> {
   return (await call(svc.app, user.accessToken, 'GET', '/api/v1/credits/me')).json().balance;
 }
 
-function messageCount(svc: TestService): number {
-  return (svc.app.moonquay.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n;
+/** The messages of `owner`'s own conversations: what a turn of theirs could write. */
+function messageCount(svc: TestService, owner: SignIn): number {
+  return ownedRows(svc, 'messages', owner.user.id);
 }
 
 describe('a chat turn', () => {
@@ -96,8 +103,14 @@ describe('a chat turn', () => {
 
   it('notes a fact only once, and the next reply can draw on it', async () => {
     const sessionId = await openChat(service, ann);
-    const frames = parseFrames((await send(service, ann, sessionId, { content: 'I love rainy days.' })).body);
-    const done = frames.at(-1)!.data as { memoryNoted: string[]; memoryUsed: { id: string; content: string }[] };
+    const doneOf = async (content: string) =>
+      parseFrames((await send(service, ann, sessionId, { content })).body).at(-1)!.data as {
+        memoryNoted: string[];
+        memoryUsed: { id: string; content: string }[];
+      };
+    const first = await doneOf('I love rainy days.');
+    expect(first.memoryNoted).not.toEqual([]);
+    const done = await doneOf('I love rainy days.');
     expect(done.memoryNoted).toEqual([]);
     const session = await view(service, ann, sessionId);
     expect((session.messages as Message[]).at(-2)!.memoryNoted).toBeUndefined();
@@ -167,11 +180,11 @@ describe('refused turns', () => {
     [{ content: 'hi', imageUrl: '/media/00000000-0000-0000-0000-000000000000.png' }, 'invalid_image'],
   ])('answers %j with a 400 and saves nothing', async (body, code) => {
     const sessionId = await openChat(service, ann);
-    const [messages, credits] = [messageCount(service), await balance(service, ann)];
+    const [messages, credits] = [messageCount(service, ann), await balance(service, ann)];
     const res = await send(service, ann, sessionId, body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code, error: expect.any(String) });
-    expect([messageCount(service), await balance(service, ann)]).toEqual([messages, credits]);
+    expect([messageCount(service, ann), await balance(service, ann)]).toEqual([messages, credits]);
   });
 
   it("refuses a photo someone else uploaded", async () => {
@@ -202,12 +215,12 @@ describe('refused turns', () => {
         const today = new Date().toISOString().slice(0, 10);
         svc.app.moonquay.db.prepare('UPDATE credits SET balance = 0, topped_up_on = ? WHERE user_id = ?').run(today, user.user.id);
       }
-      const [messages, credits] = [messageCount(svc), await balance(svc, user)];
+      const [messages, credits] = [messageCount(svc, user), await balance(svc, user)];
       const res = await send(svc, user, sessionId, body);
       expect(res.statusCode).toBe(status);
       expect(res.headers['content-type']).toContain('application/json');
       expect(res.json()).toEqual({ code, error: expect.stringMatching(/\S/) });
-      expect([messageCount(svc), await balance(svc, user)]).toEqual([messages, credits]);
+      expect([messageCount(svc, user), await balance(svc, user)]).toEqual([messages, credits]);
     } finally {
       await svc.close();
     }
@@ -221,13 +234,13 @@ describe('refused turns', () => {
       const sessionId = await openChat(svc, user);
       for (const text of ['one', 'two']) expect((await send(svc, user, sessionId, { content: text })).statusCode).toBe(200);
       expect((await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/swipe`)).statusCode).toBe(200);
-      const [messages, credits] = [messageCount(svc), await balance(svc, user)];
+      const [messages, credits] = [messageCount(svc, user), await balance(svc, user)];
 
       const refused = await send(svc, user, sessionId, { content: 'three' });
       expect([refused.statusCode, refused.json().code]).toEqual([429, 'rate_limited']);
       const swipe = await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/swipe`);
       expect([swipe.statusCode, swipe.json().code]).toEqual([429, 'rate_limited']);
-      expect([messageCount(svc), await balance(svc, user)]).toEqual([messages, credits]);
+      expect([messageCount(svc, user), await balance(svc, user)]).toEqual([messages, credits]);
       // The limit is per user.
       expect((await send(svc, other, await openChat(svc, other), { content: 'hi' })).statusCode).toBe(200);
     } finally {
@@ -302,10 +315,10 @@ describe('turns the character opens', () => {
     ['ritual', { kind: 'chess', tzOffset: 0 }],
   ])('answers %s %j with a 400 and saves nothing', async (path, body) => {
     const sessionId = await openChat(service, ann);
-    const [messages, credits] = [messageCount(service), await balance(service, ann)];
+    const [messages, credits] = [messageCount(service, ann), await balance(service, ann)];
     const res = await turn(service, ann, sessionId, path, body);
     expect([res.statusCode, res.json().code]).toEqual([400, 'invalid_input']);
-    expect([messageCount(service), await balance(service, ann)]).toEqual([messages, credits]);
+    expect([messageCount(service, ann), await balance(service, ann)]).toEqual([messages, credits]);
   });
 
   it('refuses a game the balance cannot pay, while a greeting stays free; both count towards the rate', async () => {
@@ -315,17 +328,17 @@ describe('turns the character opens', () => {
       const sessionId = await openChat(svc, user);
       const today = new Date().toISOString().slice(0, 10);
       svc.app.moonquay.db.prepare('UPDATE credits SET balance = 0, topped_up_on = ? WHERE user_id = ?').run(today, user.user.id);
-      const messages = messageCount(svc);
+      const messages = messageCount(svc, user);
 
       const game = await turn(svc, user, sessionId, 'ritual', { kind: 'daily_question', tzOffset: 0 });
       expect([game.statusCode, game.json().code]).toEqual([402, 'insufficient_credits']);
-      expect(messageCount(svc)).toBe(messages);
+      expect(messageCount(svc, user)).toBe(messages);
 
       expect(parseFrames((await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 })).body).at(-1)!.event).toBe('done');
       expect(parseFrames((await turn(svc, user, sessionId, 'icebreak', {})).body).at(-1)!.event).toBe('done');
       const third = await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 });
       expect([third.statusCode, third.json().code]).toEqual([429, 'rate_limited']);
-      expect(messageCount(svc)).toBe(messages + 2);
+      expect(messageCount(svc, user)).toBe(messages + 2);
     } finally {
       await svc.close();
     }

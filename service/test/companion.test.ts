@@ -5,7 +5,7 @@ import { faceMarkup } from '../src/media/faceArt.ts';
 import { faceLookOf } from '../src/media/faceLook.ts';
 import { faceSubjectOf } from '../src/media/portraitArt.ts';
 import { localDay, shiftDay } from '../src/time.ts';
-import { call, fileUpload, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { call, fileUpload, ownedRows, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 import { JPEG, PNG, WEBP } from './images.ts';
 
 let service: TestService;
@@ -36,7 +36,11 @@ async function balance(user: SignIn): Promise<number> {
   return (await call(service.app, user.accessToken, 'GET', '/api/v1/credits/me')).json().balance;
 }
 
-const mediaRows = () => (db().prepare('SELECT COUNT(*) AS n FROM media').get() as { n: number }).n;
+// One account's own pictures: what its refused or accepted requests could change.
+const mediaRows = (owner: SignIn) => ownedRows(service, 'media', owner.user.id);
+// Expression pictures belong to the character rather than to whoever asked first.
+const expressionPictures = () =>
+  (db().prepare("SELECT COUNT(*) AS n FROM media WHERE owner_id IS NULL AND kind = 'expression'").get() as { n: number }).n;
 
 describe('relationship rules', () => {
   it.each([
@@ -171,7 +175,7 @@ describe('pictures', () => {
   ])('takes %s by its first bytes', async (_, bytes, status, name) => {
     const sessionId = await openChat(ann, 'June Hale');
     const upload = fileUpload('photo', 'photo.jpg', bytes);
-    const before = mediaRows();
+    const before = mediaRows(ann);
     const res = await service.app.inject({
       method: 'POST',
       url: `/api/v1/chat/sessions/${sessionId}/photo`,
@@ -185,7 +189,7 @@ describe('pictures', () => {
       expect(stored.rawPayload.equals(bytes)).toBe(true);
     } else {
       expect(res.json().code).toBe('unsupported_image');
-      expect(mediaRows()).toBe(before);
+      expect(mediaRows(ann)).toBe(before);
     }
   });
 
@@ -206,17 +210,17 @@ describe('pictures', () => {
   it('makes an expression picture once, and never with cached=1', async () => {
     const juneId = await characterId(ben, 'June Hale');
     const url = (query: string) => `/api/v1/characters/${juneId}/expression?${query}`;
-    const before = mediaRows();
+    const before = expressionPictures();
     const credits = await balance(ben);
 
     const cachedOnly = await call(service.app, ben.accessToken, 'GET', url('emotion=shy&cached=1'));
     expect(cachedOnly.json()).toEqual({ imageUrl: '' });
-    expect(mediaRows()).toBe(before);
+    expect(expressionPictures()).toBe(before);
 
     const made = (await call(service.app, ben.accessToken, 'GET', url('emotion=shy'))).json();
     expect(made).toEqual({ imageUrl: expect.stringMatching(/^\/media\/.+\.svg$/), variants: [], cached: false });
     expect(await balance(ben)).toBe(credits - 2);
-    expect(mediaRows()).toBe(before + 1);
+    expect(expressionPictures()).toBe(before + 1);
 
     for (const query of ['emotion=shy', 'emotion=shy&cached=1']) {
       expect((await call(service.app, ben.accessToken, 'GET', url(query))).json()).toEqual({
@@ -226,7 +230,7 @@ describe('pictures', () => {
       });
     }
     expect(await balance(ben)).toBe(credits - 2);
-    expect(mediaRows()).toBe(before + 1);
+    expect(expressionPictures()).toBe(before + 1);
   });
 
   it.each(['emotion=furious', 'emotion=', 'cached=1'])('refuses the expression query %s', async (query) => {

@@ -82,19 +82,32 @@ export function fileUpload(field: string, fileName: string, bytes: Buffer): { pa
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-const counts = {
-  users: 'SELECT COUNT(*) AS n FROM users',
-  credits: 'SELECT COUNT(*) AS n FROM credits',
-  device_sessions: 'SELECT COUNT(*) AS n FROM device_sessions',
-  refresh_tokens: 'SELECT COUNT(*) AS n FROM refresh_tokens',
-  media: 'SELECT COUNT(*) AS n FROM media',
-  chat_sessions: 'SELECT COUNT(*) AS n FROM chat_sessions',
-  messages: 'SELECT COUNT(*) AS n FROM messages',
-  characters: 'SELECT COUNT(*) AS n FROM characters',
+// A check that a refused request wrote nothing counts the rows that request could have written, those of
+// its own account, so whatever other tests left in a shared service cannot sway it.
+const owned = {
+  characters: 'SELECT COUNT(*) AS n FROM characters WHERE owner_id = ?',
+  media: 'SELECT COUNT(*) AS n FROM media WHERE owner_id = ?',
+  chat_sessions: 'SELECT COUNT(*) AS n FROM chat_sessions WHERE owner_id = ?',
+  messages: 'SELECT COUNT(*) AS n FROM messages WHERE session_id IN (SELECT id FROM chat_sessions WHERE owner_id = ?)',
+  device_sessions: 'SELECT COUNT(*) AS n FROM device_sessions WHERE user_id = ?',
+  refresh_tokens: 'SELECT COUNT(*) AS n FROM refresh_tokens WHERE user_id = ?',
 } as const;
 
-export function countRows(service: TestService, table: keyof typeof counts): number {
-  return (service.app.moonquay.db.prepare(counts[table]).get() as { n: number }).n;
+/** How many rows of `table` belong to the account `ownerId`. */
+export function ownedRows(service: TestService, table: keyof typeof owned, ownerId: string): number {
+  return (service.app.moonquay.db.prepare(owned[table]).get(ownerId) as { n: number }).n;
+}
+
+/** What a sign-up with this email would have written: its accounts, their credits and device sessions. */
+export function accountRows(service: TestService, email: string): { users: number; credits: number; deviceSessions: number } {
+  const db = service.app.moonquay.db;
+  const count = (sql: string) => (db.prepare(sql).get(email) as { n: number }).n;
+  const mine = 'SELECT id FROM users WHERE email = ?';
+  return {
+    users: count('SELECT COUNT(*) AS n FROM users WHERE email = ?'),
+    credits: count(`SELECT COUNT(*) AS n FROM credits WHERE user_id IN (${mine})`),
+    deviceSessions: count(`SELECT COUNT(*) AS n FROM device_sessions WHERE user_id IN (${mine})`),
+  };
 }
 
 export interface Frame {

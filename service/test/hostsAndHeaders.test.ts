@@ -68,7 +68,7 @@ describe('host check', () => {
     });
     expect(signUpTry.statusCode).toBe(421);
     expect(signUpTry.json().error).toMatch(/服务不接受这个地址/);
-    expect(svc.app.moonquay.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(svc.app.moonquay.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get('x@example.com')).toEqual({ n: 0 });
   });
 
   it('answers under the address it listens on, but not for 0.0.0.0', async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { noteChatMemory } from '../src/db/memories.ts';
 import { call, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
@@ -34,9 +34,16 @@ function insertMemoryCard(ownerId: string, characterId: string, sessionId: strin
   return id;
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   service = startService();
-  [ann, ben] = await Promise.all([signUp(service.app, 'ann@example.com'), signUp(service.app, 'ben@example.com')]);
+});
+
+// Every test gets its own two accounts and Ann's own conversation with Wren, holding three pictures,
+// a milestone card and a keepsake photo, so a test that deletes or adds something leaves the next alone.
+let round = 0;
+beforeEach(async () => {
+  round += 1;
+  [ann, ben] = await Promise.all([signUp(service.app, `ann-${round}@example.com`), signUp(service.app, `ben-${round}@example.com`)]);
   wren = (
     await call(service.app, ann.accessToken, 'POST', '/api/v1/characters', {
       name: 'Wren',

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertUserMoment } from '../src/db/moments.ts';
 import { plannedMomentTime } from '../src/moments/generate.ts';
 import { call, signUp, startService, type SignIn, type TestService } from './helpers.ts';
@@ -25,9 +25,16 @@ const feed = async (user: SignIn, query = 'tzOffset=480'): Promise<Moment[]> => 
   return res.json().items;
 };
 
-beforeAll(async () => {
+beforeAll(() => {
   service = startService();
-  [ann, ben] = await Promise.all([signUp(service.app, 'ann@example.com'), signUp(service.app, 'ben@example.com')]);
+});
+
+// Every test gets its own two accounts, Ann's with a conversation that began three days ago, so posts,
+// likes and offsets one test leaves do not show in the next one's feed.
+let round = 0;
+beforeEach(async () => {
+  round += 1;
+  [ann, ben] = await Promise.all([signUp(service.app, `ann-${round}@example.com`), signUp(service.app, `ben-${round}@example.com`)]);
   await call(service.app, ann.accessToken, 'PUT', '/api/v1/auth/me', { nickname: 'Ann' });
   const characters = (await call(service.app, ann.accessToken, 'GET', '/api/v1/characters')).json().items;
   companion = characters.find((c: { isPreset: boolean; category: string }) => c.isPreset && c.category === 'companion');

@@ -1,6 +1,17 @@
 // The one port to the native phone shell. Every capability is optional: outside the shell (a plain
 // browser, the tests) most of them are absent and callers fall back or hide the feature. Nothing
-// outside this file imports a shell plugin.
+// outside this file imports a shell plugin, and this file takes only their types: the calls go by name
+// through the bridge, so no plugin code reaches the bundle.
+import type { AppPlugin } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { HapticsPlugin, ImpactStyle, NotificationType } from '@capacitor/haptics';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { Style, StatusBarPlugin } from '@capacitor/status-bar';
+import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 
 export type HapticImpact = 'LIGHT' | 'MEDIUM' | 'HEAVY';
 export type HapticNotification = 'SUCCESS' | 'WARNING' | 'ERROR';
@@ -138,18 +149,16 @@ type CapacitorCore = typeof import('@capacitor/core');
 
 function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: CapacitorCore['registerPlugin']): NativeShell {
   // The plugins are reached by name through the bridge; their JavaScript wrappers only forward calls.
-  /* eslint-disable @typescript-eslint/no-explicit-any */
-  const Preferences = registerPlugin<any>('Preferences');
-  const StatusBar = registerPlugin<any>('StatusBar');
-  const SplashScreen = registerPlugin<any>('SplashScreen');
-  const App = registerPlugin<any>('App');
-  const Keyboard = registerPlugin<any>('Keyboard');
-  const Haptics = registerPlugin<any>('Haptics');
-  const Browser = registerPlugin<any>('Browser');
-  const Camera = registerPlugin<any>('Camera');
-  const SpeechRecognition = registerPlugin<any>('SpeechRecognition');
-  const LocalNotifications = registerPlugin<any>('LocalNotifications');
-  /* eslint-enable @typescript-eslint/no-explicit-any */
+  const Preferences = registerPlugin<PreferencesPlugin>('Preferences');
+  const StatusBar = registerPlugin<StatusBarPlugin>('StatusBar');
+  const SplashScreen = registerPlugin<SplashScreenPlugin>('SplashScreen');
+  const App = registerPlugin<AppPlugin>('App');
+  const Keyboard = registerPlugin<KeyboardPlugin>('Keyboard');
+  const Haptics = registerPlugin<HapticsPlugin>('Haptics');
+  const Browser = registerPlugin<BrowserPlugin>('Browser');
+  const Camera = registerPlugin<CameraPlugin>('Camera');
+  const SpeechRecognition = registerPlugin<SpeechRecognitionPlugin>('SpeechRecognition');
+  const LocalNotifications = registerPlugin<LocalNotificationsPlugin>('LocalNotifications');
   const has = (name: string) => Capacitor.isPluginAvailable(name);
 
   return {
@@ -157,7 +166,7 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
     isNative: true,
     preferences: has('Preferences')
       ? {
-          get: async (key) => ((await Preferences.get({ key })) as { value: string | null }).value,
+          get: async (key) => (await Preferences.get({ key })).value,
           set: async (key, value) => {
             await Preferences.set({ key, value });
           },
@@ -169,7 +178,7 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
     statusBar: has('StatusBar')
       ? {
           setStyle: async (style) => {
-            await StatusBar.setStyle({ style });
+            await StatusBar.setStyle({ style: style as Style });
           },
           setBackgroundColor: async (color) => {
             await StatusBar.setBackgroundColor({ color });
@@ -186,8 +195,7 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
     app: has('App')
       ? {
           onBackButton: (handler) => detach(App.addListener('backButton', handler)),
-          onActiveChange: (handler) =>
-            detach(App.addListener('appStateChange', (s: { isActive: boolean }) => handler(s.isActive))),
+          onActiveChange: (handler) => detach(App.addListener('appStateChange', (s) => handler(s.isActive))),
           exit: async () => {
             await App.exitApp();
           },
@@ -196,7 +204,7 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
     keyboard: has('Keyboard')
       ? {
           onShown: (handler) =>
-            detach(Keyboard.addListener('keyboardDidShow', (i: { keyboardHeight: number }) => handler(i.keyboardHeight))),
+            detach(Keyboard.addListener('keyboardDidShow', (i) => handler(i.keyboardHeight))),
           onWillHide: (handler) => detach(Keyboard.addListener('keyboardWillHide', handler)),
           onHidden: (handler) => detach(Keyboard.addListener('keyboardDidHide', handler)),
         }
@@ -204,10 +212,10 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
     haptics: has('Haptics')
       ? {
           impact: async (style) => {
-            await Haptics.impact({ style });
+            await Haptics.impact({ style: style as ImpactStyle });
           },
           notification: async (type) => {
-            await Haptics.notification({ type });
+            await Haptics.notification({ type: type as NotificationType });
           },
           vibrate: async (duration) => {
             await Haptics.vibrate({ duration });
@@ -225,7 +233,11 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
       ? {
           // "uri" answers a file address the web view can read; "PROMPT" asks camera or gallery.
           pickPicture: async (quality) => {
-            const photo = (await Camera.getPhoto({ quality, resultType: 'uri', source: 'PROMPT' })) as { webPath?: string };
+            const photo = await Camera.getPhoto({
+              quality,
+              resultType: 'uri' as CameraResultType,
+              source: 'PROMPT' as CameraSource,
+            });
             if (!photo.webPath) throw new Error('The camera gave no picture address.');
             return photo.webPath;
           },
@@ -234,39 +246,40 @@ function shellFromBridge(Capacitor: CapacitorCore['Capacitor'], registerPlugin: 
     localNotifications: has('LocalNotifications')
       ? {
           checkPermission: async () =>
-            String(((await LocalNotifications.checkPermissions()) as { display?: string }).display ?? ''),
+            String((await LocalNotifications.checkPermissions()).display ?? ''),
           requestPermission: async () =>
-            String(((await LocalNotifications.requestPermissions()) as { display?: string }).display ?? ''),
+            String((await LocalNotifications.requestPermissions()).display ?? ''),
           cancel: async (ids) => {
             await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
           },
-          // The bridge sends the moment as the text it is; the shell reads ISO 8601 in UTC.
+          // The bridge carries a Date as its ISO 8601 text in UTC with milliseconds, the form the shell parses.
           schedule: async (notifications) => {
             await LocalNotifications.schedule({
-              notifications: notifications.map(({ at, ...rest }) => ({ ...rest, schedule: { at } })),
+              notifications: notifications.map(({ at, ...rest }) => ({ ...rest, schedule: { at: new Date(at) } })),
             });
           },
           onTapped: (handler) =>
             detach(
               LocalNotifications.addListener(
                 'localNotificationActionPerformed',
-                (action: { notification?: { extra?: Record<string, unknown> } }) => handler(action.notification?.extra),
+                (action) => handler(action.notification?.extra as Record<string, unknown> | undefined),
               ),
             ),
         }
       : undefined,
     speechRecognition: has('SpeechRecognition')
       ? {
-          available: async () => Boolean(((await SpeechRecognition.available()) as { available?: boolean }).available),
+          available: async () => Boolean((await SpeechRecognition.available()).available),
           requestPermission: async () =>
-            String(((await SpeechRecognition.requestPermissions()) as { speechRecognition?: string }).speechRecognition ?? ''),
+            String((await SpeechRecognition.requestPermissions()).speechRecognition ?? ''),
           removeAllListeners: async () => {
             await SpeechRecognition.removeAllListeners();
           },
           onPartialResults: (handler) => detach(SpeechRecognition.addListener('partialResults', handler)),
           onListeningState: (handler) =>
-            detach(SpeechRecognition.addListener('listeningState', (s: { status: string }) => handler(s.status))),
-          onError: (handler) => detach(SpeechRecognition.addListener('error', handler)),
+            detach(SpeechRecognition.addListener('listeningState', (s) => handler(s.status))),
+          // The recogniser sends no error event: a failure rejects `start`, which the caller awaits.
+          onError: () => () => undefined,
           start: async (options) => {
             await SpeechRecognition.start(options);
           },

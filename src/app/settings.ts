@@ -48,15 +48,24 @@ export function resolveTheme(choice: ThemeChoice, prefersLight = systemPrefersLi
   return choice;
 }
 
+/** Marks the interface with a theme, and the browser's bar around it with that theme's background. */
+function markTheme(theme: ResolvedTheme): void {
+  const root = document.documentElement;
+  root.dataset.theme = theme;
+  const bar = document.querySelector('meta[name="theme-color"]');
+  const background = bar ? getComputedStyle(root).getPropertyValue('--bg').trim() : '';
+  if (bar && background) bar.setAttribute('content', background);
+}
+
 /** Marks the interface with the resolved theme; "auto" keeps exactly one system-scheme watcher. */
 export function applyTheme(choice: ThemeChoice): void {
-  document.documentElement.dataset.theme = resolveTheme(choice);
+  markTheme(resolveTheme(choice));
   removeSchemeWatcher?.();
   removeSchemeWatcher = null;
   if (choice !== 'auto' || typeof window.matchMedia !== 'function') return;
   const query = window.matchMedia(LIGHT_QUERY);
   const onChange = () => {
-    document.documentElement.dataset.theme = resolveTheme('auto', query.matches);
+    markTheme(resolveTheme('auto', query.matches));
   };
   query.addEventListener('change', onChange);
   removeSchemeWatcher = () => query.removeEventListener('change', onChange);

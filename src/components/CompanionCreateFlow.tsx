@@ -24,6 +24,7 @@ import {
   type CompanionDraft,
 } from '@/components/createFlow';
 import { GenderChoice } from '@/components/GenderChoice';
+import { useOverlay } from '@/components/overlay';
 
 export type CompanionCreateFlowProps = {
   /** Runs when the user skips, and after a successful finish just before the chat opens. */
@@ -44,6 +45,11 @@ export function CompanionCreateFlow({ onDone }: CompanionCreateFlowProps) {
   // writing a second companion.
   const createdId = useRef<string | null>(null);
   const nameInput = useRef<HTMLInputElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  // Holds the focus like any dialog; Escape skips, as the skip control does, but not while saving.
+  useOverlay(() => {
+    if (!running.current) onDone();
+  }, layer);
 
   useEffect(() => {
     if (step === 0) nameInput.current?.focus();
@@ -81,10 +87,12 @@ export function CompanionCreateFlow({ onDone }: CompanionCreateFlowProps) {
 
   return createPortal(
     <div
+      ref={layer}
       role="dialog"
       aria-modal="true"
       aria-label={t('onboarding.createTitle')}
-      className="auth-backdrop fixed inset-0 z-[70] overflow-y-auto text-text"
+      tabIndex={-1}
+      className="auth-backdrop fixed inset-0 z-[70] overflow-y-auto text-text outline-none"
     >
       <div className="mx-auto flex min-h-full w-full max-w-[30rem] flex-col px-6 pb-[calc(var(--safe-bottom)+1.5rem)] pt-[calc(var(--safe-top)+0.75rem)]">
         <div className="flex h-11 items-center justify-between">

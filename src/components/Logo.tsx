@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { LOGO_BUBBLE, LOGO_GRADIENT, LOGO_HEART, LOGO_STAR, LOGO_VIEWBOX } from './logoMark';
 
 export type LogoProps = {
   /** Edge length in pixels or any CSS length. */
@@ -13,7 +14,7 @@ export function Logo({ size = 40, label, className }: LogoProps) {
   const gradientId = `logo-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <svg
-      viewBox="0 0 48 48"
+      viewBox={`0 0 ${LOGO_VIEWBOX} ${LOGO_VIEWBOX}`}
       width={size}
       height={size}
       className={className}
@@ -23,20 +24,14 @@ export function Logo({ size = 40, label, className }: LogoProps) {
       focusable="false"
     >
       <defs>
-        <linearGradient id={gradientId} x1="6" y1="6" x2="42" y2="44" gradientUnits="userSpaceOnUse">
+        <linearGradient id={gradientId} {...LOGO_GRADIENT} gradientUnits="userSpaceOnUse">
           <stop offset="0" style={{ stopColor: 'var(--accent)' }} />
           <stop offset="1" style={{ stopColor: 'var(--accent-strong)' }} />
         </linearGradient>
       </defs>
-      <path
-        d="M12 6h24a8 8 0 0 1 8 8v15a8 8 0 0 1-8 8H23.5l-8.2 6.6c-1 .8-2.3.1-2.3-1.1V37h-1a8 8 0 0 1-8-8V14a8 8 0 0 1 8-8Z"
-        fill={`url(#${gradientId})`}
-      />
-      <path
-        d="M24 30.6c-6.6-4.3-9.2-7.6-9.2-11 0-2.7 2.1-4.8 4.7-4.8 1.9 0 3.5 1 4.5 2.6 1-1.6 2.6-2.6 4.5-2.6 2.6 0 4.7 2.1 4.7 4.8 0 3.4-2.6 6.7-9.2 11Z"
-        style={{ fill: 'var(--accent-contrast)' }}
-      />
-      <circle cx="35.5" cy="12.5" r="1.6" style={{ fill: 'var(--accent-contrast)' }} opacity="0.7" />
+      <path d={LOGO_BUBBLE} fill={`url(#${gradientId})`} />
+      <path d={LOGO_HEART} style={{ fill: 'var(--accent-contrast)' }} />
+      <circle cx={LOGO_STAR.cx} cy={LOGO_STAR.cy} r={LOGO_STAR.r} style={{ fill: 'var(--accent-contrast)' }} opacity={LOGO_STAR.opacity} />
     </svg>
   );
 }
