@@ -23,9 +23,13 @@ import { GIFT, GIFT_NAMES, GROUP, ICEBREAK, MONOLOGUE, NARRATOR, REOPEN, RITUALS
 import { detectEmotion, detectIntents, matchMemories, selfQuestion, type SelfQuestion } from './rules.ts';
 import { extractFacts, factNotes, dayText } from './facts.ts';
 import { ledgerReportAsked, parseLedger } from './ledger.ts';
-import { clip, dayPart, hasCjk, plainText } from './text.ts';
+import { clip, dayPart, hasCjk, keywords, plainText } from './text.ts';
 import { fill, pick, render, sentenceCount, type Draft, type Vars } from './draft.ts';
 import { voiceOf, type Voice } from './voice.ts';
+import { namedPets, petNote, readMessage } from './nlp/read.ts';
+import { feelingOf } from './nlp/feeling.ts';
+import { answerFor, freshLine } from './answer.ts';
+import { recentSentences, repeats } from './repeat.ts';
 
 interface Plan {
   draft: Draft;
@@ -40,6 +44,8 @@ interface Scene {
   voice: Voice;
   rng: Rng;
   vars: Vars;
+  /** Long sentences the character said lately, not to be said again. */
+  recent: ReadonlySet<string>;
 }
 
 const SELF_ASK: Lines = { en: ['What about you?', 'And you?'], zh: ['那你呢？', '你呢？'] };
@@ -54,7 +60,7 @@ function lines(scene: Scene, bank: Lines): string[] {
 }
 
 function say(scene: Scene, bank: Lines): string {
-  return pick(bank, scene.locale, scene.rng);
+  return freshLine(bank, scene.locale, scene.vars, scene.rng, scene.recent) ?? pick(bank, scene.locale, scene.rng);
 }
 
 function fillersFor(scene: Scene, mood: Emotion): string[] {
@@ -64,9 +70,10 @@ function fillersFor(scene: Scene, mood: Emotion): string[] {
 }
 
 function memoryLines(scene: Scene, memories: readonly MemoryRef[]): string[] {
-  return memories.map((memory) =>
-    fill(say(scene, MEMORY_LINES), { memory: literal(clip(memory.content.replace(/[。.!！?？\s]+$/u, ''), 60)) }),
-  );
+  return memories.map((memory) => {
+    const vars = { ...scene.vars, memory: literal(clip(memory.content.replace(/[。.!！?？\s]+$/u, ''), 60)) };
+    return fill(freshLine(MEMORY_LINES, scene.locale, vars, scene.rng, scene.recent) ?? say(scene, MEMORY_LINES), vars);
+  });
 }
 
 function bankDraft(scene: Scene, bank: Bank, topicWord?: string): Draft {
@@ -78,8 +85,61 @@ function bankDraft(scene: Scene, bank: Bank, topicWord?: string): Draft {
     optional: scene.rng.sample(bank.more[scene.locale], 2),
     last: say(scene, bank.ask),
     fillers: fillersFor(scene, bank.mood),
+    avoid: scene.recent,
   };
 }
+
+// What a message is about when one of these comes first: an answer naming it back fits. Greetings,
+// thanks, confessions and goodbyes keep their own replies.
+const ANSWERED = new Set<ChatTopic>(['chat', 'question', 'sad', 'angry', 'tired', 'excited', 'happy', 'sleepless', 'sleep', 'travel', 'food', 'work', 'study', 'bored', 'weather', 'photo']);
+
+/** Reacts to the feeling before anything else, names what the message was about, and asks back about it. */
+function answerMessage(scene: Scene, draft: Draft, text: string): boolean {
+  const { ctx, locale } = scene;
+  const known = [...ctx.memories.map((m) => m.content), ...ctx.messages.slice(-40).map((m) => m.content)].join('\n');
+  const reading = readMessage(text, known);
+  // Neither the character's own name nor the user's is a thing the message is about.
+  const own = new Set([scene.voice.name, ...scene.voice.name.split(/\s+/), ctx.user.nickname.trim()].map((n) => n.toLowerCase()));
+  reading.entities = reading.entities.filter((e) => !own.has(e.text.toLowerCase()));
+  const answer = answerFor(reading, locale, scene.vars, scene.rng, scene.recent, /[?？]|吗|怎么样/.test(text));
+  if (!answer.feeling && !answer.echo) return false;
+  const opening = answer.feeling ?? answer.echo ?? draft.first;
+  const rest = answer.feeling && answer.echo ? [answer.echo] : [];
+  const phrase = ownPhrase(scene, text);
+  // A role-play character stays in its world: the everyday lines of the topic banks are left out.
+  const roleplay = ctx.character.category === 'roleplay';
+  draft.optional = [...rest, ...(phrase ? [phrase] : []), ...(roleplay ? [] : draft.optional.slice(0, 1))];
+  draft.first = opening;
+  if (answer.ask) draft.last = answer.ask;
+  if (answer.mood) {
+    draft.mood = answer.mood;
+    draft.fillers = fillersFor(scene, answer.mood);
+  }
+  if (roleplay) draft.fillers = scene.voice.card.phrases.filter((p) => hasCjk(p) === (locale === 'zh')).map(literal);
+  return true;
+}
+
+/**
+ * One of the card's own sentences not said lately, so the character sounds like itself: one that shares
+ * a word with the message when there is one, else now and then any.
+ */
+function ownPhrase(scene: Scene, text: string): string | undefined {
+  const phrases = scene.voice.card.phrases.filter((p) => hasCjk(p) === (scene.locale === 'zh') && !repeats(p, scene.recent));
+  const asked = keywords(text);
+  const related = phrases.filter((p) => [...keywords(p).keys()].some((k) => asked.has(k) && (k.length > 1 || !hasCjk(k))));
+  if (related.length > 0) return literal(scene.rng.pick(related));
+  return phrases.length > 0 && scene.rng.chance(0.35) ? literal(scene.rng.pick(phrases)) : undefined;
+}
+
+const TIME_GREETING = /^\s*(good (morning|afternoon|evening)|早上好|晚上好|下午好|中午好)/i;
+
+function capitalFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+// A greeting opens the message; "this morning" later on is no "good morning".
+const GREETING_START =
+  /^[\s\p{P}]*(hi|hello|hey|hiya|yo|good (morning|afternoon|evening)|morning|evening)\b|^[\s\p{P}]*(你好|嗨|哈喽|早上好|早安|晚上好|下午好|在吗|在不在|早呀|早啊)/iu;
 
 /** A word the user's message is about, for "So, {topic}?" (English only). */
 function topicOf(text: string): string | undefined {
@@ -134,7 +194,7 @@ function selfAnswer(scene: Scene, question: SelfQuestion): { line: string; noted
 /** The reaction to a user's words (a message, or the last line of a group conversation). */
 function reactTo(scene: Scene, text: string, options: { photo: boolean; book: boolean }): Plan {
   const { ctx, locale } = scene;
-  const intents = detectIntents(text);
+  const intents = detectIntents(text).filter((i) => i !== 'greeting' || GREETING_START.test(text));
   const primary: ChatTopic =
     options.photo && (text === '' || intents.every((i) => i === 'greeting' || i === 'question'))
       ? 'photo'
@@ -167,10 +227,22 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
     draft.last = say(scene, SELF_ASK);
     draft.mood = 'shy';
     if (answer.noted) plan.profileNoted = [answer.noted];
-  } else if (options.book && extractFacts(text).length > 0) {
-    const noted = say(scene, NOTED_LINES);
-    if (primary === 'chat' || primary === 'question') draft.first = noted;
-    else draft.required.push(noted);
+  } else {
+    // A feeling is met first whatever the message is about; greetings and thanks otherwise keep their lines.
+    const feeling = primary !== 'love' && feelingOf(text) !== undefined;
+    const answered = (ANSWERED.has(primary) || feeling) && answerMessage(scene, draft, text);
+    if (answered && primary === 'greeting') draft.first = `${say(scene, GREETING_PREFIX)}${locale === 'en' ? ' ' : ''}${draft.first}`;
+    if (options.book && extractFacts(text).length > 0) {
+      const noted = say(scene, NOTED_LINES);
+      if (!answered && (primary === 'chat' || primary === 'question')) draft.first = noted;
+      else draft.required.push(noted);
+    }
+  }
+  const timeGreeting = TIME_GREETING.exec(text)?.[0];
+  if (primary === 'greeting' && timeGreeting && !draft.first.includes(timeGreeting)) {
+    const said = locale === 'en' ? `${capitalFirst(timeGreeting.toLowerCase())} to you too{voc}! ${draft.first}` : `${timeGreeting}呀！${draft.first}`;
+    // The user's name once is enough.
+    draft.first = said.replace(/(\{voc\}.*)\{voc\}/, '$1');
   }
   if (intents.includes('greeting') && primary !== 'greeting') {
     draft.first = `${say(scene, GREETING_PREFIX)}${locale === 'en' ? ' ' : ''}${draft.first}`;
@@ -325,6 +397,14 @@ function varsFor(ctx: TurnContext): Vars {
   };
 }
 
+/** Pets named in the message that no memory holds yet. */
+function newPets(ctx: TurnContext, text: string): string[] {
+  const known = ctx.memories.map((m) => m.content).join('\n');
+  return namedPets(text)
+    .filter((pet) => !known.includes(pet.name))
+    .map(petNote);
+}
+
 /** The whole scripted reply for a turn. */
 export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResult {
   const base = `${ctx.seed}|${ctx.character.id}|${ctx.turn.kind}|${hashText(ctx.userText)}`;
@@ -332,10 +412,15 @@ export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResu
   const countRng = createRng(`${base}|count|${salt.plan ?? ''}`);
   const wordRng = createRng(`${base}|words|${salt.plan ?? ''}|${salt.words ?? ''}`);
   const voice = voiceOf(ctx.character);
-  const scene: Scene = { ctx, locale: ctx.locale, voice, rng: wordRng, vars: varsFor(ctx) };
+  const recent = recentSentences(ctx.messages);
+  const scene: Scene = { ctx, locale: ctx.locale, voice, rng: wordRng, vars: varsFor(ctx), recent };
   const plan = planTurn(scene);
   const count = sentenceCount(ctx.settings.replyLength, ctx.settings.style, countRng);
-  const text = plainText(render(plan.draft, ctx, voice, scene.vars, wordRng, count));
+  let text = plainText(render(plan.draft, ctx, voice, scene.vars, wordRng, count));
+  // The interjections and actions added while laying out can still land on a repeat: lay out again.
+  for (let attempt = 0; attempt < 6 && repeats(text, recent); attempt += 1) {
+    text = plainText(render(plan.draft, ctx, voice, scene.vars, wordRng, count));
+  }
   const emotion = detectEmotion(text, plan.draft.mood);
   const withUser = ctx.turn.kind === 'message' || ctx.turn.kind === 'gift';
   const userText = withUser ? ctx.userText : '';
@@ -345,7 +430,7 @@ export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResu
     text,
     emotion,
     memoryUsed: plan.memoryUsed,
-    memoryNoted: factNotes(extractFacts(userText, ctx.clock.date)),
+    memoryNoted: [...factNotes(extractFacts(userText, ctx.clock.date)), ...newPets(ctx, userText)],
     innerMonologue: fill(pick(MONOLOGUE[emotion], ctx.locale, wordRng), scene.vars),
   };
   if (ledger.length > 0) result.ledger = ledger;
