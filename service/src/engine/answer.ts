@@ -4,7 +4,7 @@ import type { Emotion, Locale } from './types.ts';
 import type { Rng } from './random.ts';
 import type { Lines } from './phrases.ts';
 import type { Entity, EntityKind, Feeling, Reading } from './nlp/types.ts';
-import { ASKED_LINES, ASK_LINES, ECHO_LINES, FEELING_ASK, FEELING_LINES, TIME_ASK } from './answerPhrases.ts';
+import { ASKED_LINES, ASK_HEAVY, ASK_LINES, ECHO_HEAVY, ECHO_LINES, FEELING_ASK, FEELING_LINES, TIME_ASK } from './answerPhrases.ts';
 import { fill, type Vars } from './draft.ts';
 import { repeats } from './repeat.ts';
 import { hasCjk } from './text.ts';
@@ -72,11 +72,12 @@ export function answerFor(
     const x = { ...vars, x: reference(focus, locale) };
     // Placeholders are filled now: {x} differs between the echo and the question.
     // Asked about something ("How is Biscuit?"), the character takes it up rather than exclaims at it.
-    const echo = freshLine(question ? ASKED_LINES : ECHO_LINES[focus.kind], locale, x, rng, recent);
+    const heavy = feeling === 'fear' || feeling === 'sadness';
+    const echo = freshLine(question ? ASKED_LINES : heavy ? ECHO_HEAVY : ECHO_LINES[focus.kind], locale, x, rng, recent);
     if (echo) answer.echo = fill(echo, x);
     const other = fitting.find((e) => e !== focus && e.kind !== 'time') ?? focus;
     const y = { ...vars, x: reference(other, locale) };
-    const ask = freshLine(ASK_LINES[other.kind], locale, y, rng, recent);
+    const ask = freshLine(heavy ? ASK_HEAVY : ASK_LINES[other.kind], locale, y, rng, recent);
     if (ask) answer.ask = fill(ask, y);
   }
   const when = fitting.find((e) => e.kind === 'time');

@@ -97,3 +97,14 @@ export const TIME_ASK: Record<'good' | 'hard', Lines> = {
   good: { en: ['What made {x} so good?', 'What was the best moment {x}?'], zh: ['{x}最开心的是什么？', '{x}发生了什么好事？'] },
   hard: { en: ['What is making {x} so hard?', 'Has {x} been rough all along?', 'What would make {x} a little better?'], zh: ['{x}怎么这么辛苦？', '{x}一直都这么难熬吗？', '怎样能让{x}好过一点？'] },
 };
+
+/** For fear and sadness: whatever was named, it is spoken of softly ("my dog died" is no joke about the dog). */
+export const ECHO_HEAVY: Lines = {
+  en: ['I hear you, {x} and all.', 'So {x} is at the heart of this.', 'I keep thinking about {x} now.', 'Everything with {x} sounds hard.', 'Tell me about {x} only if you want to.'],
+  zh: ['我在听，{x}的事慢慢说。', '原来是{x}的事。', '{x}这件事一定让你很不好受。', '我一直在想{x}的事。', '说到{x}，你心里一定不好受。'],
+};
+
+export const ASK_HEAVY: Lines = {
+  en: ['Do you want to tell me more about {x}?', 'What happened with {x}?', 'How do you feel about {x} right now?', 'Is there anything about {x} you want to say out loud?', 'What would help most with {x} right now?'],
+  zh: ['想再跟我说说{x}吗？', '{x}到底怎么了？', '你现在对{x}是什么感觉？', '关于{x}，有什么想说出来的吗？', '{x}的事，现在最需要什么帮助？'],
+};

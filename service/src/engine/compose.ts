@@ -78,9 +78,10 @@ function memoryLines(scene: Scene, memories: readonly MemoryRef[]): string[] {
 
 function bankDraft(scene: Scene, bank: Bank, topicWord?: string): Draft {
   const opens = bank.open[scene.locale].filter((line) => topicWord || !line.includes('{topic}'));
+  const fresh = opens.filter((line) => !repeats(fill(line, scene.vars), scene.recent));
   return {
     mood: bank.mood,
-    first: scene.rng.pick(opens),
+    first: scene.rng.pick(fresh.length > 0 ? fresh : opens),
     required: [],
     optional: scene.rng.sample(bank.more[scene.locale], 2),
     last: say(scene, bank.ask),
@@ -235,6 +236,8 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
     if (options.book && extractFacts(text).length > 0) {
       const noted = say(scene, NOTED_LINES);
       if (!answered && (primary === 'chat' || primary === 'question')) draft.first = noted;
+      // Answered, the reply names what was said first; that it was noted comes when there is room.
+      else if (answered) draft.optional.splice(1, 0, noted);
       else draft.required.push(noted);
     }
   }

@@ -114,6 +114,12 @@ export function render(draft: Draft, ctx: TurnContext, voice: Voice, vars: Vars,
     if (closing) sentences.push(closing);
   }
 
+  // When every wording of a line was said lately, the line is left out rather than said again.
+  const avoid = draft.avoid;
+  if (avoid && !draft.fixed) {
+    const fresh = sentences.filter((s) => !repeats(fill(s, vars), avoid));
+    if (fresh.length > 0) sentences = fresh;
+  }
   let text = sentences.map((s) => capitalise(fill(s, vars)).trim()).filter(Boolean);
   const interject = !draft.fixed && draft.opener !== false && rng.chance(settings.style === 'concise' ? 0 : 0.35);
   if (interject && text.length > 0 && !OPENS_ALREADY.test(text[0])) text[0] = withOpener(text[0], voice, locale, rng);
