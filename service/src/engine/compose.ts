@@ -66,7 +66,13 @@ function say(scene: Scene, bank: Lines): string {
 function fillersFor(scene: Scene, mood: Emotion): string[] {
   // A sad or angry moment wants comfort, not teasing, whatever the character's tone.
   const tone = mood === 'sad' || mood === 'angry' ? 'gentle' : scene.voice.tone;
+  // A role-play character talks from inside its world: its own phrases, not reminders of lunch breaks.
+  if (scene.ctx.character.category === 'roleplay') return [...ownPhrases(scene), ...lines(scene, TONE_LINES[tone])];
   return [...lines(scene, TONE_LINES[tone]), ...lines(scene, DAY_LINES[dayPart(scene.ctx.clock.hour)].note)];
+}
+
+function ownPhrases(scene: Scene): string[] {
+  return scene.voice.card.phrases.filter((p) => hasCjk(p) === (scene.locale === 'zh')).map(literal);
 }
 
 function memoryLines(scene: Scene, memories: readonly MemoryRef[]): string[] {
@@ -116,7 +122,7 @@ function answerMessage(scene: Scene, draft: Draft, text: string): boolean {
     draft.mood = answer.mood;
     draft.fillers = fillersFor(scene, answer.mood);
   }
-  if (roleplay) draft.fillers = scene.voice.card.phrases.filter((p) => hasCjk(p) === (locale === 'zh')).map(literal);
+  if (roleplay) draft.fillers = ownPhrases(scene);
   return true;
 }
 
@@ -240,6 +246,8 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
       else if (answered) draft.optional.splice(1, 0, noted);
       else draft.required.push(noted);
     }
+    // The topic banks' further lines are everyday advice ("look away from the screen"): not in a scenario.
+    if (!answered && ctx.character.category === 'roleplay') draft.optional = [];
   }
   const timeGreeting = TIME_GREETING.exec(text)?.[0];
   if (primary === 'greeting' && timeGreeting && !draft.first.includes(timeGreeting)) {

@@ -66,11 +66,16 @@ describe('the voice drawn from a card', () => {
     expect(lina.map((t) => t.reply).join(' ')).not.toMatch(/rarer than blood|guests stay in the ballroom/);
   });
 
-  it('keeps a role-play character in its world: no everyday advice lines', () => {
+  it.each([
+    ['en', 'My boss shouted at me at work today, I hate my job', /boss|work|job/i],
+    ['en', 'I worked late again', /work/i],
+    ['zh', '上班上到好晚', /上班|工作/],
+  ] as const)('keeps a role-play character in its world (%s: "%s"): no everyday advice lines', (locale, userText, named) => {
     for (const seed of ['a', 'b', 'c', 'd', 'e', 'f']) {
-      const reply = scriptedReply(makeContext({ character: countess, seed, userText: 'My boss shouted at me at work today, I hate my job' })).text;
-      expect(reply).not.toMatch(/screen|stretch|breaks/i);
-      expect(reply).toMatch(/boss|work|job/i);
+      const settings = { ...makeContext().settings, replyLength: 'long' as const };
+      const reply = scriptedReply(makeContext({ character: countess, locale, seed, userText, settings })).text;
+      expect(reply).not.toMatch(/screen|stretch|take breaks|your energy|活动一下|歇一歇|力气全耗光/i);
+      expect(reply).toMatch(named);
     }
   });
 });
