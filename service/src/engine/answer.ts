@@ -4,7 +4,7 @@ import type { Emotion, Locale } from './types.ts';
 import type { Rng } from './random.ts';
 import type { Lines } from './phrases.ts';
 import type { Entity, EntityKind, Feeling, Reading } from './nlp/types.ts';
-import { ASKED_LINES, ASK_HEAVY, ASK_LINES, ECHO_HEAVY, ECHO_LINES, FEELING_ASK, FEELING_LINES, TIME_ASK } from './answerPhrases.ts';
+import { ASKED_BACK, ASKED_LINES, ASK_HEAVY, ASK_LINES, ECHO_HEAVY, ECHO_LINES, FEELING_ASK, FEELING_LINES, TIME_ASK } from './answerPhrases.ts';
 import { fill, type Vars } from './draft.ts';
 import { repeats } from './repeat.ts';
 import { hasCjk } from './text.ts';
@@ -30,7 +30,7 @@ export const FEELING_MOOD: Record<Feeling, Emotion> = {
 
 const PRIORITY: EntityKind[] = ['pet', 'person', 'place', 'thing', 'time'];
 
-function isName(entity: Entity): boolean {
+export function isName(entity: Entity): boolean {
   return /^\p{Lu}/u.test(entity.text) || (hasCjk(entity.text) && entity.kind === 'pet' && !/[猫狗鼠兔鹉鱼龟]/.test(entity.text));
 }
 
@@ -77,7 +77,8 @@ export function answerFor(
     if (echo) answer.echo = fill(echo, x);
     const other = fitting.find((e) => e !== focus && e.kind !== 'time') ?? focus;
     const y = { ...vars, x: reference(other, locale) };
-    const ask = freshLine(heavy ? ASK_HEAVY : ASK_LINES[other.kind], locale, y, rng, recent);
+    const asks = question && other === focus ? ASKED_BACK : heavy ? ASK_HEAVY : ASK_LINES[other.kind];
+    const ask = freshLine(asks, locale, y, rng, recent);
     if (ask) answer.ask = fill(ask, y);
   }
   const when = fitting.find((e) => e.kind === 'time');

@@ -108,3 +108,15 @@ export const ASK_HEAVY: Lines = {
   en: ['Do you want to tell me more about {x}?', 'What happened with {x}?', 'How do you feel about {x} right now?', 'Is there anything about {x} you want to say out loud?', 'What would help most with {x} right now?'],
   zh: ['想再跟我说说{x}吗？', '{x}到底怎么了？', '你现在对{x}是什么感觉？', '关于{x}，有什么想说出来的吗？', '{x}的事，现在最需要什么帮助？'],
 };
+
+/** Bringing back what the user said earlier in the conversation about a name they mention again. */
+export const EARLIER_LINES: Lines = {
+  en: ['Earlier you told me: “{said}”.', 'I remember you saying “{said}”.', 'You said it before: “{said}”.'],
+  zh: ['你之前说过：“{said}”。', '我记得你说过“{said}”。', '你早些时候跟我讲过：“{said}”。'],
+};
+
+/** A question back when the user asked after someone or something. */
+export const ASKED_BACK: Lines = {
+  en: ['And how is {x} really, from where you stand?', 'Have you seen {x} today?', 'What made you think of {x} just now?'],
+  zh: ['你那边的{x}还好吗？', '你今天见到{x}了吗？', '怎么突然想起{x}了？'],
+};

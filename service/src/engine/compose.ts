@@ -28,7 +28,9 @@ import { fill, pick, render, sentenceCount, type Draft, type Vars } from './draf
 import { voiceOf, type Voice } from './voice.ts';
 import { namedPets, petNote, readMessage } from './nlp/read.ts';
 import { feelingOf } from './nlp/feeling.ts';
-import { answerFor, freshLine } from './answer.ts';
+import { answerFor, freshLine, isName } from './answer.ts';
+import { EARLIER_LINES } from './answerPhrases.ts';
+import type { Reading } from './nlp/types.ts';
 import { recentSentences, repeats } from './repeat.ts';
 
 interface Plan {
@@ -101,7 +103,7 @@ function bankDraft(scene: Scene, bank: Bank, topicWord?: string): Draft {
 const ANSWERED = new Set<ChatTopic>(['chat', 'question', 'sad', 'angry', 'tired', 'excited', 'happy', 'sleepless', 'sleep', 'travel', 'food', 'work', 'study', 'bored', 'weather', 'photo']);
 
 /** Reacts to the feeling before anything else, names what the message was about, and asks back about it. */
-function answerMessage(scene: Scene, draft: Draft, text: string): boolean {
+function answerMessage(scene: Scene, draft: Draft, text: string): Reading | undefined {
   const { ctx, locale } = scene;
   const known = [...ctx.memories.map((m) => m.content), ...ctx.messages.slice(-40).map((m) => m.content)].join('\n');
   const reading = readMessage(text, known);
@@ -109,7 +111,7 @@ function answerMessage(scene: Scene, draft: Draft, text: string): boolean {
   const own = new Set([scene.voice.name, ...scene.voice.name.split(/\s+/), ctx.user.nickname.trim()].map((n) => n.toLowerCase()));
   reading.entities = reading.entities.filter((e) => !own.has(e.text.toLowerCase()));
   const answer = answerFor(reading, locale, scene.vars, scene.rng, scene.recent, /[?？]|吗|怎么样/.test(text));
-  if (!answer.feeling && !answer.echo) return false;
+  if (!answer.feeling && !answer.echo) return undefined;
   const opening = answer.feeling ?? answer.echo ?? draft.first;
   const rest = answer.feeling && answer.echo ? [answer.echo] : [];
   const phrase = ownPhrase(scene, text);
@@ -123,7 +125,22 @@ function answerMessage(scene: Scene, draft: Draft, text: string): boolean {
     draft.fillers = fillersFor(scene, answer.mood);
   }
   if (roleplay) draft.fillers = ownPhrases(scene);
-  return true;
+  return reading;
+}
+
+/** What the user said earlier about a name this message brings up again, when no memory holds it. */
+function saidEarlier(scene: Scene, reading: Reading): string | undefined {
+  const names = reading.entities.filter((e) => isName(e) && hasCjk(e.text) === (scene.locale === 'zh')).map((e) => e.text);
+  // The last exchange is still in view; only what is further back is brought back.
+  const earlier = scene.ctx.messages.slice(-40, -2).filter((m) => m.role === 'user');
+  for (const name of names) {
+    const said = earlier.findLast((m) => m.content.includes(name));
+    if (!said) continue;
+    const vars = { ...scene.vars, said: literal(clip(said.content.replace(/[。.!！?？\s]+$/u, ''), 60)) };
+    const line = freshLine(EARLIER_LINES, scene.locale, vars, scene.rng, scene.recent);
+    if (line) return fill(line, vars);
+  }
+  return undefined;
 }
 
 /**
@@ -212,6 +229,7 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
   const plan: Plan = { draft, memoryUsed: [] };
 
   const question = selfQuestion(text);
+  let reading: Reading | undefined;
   const ledger = options.book ? parseLedger(text, ctx.clock.date) : [];
   const report = options.book ? ledgerReportAsked(text) : undefined;
   if (ledger.length > 0) {
@@ -237,7 +255,8 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
   } else {
     // A feeling is met first whatever the message is about; greetings and thanks otherwise keep their lines.
     const feeling = primary !== 'love' && feelingOf(text) !== undefined;
-    const answered = (ANSWERED.has(primary) || feeling) && answerMessage(scene, draft, text);
+    reading = ANSWERED.has(primary) || feeling ? answerMessage(scene, draft, text) : undefined;
+    const answered = reading !== undefined;
     if (answered && primary === 'greeting') draft.first = `${say(scene, GREETING_PREFIX)}${locale === 'en' ? ' ' : ''}${draft.first}`;
     if (options.book && extractFacts(text).length > 0) {
       const noted = say(scene, NOTED_LINES);
@@ -264,6 +283,9 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
   if (recalled.length > 0) {
     draft.required.push(...memoryLines(scene, recalled));
     plan.memoryUsed = recalled;
+  } else if (reading && options.book) {
+    const earlier = saidEarlier(scene, reading);
+    if (earlier) draft.required.push(earlier);
   }
   if (primary === 'travel') {
     plan.postcard = say(scene, POSTCARDS);

@@ -130,6 +130,22 @@ describe('remembering and varying', () => {
     expect(zh.at(-1)?.reply).toContain('麻薯');
   });
 
+  it.each([
+    ['en', ['Anna from work gave me a plant', 'I had pasta for lunch', 'The weather is grey again', 'Anna asked about you today'], 'Anna from work gave me a plant'],
+    ['zh', ['我家的猫叫麻薯', '今天吃了火锅', '外面在下雨', '麻薯又在睡觉'], null],
+  ] as const)('brings back what was said earlier about a name no memory holds (%s)', (locale, texts, quoted) => {
+    const turns = play(companion, [...texts], locale);
+    const last = turns.at(-1)!;
+    if (quoted) expect(last.reply).toContain(`“${quoted}”`);
+    // A pet noted as a memory is recalled as the memory instead.
+    else expect(last.used).toEqual(['养了一只叫麻薯的猫']);
+  });
+
+  it('does not quote back what was only just said', () => {
+    const turns = play(companion, ['Anna from work gave me a plant', 'Anna asked about you today']);
+    expect(turns.at(-1)?.reply).not.toContain('“');
+  });
+
   it('says no sentence of more than five words twice within twenty replies', () => {
     const texts = [
       'My boss shouted at me today', 'I am so tired', 'My boss was rude again', 'I am exhausted', 'The coffee machine broke',
