@@ -1,6 +1,6 @@
 // The scripted engine's reply for one turn: what it reacts to, which memory it recalls, and the facts
 // it reports alongside the text.
-import type { Emotion, EngineMemory, Locale, MemoryRef, ProfileFact, TurnContext, TurnResult } from './types.ts';
+import type { EngineMemory, Locale, MemoryRef, ProfileFact, TurnContext, TurnResult } from './types.ts';
 import { createRng, hashText, type Rng } from './random.ts';
 import {
   CHAT,
@@ -8,12 +8,10 @@ import {
   GREETING_PREFIX,
   LEDGER_LINES,
   MADE_UP,
-  MEMORY_LINES,
   NOTED_LINES,
   POSTCARDS,
   POSTCARD_LINES,
   SELF_LINES,
-  TONE_LINES,
   TRAIT_LINES,
   type Bank,
   type ChatTopic,
@@ -23,15 +21,15 @@ import { GIFT, GIFT_NAMES, GROUP, ICEBREAK, MONOLOGUE, NARRATOR, REOPEN, RITUALS
 import { detectEmotion, detectIntents, matchMemories, selfQuestion, type SelfQuestion } from './rules.ts';
 import { extractFacts, factNotes, dayText } from './facts.ts';
 import { ledgerReportAsked, parseLedger } from './ledger.ts';
-import { clip, dayPart, hasCjk, keywords, plainText } from './text.ts';
+import { clip, dayPart, hasCjk, plainText } from './text.ts';
 import { fill, pick, render, sentenceCount, type Draft, type Vars } from './draft.ts';
-import { voiceOf, type Voice } from './voice.ts';
-import { namedPets, petNote, readMessage } from './nlp/read.ts';
+import { voiceOf } from './voice.ts';
+import { namedPets, petNote } from './nlp/read.ts';
 import { feelingOf } from './nlp/feeling.ts';
-import { answerFor, freshLine, isName } from './answer.ts';
-import { EARLIER_LINES } from './answerPhrases.ts';
 import type { Reading } from './nlp/types.ts';
 import { recentSentences, repeats } from './repeat.ts';
+import { fillersFor, lines, literal, memoryLines, say, type Scene } from './scene.ts';
+import { ANSWERED, answerMessage, capitalFirst, GREETING_START, saidEarlier, TIME_GREETING } from './messageAnswer.ts';
 
 interface Plan {
   draft: Draft;
@@ -40,49 +38,7 @@ interface Plan {
   profileNoted?: ProfileFact[];
 }
 
-interface Scene {
-  ctx: TurnContext;
-  locale: Locale;
-  voice: Voice;
-  rng: Rng;
-  vars: Vars;
-  /** Long sentences the character said lately, not to be said again. */
-  recent: ReadonlySet<string>;
-}
-
 const SELF_ASK: Lines = { en: ['What about you?', 'And you?'], zh: ['那你呢？', '你呢？'] };
-
-/** Words from the user or a card go into a line as they are: braces there are no placeholders. */
-function literal(text: string): string {
-  return text.replace(/[{}]/g, '');
-}
-
-function lines(scene: Scene, bank: Lines): string[] {
-  return [...bank[scene.locale]];
-}
-
-function say(scene: Scene, bank: Lines): string {
-  return freshLine(bank, scene.locale, scene.vars, scene.rng, scene.recent) ?? pick(bank, scene.locale, scene.rng);
-}
-
-function fillersFor(scene: Scene, mood: Emotion): string[] {
-  // A sad or angry moment wants comfort, not teasing, whatever the character's tone.
-  const tone = mood === 'sad' || mood === 'angry' ? 'gentle' : scene.voice.tone;
-  // A role-play character talks from inside its world: its own phrases, not reminders of lunch breaks.
-  if (scene.ctx.character.category === 'roleplay') return [...ownPhrases(scene), ...lines(scene, TONE_LINES[tone])];
-  return [...lines(scene, TONE_LINES[tone]), ...lines(scene, DAY_LINES[dayPart(scene.ctx.clock.hour)].note)];
-}
-
-function ownPhrases(scene: Scene): string[] {
-  return scene.voice.card.phrases.filter((p) => hasCjk(p) === (scene.locale === 'zh')).map(literal);
-}
-
-function memoryLines(scene: Scene, memories: readonly MemoryRef[]): string[] {
-  return memories.map((memory) => {
-    const vars = { ...scene.vars, memory: literal(clip(memory.content.replace(/[。.!！?？\s]+$/u, ''), 60)) };
-    return fill(freshLine(MEMORY_LINES, scene.locale, vars, scene.rng, scene.recent) ?? say(scene, MEMORY_LINES), vars);
-  });
-}
 
 function bankDraft(scene: Scene, bank: Bank, topicWord?: string): Draft {
   const opens = bank.open[scene.locale].filter((line) => topicWord || !line.includes('{topic}'));
@@ -97,73 +53,6 @@ function bankDraft(scene: Scene, bank: Bank, topicWord?: string): Draft {
     avoid: scene.recent,
   };
 }
-
-// What a message is about when one of these comes first: an answer naming it back fits. Greetings,
-// thanks, confessions and goodbyes keep their own replies.
-const ANSWERED = new Set<ChatTopic>(['chat', 'question', 'sad', 'angry', 'tired', 'excited', 'happy', 'sleepless', 'sleep', 'travel', 'food', 'work', 'study', 'bored', 'weather', 'photo']);
-
-/** Reacts to the feeling before anything else, names what the message was about, and asks back about it. */
-function answerMessage(scene: Scene, draft: Draft, text: string): Reading | undefined {
-  const { ctx, locale } = scene;
-  const known = [...ctx.memories.map((m) => m.content), ...ctx.messages.slice(-40).map((m) => m.content)].join('\n');
-  const reading = readMessage(text, known);
-  // Neither the character's own name nor the user's is a thing the message is about.
-  const own = new Set([scene.voice.name, ...scene.voice.name.split(/\s+/), ctx.user.nickname.trim()].map((n) => n.toLowerCase()));
-  reading.entities = reading.entities.filter((e) => !own.has(e.text.toLowerCase()));
-  const answer = answerFor(reading, locale, scene.vars, scene.rng, scene.recent, /[?？]|吗|怎么样/.test(text));
-  if (!answer.feeling && !answer.echo) return undefined;
-  const opening = answer.feeling ?? answer.echo ?? draft.first;
-  const rest = answer.feeling && answer.echo ? [answer.echo] : [];
-  const phrase = ownPhrase(scene, text);
-  // A role-play character stays in its world: the everyday lines of the topic banks are left out.
-  const roleplay = ctx.character.category === 'roleplay';
-  draft.optional = [...rest, ...(phrase ? [phrase] : []), ...(roleplay ? [] : draft.optional.slice(0, 1))];
-  draft.first = opening;
-  if (answer.ask) draft.last = answer.ask;
-  if (answer.mood) {
-    draft.mood = answer.mood;
-    draft.fillers = fillersFor(scene, answer.mood);
-  }
-  if (roleplay) draft.fillers = ownPhrases(scene);
-  return reading;
-}
-
-/** What the user said earlier about a name this message brings up again, when no memory holds it. */
-function saidEarlier(scene: Scene, reading: Reading): string | undefined {
-  const names = reading.entities.filter((e) => isName(e) && hasCjk(e.text) === (scene.locale === 'zh')).map((e) => e.text);
-  // The last exchange is still in view; only what is further back is brought back.
-  const earlier = scene.ctx.messages.slice(-40, -2).filter((m) => m.role === 'user');
-  for (const name of names) {
-    const said = earlier.findLast((m) => m.content.includes(name));
-    if (!said) continue;
-    const vars = { ...scene.vars, said: literal(clip(said.content.replace(/[。.!！?？\s]+$/u, ''), 60)) };
-    const line = freshLine(EARLIER_LINES, scene.locale, vars, scene.rng, scene.recent);
-    if (line) return fill(line, vars);
-  }
-  return undefined;
-}
-
-/**
- * One of the card's own sentences not said lately, so the character sounds like itself: one that shares
- * a word with the message when there is one, else now and then any.
- */
-function ownPhrase(scene: Scene, text: string): string | undefined {
-  const phrases = scene.voice.card.phrases.filter((p) => hasCjk(p) === (scene.locale === 'zh') && !repeats(p, scene.recent));
-  const asked = keywords(text);
-  const related = phrases.filter((p) => [...keywords(p).keys()].some((k) => asked.has(k) && (k.length > 1 || !hasCjk(k))));
-  if (related.length > 0) return literal(scene.rng.pick(related));
-  return phrases.length > 0 && scene.rng.chance(0.35) ? literal(scene.rng.pick(phrases)) : undefined;
-}
-
-const TIME_GREETING = /^\s*(good (morning|afternoon|evening)|早上好|晚上好|下午好|中午好)/i;
-
-function capitalFirst(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-// A greeting opens the message; "this morning" later on is no "good morning".
-const GREETING_START =
-  /^[\s\p{P}]*(hi|hello|hey|hiya|yo|good (morning|afternoon|evening)|morning|evening)\b|^[\s\p{P}]*(你好|嗨|哈喽|早上好|早安|晚上好|下午好|在吗|在不在|早呀|早啊)/iu;
 
 /** A word the user's message is about, for "So, {topic}?" (English only). */
 function topicOf(text: string): string | undefined {
