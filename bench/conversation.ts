@@ -48,6 +48,18 @@ function namesSomething(reply: string, sources: string[]): boolean {
   return sources.some((source) => [...contentWords(source)].some((word) => said.has(word) || (hasCjk(word) && reply.includes(word))));
 }
 
+/** How one reply fares: whether it names something, repeats a long sentence, or is a filler. */
+export function scoreReply(
+  user: string,
+  result: Pick<TurnResult, 'text' | 'emotion' | 'memoryUsed'>,
+  history: readonly EngineMessage[],
+): Pick<Turn, 'names' | 'repeated' | 'filler'> {
+  const feeling = readMessage(user).feeling;
+  const names = namesSomething(result.text, [user, ...result.memoryUsed.map((m) => m.content)]);
+  const meetsFeeling = feeling !== undefined && result.emotion === FEELING_MOOD[feeling];
+  return { names, repeated: repeats(result.text, recentSentences(history, REPEAT_WINDOW)), filler: !names && !meetsFeeling };
+}
+
 function play(conversation: ScriptedConversation): Turn[] {
   const history: EngineMessage[] = [];
   const memories = [...conversation.memories];
@@ -65,18 +77,13 @@ function play(conversation: ScriptedConversation): Turn[] {
       clock: { hour: 21, date: '2026-03-10' },
       seed: `bench-${index}`,
     });
-    const feeling = readMessage(user).feeling;
-    const names = namesSomething(result.text, [user, ...result.memoryUsed.map((m) => m.content)]);
-    const meetsFeeling = feeling !== undefined && result.emotion === FEELING_MOOD[feeling];
     turns.push({
       character: conversation.character.name,
       user,
       reply: result.text,
       memories: [...memories],
       result,
-      names,
-      repeated: repeats(result.text, recentSentences(history, REPEAT_WINDOW)),
-      filler: !names && !meetsFeeling,
+      ...scoreReply(user, result, history),
     });
     history.push({ role: 'user', content: user }, { role: 'assistant', content: result.text });
     result.memoryNoted.forEach((content, i) => memories.push({ id: `noted-${index}-${i}`, content, pinned: false }));
@@ -84,7 +91,8 @@ function play(conversation: ScriptedConversation): Turn[] {
   return turns;
 }
 
-function distance(a: string, b: string): number {
+/** 0 for the same words, 1 for none in common. */
+export function distance(a: string, b: string): number {
   const x = contentWords(a);
   const y = contentWords(b);
   const union = new Set([...x, ...y]);
