@@ -32,12 +32,12 @@ export const FEELING_LINES: Record<Feeling, Lines> = {
 
 export const ECHO_LINES: Record<EntityKind, Lines> = {
   pet: {
-    en: ['{x} really has a mind of their own.', 'I can just picture {x} doing that.', '{x} sounds like a little rascal.', 'Of course it was {x}.', '{x} keeps life interesting, huh.'],
-    zh: ['{x}真是有自己的想法。', '我都能想象{x}的样子。', '{x}也太调皮了吧。', '果然是{x}干的好事。', '有{x}在，生活一点也不无聊。'],
+    en: ['I can already picture {x}.', '{x} sounds adorable.', 'I love hearing about {x}.', '{x} keeps life interesting, huh.', 'Tell {x} I said hello.'],
+    zh: ['我已经能想象{x}的样子了。', '{x}听起来好可爱。', '我最喜欢听你说{x}的事了。', '有{x}在，生活一点也不无聊。', '替我跟{x}打个招呼。'],
   },
   person: {
-    en: ['So {x} was part of this.', 'Hmm, {x} again.', 'I keep thinking about what {x} did.', 'Sounds like {x} matters to you.', "{x} isn't making it easy, huh."],
-    zh: ['原来{x}也在。', '又是{x}呀。', '{x}这样做，你心里一定有想法。', '看得出{x}对你挺重要的。', '{x}真让人操心。'],
+    en: ['So {x} was part of this.', 'Hmm, {x}.', 'Tell me about {x}.', 'Sounds like {x} matters to you.', '{x}, huh.'],
+    zh: ['原来{x}也在。', '说到{x}呀。', '看得出{x}对你挺重要的。', '{x}的事我都想听。', '嗯，{x}。'],
   },
   place: {
     en: ['{x}, huh.', 'I can almost see {x} from here.', 'So it all happened at {x}.', '{x} sounds like quite a place.', 'I want to hear everything about {x}.'],
@@ -55,12 +55,12 @@ export const ECHO_LINES: Record<EntityKind, Lines> = {
 
 export const ASK_LINES: Record<EntityKind, Lines> = {
   pet: {
-    en: ['What is {x} up to now?', 'Is {x} okay?', 'How did {x} look afterwards?', 'Does {x} do that a lot?', 'Give {x} a pat from me?'],
-    zh: ['{x}现在在干嘛？', '{x}还好吗？', '{x}后来什么表情？', '{x}经常这样吗？', '替我摸摸{x}好不好？'],
+    en: ['What is {x} up to now?', 'What is {x} like?', 'Do you have a photo of {x}?', 'How old is {x}?', 'Give {x} a pat from me?'],
+    zh: ['{x}现在在干嘛？', '{x}是什么性格？', '有{x}的照片吗？', '{x}多大啦？', '替我摸摸{x}好不好？'],
   },
   person: {
-    en: ['What did {x} say after that?', 'How do you feel about {x} now?', 'Do you want to talk to {x} about it?', 'Is {x} always like this?', 'What would you tell {x} if you could?'],
-    zh: ['{x}后来说了什么？', '你现在怎么看{x}？', '要不要跟{x}聊聊？', '{x}一直都这样吗？', '如果可以，你想对{x}说什么？'],
+    en: ['What did {x} say?', 'How do you feel about {x} now?', 'Do you want to talk to {x} about it?', 'How are things with {x} lately?', 'What is {x} like?'],
+    zh: ['{x}说了什么？', '你现在怎么看{x}？', '要不要跟{x}聊聊？', '最近跟{x}相处得怎么样？', '{x}是个什么样的人？'],
   },
   place: {
     en: ['What is {x} like?', 'Would you take me to {x} someday?', 'What was the best part of {x}?', 'Do you go to {x} often?', 'What does {x} smell like?'],

@@ -13,6 +13,9 @@ describe('reading a message', () => {
     ["I'm so tired, I worked until midnight on the report", '', has({ kind: 'thing', text: 'report' }), 'tiredness'],
     ['I got the promotion!!', '', has({ kind: 'thing', text: 'promotion' }), 'excitement'],
     ['I feel lonely tonight', '', has({ kind: 'time', text: 'tonight' }), 'sadness'],
+    ['My mom is sick', '', has({ kind: 'person', text: 'mom' }), 'sadness'],
+    ['I passed my exam!', '', has({ kind: 'thing', text: 'exam' }), 'excitement'],
+    ['我妈妈生病了', '', has({ kind: 'person', text: '妈妈' }), 'sadness'],
     ['我有点害怕。', '', [], 'fear'],
     ['今天早上豆豆把我的咖啡打翻了，哈哈', '养了一只叫豆豆的小狗', has({ kind: 'time', text: '今天早上' }, { kind: 'pet', text: '豆豆' }, { kind: 'thing', text: '咖啡' }), 'joy'],
     ['老板在会议上骂我，气死了', '', has({ kind: 'person', text: '老板' }, { kind: 'thing', text: '会议' }), 'anger'],
@@ -33,6 +36,8 @@ describe('reading a message', () => {
     ['I am no longer angry', undefined],
     ['我不累，一点都不害怕', undefined],
     ['Sit down with me', undefined],
+    ['The bus passed me by', undefined],
+    ["I'll call you later", undefined],
   ])('does not read a feeling that is denied or absent in "%s"', (text, feeling) => {
     expect(readMessage(text).feeling).toBe(feeling);
   });

@@ -10,8 +10,8 @@ const CUES: [Feeling, RegExp, RegExp][] = [
   ],
   [
     'sadness',
-    /\b(sad|sadly|cry|crying|cried|tears|lonely|upset|depressed|heartbroken|miserable|unhappy|feel down|feeling down|so down|hurt|lost my|miss (him|her|them))\b/gi,
-    /难过|伤心|哭|不开心|委屈|孤单|孤独|寂寞|失落|难受|郁闷|崩溃|心情不好|想念/g,
+    /\b(sad|sadly|cry|crying|cried|tears|lonely|upset|depressed|heartbroken|miserable|unhappy|feel down|feeling down|so down|hurt|lost my|sick|ill|in hospital|passed away|died|miss (my|him|her|them|home))\b/gi,
+    /难过|伤心|哭|不开心|委屈|孤单|孤独|寂寞|失落|难受|郁闷|崩溃|心情不好|想念|生病|住院|去世|考砸/g,
   ],
   [
     'anger',
@@ -25,13 +25,13 @@ const CUES: [Feeling, RegExp, RegExp][] = [
   ],
   [
     'excitement',
-    /\b(excited|can't wait|cannot wait|guess what|promoted|promotion|got the job|i won|we won|amazing|awesome|thrilled)\b/gi,
+    /\b(excited|can't wait|cannot wait|guess what|promoted|promotion|got the job|passed (my|the|it|all|both)|i passed|got in|i won|we won|amazing|awesome|thrilled)\b/gi,
     /激动|兴奋|迫不及待|升职|考过|中奖|录取|太棒了|好期待/g,
   ],
   [
     'joy',
-    /\b(happy|glad|great|wonderful|lovely|yay|haha\w*|lol|fun|delighted|joy|love it|so good)\b/gi,
-    /开心|高兴|快乐|太好了|好消息|哈哈|幸福|好玩|真好/g,
+    /\b(happy|glad|great|wonderful|lovely|yay|haha\w*|lol|fun|delighted|joy|love it|so good|adopted)\b/gi,
+    /开心|高兴|快乐|太好了|好消息|哈哈|幸福|好玩|真好|领养/g,
   ],
 ];
 
