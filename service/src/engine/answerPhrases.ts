@@ -67,7 +67,7 @@ export const ASK_LINES: Record<EntityKind, Lines> = {
     zh: ['{x}是什么样的？', '以后带我去{x}好不好？', '{x}最好的地方是什么？', '你经常去{x}吗？', '{x}有什么好玩的？'],
   },
   thing: {
-    en: ['What happened with {x} next?', 'Tell me more about {x}?', 'How do you feel about {x}?', 'Did {x} make the day better or worse?', 'Where did {x} come from?'],
+    en: ['What happened with {x} next?', 'Tell me more about {x}?', 'How do you feel about {x}?', 'What was special about {x}?', 'What is the story behind {x}?'],
     zh: ['{x}后来怎么样了？', '再跟我说说{x}？', '你觉得{x}怎么样？', '{x}让你心情变好了吗？', '{x}是怎么回事呀？'],
   },
   time: {

@@ -28,6 +28,8 @@ export interface Draft {
   action?: boolean;
   /** Whether a tone interjection ("Mm, ") may open it. */
   opener?: boolean;
+  /** Names in the reply ("Biscuit"): an interjection before one leaves its capital. */
+  names?: readonly string[];
   /** Sentences said lately (see `recentSentences`): extra lines among them are left out. */
   avoid?: ReadonlySet<string>;
 }
@@ -77,12 +79,12 @@ function actionLine(voice: Voice, mood: Emotion, locale: Locale, rng: Rng, avoid
   return fill(rng.pick(lines), { p: voice.pronoun[locale] });
 }
 
-function withOpener(sentence: string, voice: Voice, locale: Locale, rng: Rng): string {
+function withOpener(sentence: string, voice: Voice, locale: Locale, rng: Rng, names: readonly string[] = []): string {
   const own = voice.card.openers.filter((o) => hasCjk(o) === (locale === 'zh'));
   const opener = own.length > 0 && rng.chance(0.6) ? `${rng.pick(own).replace(/[{}]/g, '')} ` : rng.pick(TONE_OPENERS[voice.tone][locale]);
   if (locale === 'zh') return opener + sentence;
   // "Mm, " runs into the sentence ("Mm, you sound..."); "Hm. " stands before it.
-  const runsOn = opener.endsWith(', ') && !/^(I\b|I'm|I've|I'll)/.test(sentence);
+  const runsOn = opener.endsWith(', ') && !/^(I\b|I'm|I've|I'll)/.test(sentence) && !names.some((n) => sentence.startsWith(n));
   return opener + (runsOn ? sentence.charAt(0).toLowerCase() + sentence.slice(1) : sentence);
 }
 
@@ -122,7 +124,7 @@ export function render(draft: Draft, ctx: TurnContext, voice: Voice, vars: Vars,
   }
   let text = sentences.map((s) => capitalise(fill(s, vars)).trim()).filter(Boolean);
   const interject = !draft.fixed && draft.opener !== false && rng.chance(settings.style === 'concise' ? 0 : 0.35);
-  if (interject && text.length > 0 && !OPENS_ALREADY.test(text[0])) text[0] = withOpener(text[0], voice, locale, rng);
+  if (interject && text.length > 0 && !OPENS_ALREADY.test(text[0])) text[0] = withOpener(text[0], voice, locale, rng, draft.names);
   const roleplay = ctx.character.category === 'roleplay' && ctx.settings.stance !== 'play_as';
   if (roleplay && draft.action !== false && rng.chance(actionChance(settings.style))) {
     text = [actionLine(voice, draft.mood, locale, rng, draft.avoid), ...text];

@@ -32,6 +32,7 @@ export function answerMessage(scene: Scene, draft: Draft, text: string): Reading
   const roleplay = ctx.character.category === 'roleplay';
   draft.optional = [...rest, ...(phrase ? [phrase] : []), ...(roleplay ? [] : draft.optional.slice(0, 1))];
   draft.first = opening;
+  draft.names = reading.entities.filter(isName).map((e) => e.text);
   if (answer.ask) draft.last = answer.ask;
   if (answer.mood) {
     draft.mood = answer.mood;

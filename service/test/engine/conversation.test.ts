@@ -103,11 +103,20 @@ describe('answering what was said', () => {
   it.each([
     ['en', 'Mochi knocked my coffee over this morning haha', /coffee|Mochi/],
     ['en', 'I went to Lisbon with Anna last weekend', /Lisbon|Anna/],
+    // A name keeps its capital after an interjection ("Hey, Biscuit…").
+    ['en', 'My cat Biscuit has been sleeping on my keyboard all afternoon', /Biscuit/],
     ['zh', '室友又把厨房弄得一团糟', /室友|厨房/],
     ['zh', '我买了一把新吉他', /吉他/],
   ] as const)('names back what the message was about (%s: "%s")', (locale, userText, named) => {
-    for (const seed of ['s1', 's2', 's3', 's4']) {
+    for (const seed of ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8']) {
       expect(scriptedReply(makeContext({ locale, userText, seed })).text).toMatch(named);
+    }
+  });
+
+  it('keeps the capital of a name after an interjection', () => {
+    for (const seed of Array.from({ length: 40 }, (_, i) => `c${i}`)) {
+      const text = scriptedReply(makeContext({ seed, userText: 'My cat Biscuit has been sleeping on my keyboard all afternoon' })).text;
+      expect(text).not.toMatch(/\bbiscuit\b/);
     }
   });
 
