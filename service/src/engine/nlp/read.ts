@@ -5,9 +5,12 @@ import { readEnglish } from './english.ts';
 import { feelingOf } from './feeling.ts';
 import type { Reading } from './types.ts';
 
+const READ_LIMIT = 1200;
+
 /** `context` (memories, earlier lines) only helps to tell what a name stands for. */
 export function readMessage(text: string, context = ''): Reading {
-  const trimmed = text.trim();
+  // What a message is about shows in its opening; a pasted essay is not parsed whole on every turn.
+  const trimmed = text.trim().slice(0, READ_LIMIT);
   if (!trimmed) return { entities: [] };
   const entities = hasCjk(trimmed) ? readChinese(trimmed, context) : readEnglish(trimmed, context);
   const feeling = feelingOf(trimmed);
