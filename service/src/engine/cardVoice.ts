@@ -11,7 +11,11 @@ export interface CardVoice {
   openers: string[];
   /** Stage directions, without their marks ("adjusts her glasses"). */
   actions: string[];
+  /** A mark the character ends its sentences with ("~", "喵"), when its lines keep doing so. */
+  ending?: string;
 }
+
+const ENDINGS = /(~|～|♪|♡|❤|nya|desu|喵|哒|捏)[.!。！]?$/iu;
 
 // Only sounds and pet names open a reply: "Fail, and you stay" starts with a verb, not a habit.
 const INTERJECTION =
@@ -52,5 +56,19 @@ export function cardVoiceOf(card: EngineCard, name: string): CardVoice {
       if (wordy && !leans && chars <= 90 && !/[?？]$/.test(raw)) phrases.add(raw);
     }
   }
-  return { phrases: [...phrases], openers: [...openers], actions: [...actions] };
+  const ending = habitualEnding(lines);
+  return { phrases: [...phrases], openers: [...openers], actions: [...actions], ...(ending ? { ending } : {}) };
+}
+
+/** The ending most of the character's sentences share, if two or more do. */
+function habitualEnding(lines: readonly string[]): string | undefined {
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    for (const sentence of sentencesOf(plainText(line))) {
+      const end = ENDINGS.exec(sentence)?.[1];
+      if (end) counts.set(end, (counts.get(end) ?? 0) + 1);
+    }
+  }
+  const [best] = [...counts].sort((a, b) => b[1] - a[1]);
+  return best && best[1] >= 2 ? best[0] : undefined;
 }

@@ -88,6 +88,13 @@ function withOpener(sentence: string, voice: Voice, locale: Locale, rng: Rng, na
   return opener + (runsOn ? sentence.charAt(0).toLowerCase() + sentence.slice(1) : sentence);
 }
 
+function withEnding(sentence: string, ending: string): string {
+  if (sentence.endsWith(ending)) return sentence;
+  if (/[.。]$/.test(sentence)) return sentence.slice(0, -1) + ending;
+  if (/[!！]$/.test(sentence)) return sentence.slice(0, -1) + ending + sentence.slice(-1);
+  return sentence;
+}
+
 function capitalise(sentence: string): string {
   return sentence.replace(/^([^\p{L}]*)(\p{Ll})/u, (_, lead: string, letter: string) => lead + letter.toUpperCase());
 }
@@ -125,6 +132,12 @@ export function render(draft: Draft, ctx: TurnContext, voice: Voice, vars: Vars,
   let text = sentences.map((s) => capitalise(fill(s, vars)).trim()).filter(Boolean);
   const interject = !draft.fixed && draft.opener !== false && rng.chance(settings.style === 'concise' ? 0 : 0.35);
   if (interject && text.length > 0 && !OPENS_ALREADY.test(text[0])) text[0] = withOpener(text[0], voice, locale, rng, draft.names);
+  // A habit of the card's lines ("~", "喵") closes some sentences the way it closes its own.
+  const ending = voice.card.ending;
+  const fits = ending !== undefined && (!/\p{L}/u.test(ending) || hasCjk(ending) === (locale === 'zh'));
+  if (ending && fits && !draft.fixed) {
+    text = text.map((s) => (rng.chance(0.5) ? withEnding(s, ending) : s));
+  }
   const roleplay = ctx.character.category === 'roleplay' && ctx.settings.stance !== 'play_as';
   if (roleplay && draft.action !== false && rng.chance(actionChance(settings.style))) {
     text = [actionLine(voice, draft.mood, locale, rng, draft.avoid), ...text];

@@ -56,6 +56,19 @@ describe('the voice drawn from a card', () => {
     expect(voice.phrases).not.toContain('今天好累啊。');
   });
 
+  it.each([
+    ['Hiya~ I baked cookies~\n{{user}}: Nice\n{{char}}: Come have some~', 'en', '~'],
+    ['今天也要开心喵。\n{{user}}：好\n{{char}}：那就一起去吃饭喵！', 'zh', '喵'],
+  ] as const)('takes up a sentence ending the card keeps using (%s)', (mes_example, locale, ending) => {
+    const card = { ...companion.card, mes_example, first_mes: '' };
+    expect(cardVoiceOf(card, 'Lina').ending).toBe(ending);
+    const character = { ...companion, card };
+    const replies = ['a', 'b', 'c', 'd', 'e', 'f'].map((seed) => scriptedReply(makeContext({ character, locale, seed, userText: locale === 'en' ? 'I bought a new guitar' : '我买了一把新吉他' })).text);
+    expect(replies.some((r) => r.includes(ending))).toBe(true);
+    // One stray mark is no habit.
+    expect(cardVoiceOf({ ...companion.card, mes_example: 'Hiya~ I baked cookies.' }, 'Lina').ending).toBeUndefined();
+  });
+
   it('makes two characters answer the same message differently, each in its own words', () => {
     const message = 'The candles in the ballroom went out all at once';
     const nyx = play(countess, [message, 'I found an old music box in the hallway', 'My boss shouted at me today']);
