@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { chatScreenLines, runChatScreenBench } from './chatScreen.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { runStreamParserBench } from './streamParser.ts';
+import { conversationLines, runConversationBench, writeTranscript } from './conversation.ts';
 import { printLine as line } from './support/report.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 120;
@@ -25,3 +26,8 @@ line('first screen JavaScript (gzip)', `${kb.toFixed(1)} KB in ${size.files.leng
 console.log('opening a conversation of 3000 messages and streaming replies into it…');
 const chat = await runChatScreenBench();
 for (const [label, value, goal, met] of chatScreenLines(chat)) line(label, value, goal, met);
+
+console.log('playing the scripted conversations of the offline companion…');
+const conversation = runConversationBench();
+for (const [label, value, goal, met] of conversationLines(conversation)) line(label, value, goal, met);
+console.log(`conversation transcript: ${writeTranscript(conversation)}`);

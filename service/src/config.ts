@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isModelKind, MODEL_KINDS } from './engine/createEngine.ts';
 
 export interface Config {
   port: number;
@@ -11,6 +12,8 @@ export interface Config {
   modelUrl: string;
   modelKey: string;
   modelName: string;
+  /** How the model address is spoken to: a kind of the engine table. */
+  modelKind: string;
   /** Base pause between streamed pieces of scripted replies; undefined keeps the engine's own. */
   replyDelayMs: number | undefined;
   /** Chat turns (and regenerations) one user may start per minute. */
@@ -113,6 +116,12 @@ function optionalWhole(env: Env, name: string, min: number, max: number): number
   return env[name]?.trim() ? whole(env, name, 0, min, max) : undefined;
 }
 
+function modelKind(env: Env): string {
+  const kind = text(env, 'MOONQUAY_MODEL_KIND', 'openai');
+  if (!isModelKind(kind)) throw new Error(`MOONQUAY_MODEL_KIND must be one of ${MODEL_KINDS.join(', ')}, got "${kind}".`);
+  return kind;
+}
+
 /** Reads the settings from the environment; a malformed value stops the start with a readable message. */
 export function loadConfig(env: Env = process.env): Config {
   const inviteCodes = text(env, 'MOONQUAY_INVITE_CODES', 'moonquay')
@@ -129,6 +138,7 @@ export function loadConfig(env: Env = process.env): Config {
     modelUrl: text(env, 'MOONQUAY_MODEL_URL', ''),
     modelKey: text(env, 'MOONQUAY_MODEL_KEY', ''),
     modelName: text(env, 'MOONQUAY_MODEL_NAME', ''),
+    modelKind: modelKind(env),
     replyDelayMs: optionalWhole(env, 'MOONQUAY_REPLY_DELAY_MS', 0, 10_000),
     turnsPerMinute: whole(env, 'MOONQUAY_TURNS_PER_MINUTE', 20, 1, 10_000),
     blockedTerms: termList(env, 'MOONQUAY_BLOCKED_TERMS', DEFAULT_BLOCKED_TERMS),
@@ -157,6 +167,7 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_MODEL_URL=${config.modelUrl ? withoutCredentials(config.modelUrl) : '(none: scripted replies)'}`,
     `MOONQUAY_MODEL_KEY=${config.modelKey ? '(set)' : '(not set)'}`,
     `MOONQUAY_MODEL_NAME=${config.modelName || '(none)'}`,
+    `MOONQUAY_MODEL_KIND=${config.modelKind}`,
     `MOONQUAY_REPLY_DELAY_MS=${config.replyDelayMs ?? '(engine default)'}`,
     `MOONQUAY_TURNS_PER_MINUTE=${config.turnsPerMinute}`,
     `MOONQUAY_BLOCKED_TERMS=${config.blockedTerms.length > 0 ? `(${config.blockedTerms.length} terms)` : 'none'}`,

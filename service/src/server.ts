@@ -82,6 +82,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       modelUrl: config.modelUrl,
       modelKey: config.modelKey,
       modelName: config.modelName,
+      modelKind: config.modelKind,
       delayMs: config.replyDelayMs,
     }),
     turns: new TurnTracker(),

@@ -114,6 +114,7 @@ describe('settings', () => {
     [{ MOONQUAY_ACCESS_TTL_SECONDS: '0' }, /MOONQUAY_ACCESS_TTL_SECONDS/],
     [{ MOONQUAY_CREDITS: 'maybe' }, /"on" or "off"/],
     [{ MOONQUAY_REPLY_DELAY_MS: 'slow' }, /MOONQUAY_REPLY_DELAY_MS/],
+    [{ MOONQUAY_MODEL_KIND: 'carrier-pigeon' }, /MOONQUAY_MODEL_KIND must be one of openai/],
   ])('refuses %j with a readable message', (env, text) => {
     expect(() => loadConfig(env)).toThrow(text);
   });

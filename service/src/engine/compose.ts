@@ -1,6 +1,6 @@
 // The scripted engine's reply for one turn: what it reacts to, which memory it recalls, and the facts
 // it reports alongside the text.
-import type { Emotion, EngineMemory, Locale, MemoryRef, ProfileFact, TurnContext, TurnResult } from './types.ts';
+import type { EngineMemory, Locale, MemoryRef, ProfileFact, TurnContext, TurnResult } from './types.ts';
 import { createRng, hashText, type Rng } from './random.ts';
 import {
   CHAT,
@@ -8,12 +8,10 @@ import {
   GREETING_PREFIX,
   LEDGER_LINES,
   MADE_UP,
-  MEMORY_LINES,
   NOTED_LINES,
   POSTCARDS,
   POSTCARD_LINES,
   SELF_LINES,
-  TONE_LINES,
   TRAIT_LINES,
   type Bank,
   type ChatTopic,
@@ -25,7 +23,13 @@ import { extractFacts, factNotes, dayText } from './facts.ts';
 import { ledgerReportAsked, parseLedger } from './ledger.ts';
 import { clip, dayPart, hasCjk, plainText } from './text.ts';
 import { fill, pick, render, sentenceCount, type Draft, type Vars } from './draft.ts';
-import { voiceOf, type Voice } from './voice.ts';
+import { voiceOf } from './voice.ts';
+import { namedPets, petNote } from './nlp/read.ts';
+import { feelingOf } from './nlp/feeling.ts';
+import type { Reading } from './nlp/types.ts';
+import { recentSentences, repeats } from './repeat.ts';
+import { fillersFor, lines, literal, memoryLines, say, type Scene } from './scene.ts';
+import { ANSWERED, answerMessage, capitalFirst, GREETING_START, saidEarlier, TIME_GREETING } from './messageAnswer.ts';
 
 interface Plan {
   draft: Draft;
@@ -34,50 +38,19 @@ interface Plan {
   profileNoted?: ProfileFact[];
 }
 
-interface Scene {
-  ctx: TurnContext;
-  locale: Locale;
-  voice: Voice;
-  rng: Rng;
-  vars: Vars;
-}
-
 const SELF_ASK: Lines = { en: ['What about you?', 'And you?'], zh: ['那你呢？', '你呢？'] };
-
-/** Words from the user or a card go into a line as they are: braces there are no placeholders. */
-function literal(text: string): string {
-  return text.replace(/[{}]/g, '');
-}
-
-function lines(scene: Scene, bank: Lines): string[] {
-  return [...bank[scene.locale]];
-}
-
-function say(scene: Scene, bank: Lines): string {
-  return pick(bank, scene.locale, scene.rng);
-}
-
-function fillersFor(scene: Scene, mood: Emotion): string[] {
-  // A sad or angry moment wants comfort, not teasing, whatever the character's tone.
-  const tone = mood === 'sad' || mood === 'angry' ? 'gentle' : scene.voice.tone;
-  return [...lines(scene, TONE_LINES[tone]), ...lines(scene, DAY_LINES[dayPart(scene.ctx.clock.hour)].note)];
-}
-
-function memoryLines(scene: Scene, memories: readonly MemoryRef[]): string[] {
-  return memories.map((memory) =>
-    fill(say(scene, MEMORY_LINES), { memory: literal(clip(memory.content.replace(/[。.!！?？\s]+$/u, ''), 60)) }),
-  );
-}
 
 function bankDraft(scene: Scene, bank: Bank, topicWord?: string): Draft {
   const opens = bank.open[scene.locale].filter((line) => topicWord || !line.includes('{topic}'));
+  const fresh = opens.filter((line) => !repeats(fill(line, scene.vars), scene.recent));
   return {
     mood: bank.mood,
-    first: scene.rng.pick(opens),
+    first: scene.rng.pick(fresh.length > 0 ? fresh : opens),
     required: [],
     optional: scene.rng.sample(bank.more[scene.locale], 2),
     last: say(scene, bank.ask),
     fillers: fillersFor(scene, bank.mood),
+    avoid: scene.recent,
   };
 }
 
@@ -134,7 +107,7 @@ function selfAnswer(scene: Scene, question: SelfQuestion): { line: string; noted
 /** The reaction to a user's words (a message, or the last line of a group conversation). */
 function reactTo(scene: Scene, text: string, options: { photo: boolean; book: boolean }): Plan {
   const { ctx, locale } = scene;
-  const intents = detectIntents(text);
+  const intents = detectIntents(text).filter((i) => i !== 'greeting' || GREETING_START.test(text));
   const primary: ChatTopic =
     options.photo && (text === '' || intents.every((i) => i === 'greeting' || i === 'question'))
       ? 'photo'
@@ -145,6 +118,7 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
   const plan: Plan = { draft, memoryUsed: [] };
 
   const question = selfQuestion(text);
+  let reading: Reading | undefined;
   const ledger = options.book ? parseLedger(text, ctx.clock.date) : [];
   const report = options.book ? ledgerReportAsked(text) : undefined;
   if (ledger.length > 0) {
@@ -167,10 +141,27 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
     draft.last = say(scene, SELF_ASK);
     draft.mood = 'shy';
     if (answer.noted) plan.profileNoted = [answer.noted];
-  } else if (options.book && extractFacts(text).length > 0) {
-    const noted = say(scene, NOTED_LINES);
-    if (primary === 'chat' || primary === 'question') draft.first = noted;
-    else draft.required.push(noted);
+  } else {
+    // A feeling is met first whatever the message is about; greetings and thanks otherwise keep their lines.
+    const feeling = primary !== 'love' && feelingOf(text) !== undefined;
+    reading = ANSWERED.has(primary) || feeling ? answerMessage(scene, draft, text) : undefined;
+    const answered = reading !== undefined;
+    if (answered && primary === 'greeting') draft.first = `${say(scene, GREETING_PREFIX)}${locale === 'en' ? ' ' : ''}${draft.first}`;
+    if (options.book && extractFacts(text).length > 0) {
+      const noted = say(scene, NOTED_LINES);
+      if (!answered && (primary === 'chat' || primary === 'question')) draft.first = noted;
+      // Answered, the reply names what was said first; that it was noted comes when there is room.
+      else if (answered) draft.optional.splice(1, 0, noted);
+      else draft.required.push(noted);
+    }
+    // The topic banks' further lines are everyday advice ("look away from the screen"): not in a scenario.
+    if (!answered && ctx.character.category === 'roleplay') draft.optional = [];
+  }
+  const timeGreeting = TIME_GREETING.exec(text)?.[0];
+  if (primary === 'greeting' && timeGreeting && !draft.first.includes(timeGreeting)) {
+    const said = locale === 'en' ? `${capitalFirst(timeGreeting.toLowerCase())} to you too{voc}! ${draft.first}` : `${timeGreeting}呀！${draft.first}`;
+    // The user's name once is enough.
+    draft.first = said.replace(/(\{voc\}.*)\{voc\}/, '$1');
   }
   if (intents.includes('greeting') && primary !== 'greeting') {
     draft.first = `${say(scene, GREETING_PREFIX)}${locale === 'en' ? ' ' : ''}${draft.first}`;
@@ -181,6 +172,9 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
   if (recalled.length > 0) {
     draft.required.push(...memoryLines(scene, recalled));
     plan.memoryUsed = recalled;
+  } else if (reading && options.book) {
+    const earlier = saidEarlier(scene, reading);
+    if (earlier) draft.required.push(earlier);
   }
   if (primary === 'travel') {
     plan.postcard = say(scene, POSTCARDS);
@@ -325,6 +319,14 @@ function varsFor(ctx: TurnContext): Vars {
   };
 }
 
+/** Pets named in the message that no memory holds yet. */
+function newPets(ctx: TurnContext, text: string): string[] {
+  const known = ctx.memories.map((m) => m.content).join('\n');
+  return namedPets(text)
+    .filter((pet) => !known.includes(pet.name))
+    .map(petNote);
+}
+
 /** The whole scripted reply for a turn. */
 export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResult {
   const base = `${ctx.seed}|${ctx.character.id}|${ctx.turn.kind}|${hashText(ctx.userText)}`;
@@ -332,10 +334,15 @@ export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResu
   const countRng = createRng(`${base}|count|${salt.plan ?? ''}`);
   const wordRng = createRng(`${base}|words|${salt.plan ?? ''}|${salt.words ?? ''}`);
   const voice = voiceOf(ctx.character);
-  const scene: Scene = { ctx, locale: ctx.locale, voice, rng: wordRng, vars: varsFor(ctx) };
+  const recent = recentSentences(ctx.messages);
+  const scene: Scene = { ctx, locale: ctx.locale, voice, rng: wordRng, vars: varsFor(ctx), recent };
   const plan = planTurn(scene);
   const count = sentenceCount(ctx.settings.replyLength, ctx.settings.style, countRng);
-  const text = plainText(render(plan.draft, ctx, voice, scene.vars, wordRng, count));
+  let text = plainText(render(plan.draft, ctx, voice, scene.vars, wordRng, count));
+  // The interjections and actions added while laying out can still land on a repeat: lay out again.
+  for (let attempt = 0; attempt < 6 && repeats(text, recent); attempt += 1) {
+    text = plainText(render(plan.draft, ctx, voice, scene.vars, wordRng, count));
+  }
   const emotion = detectEmotion(text, plan.draft.mood);
   const withUser = ctx.turn.kind === 'message' || ctx.turn.kind === 'gift';
   const userText = withUser ? ctx.userText : '';
@@ -345,7 +352,7 @@ export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResu
     text,
     emotion,
     memoryUsed: plan.memoryUsed,
-    memoryNoted: factNotes(extractFacts(userText, ctx.clock.date)),
+    memoryNoted: [...factNotes(extractFacts(userText, ctx.clock.date)), ...newPets(ctx, userText)],
     innerMonologue: fill(pick(MONOLOGUE[emotion], ctx.locale, wordRng), scene.vars),
   };
   if (ledger.length > 0) result.ledger = ledger;

@@ -13,6 +13,7 @@ import { scriptedSuggestions } from './scripted.ts';
 import { scriptedGreeting } from './greeting.ts';
 import { clip } from './text.ts';
 import { abortError, throwIfAborted } from './stream.ts';
+import { createParser } from 'eventsource-parser';
 
 export interface OpenAiOptions {
   /** The service's base address ("https://host/v1") or the full chat-completions address. */
@@ -59,6 +60,15 @@ function contentOf(payload: unknown): string {
   const choice = (payload as { choices?: Choice[] } | null)?.choices?.[0];
   const content = choice?.delta?.content ?? choice?.message?.content ?? choice?.text;
   return typeof content === 'string' ? content : '';
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function errorTextOf(payload: unknown): string | undefined {
@@ -150,7 +160,15 @@ export function createOpenAiEngine(options: OpenAiOptions): ReplyEngine {
 
       reader = response.body.getReader();
       const decoder = new TextDecoder();
-      let buffer = '';
+      // The frames are read by eventsource-parser; each event's data is one JSON record, or several when a
+      // service leaves out the blank lines between them.
+      const payloads: string[] = [];
+      const parser = createParser({
+        onEvent: (event) => {
+          const data = event.data.trim();
+          payloads.push(...(data.includes('\n') && !isJson(data) ? data.split('\n') : [data]));
+        },
+      });
       while (!finished) {
         let chunk: Awaited<ReturnType<typeof reader.read>>;
         try {
@@ -159,15 +177,14 @@ export function createOpenAiEngine(options: OpenAiOptions): ReplyEngine {
           throw failed(error);
         }
         arm();
-        if (chunk.done) buffer += decoder.decode();
-        else buffer += decoder.decode(chunk.value, { stream: true });
-        const lines = buffer.split('\n');
-        buffer = chunk.done ? '' : (lines.pop() ?? '');
-        for (const raw of lines) {
-          const line = raw.replace(/\r$/, '');
-          if (!line.startsWith('data:')) continue;
-          const data = line.slice(5).trim();
-          if (data === '[DONE]') {
+        if (chunk.done) {
+          // Some services close the stream without "[DONE]" or a last blank line; what arrived is the reply.
+          parser.feed(`${decoder.decode()}\n\n`);
+        } else {
+          parser.feed(decoder.decode(chunk.value, { stream: true }));
+        }
+        for (const data of payloads.splice(0)) {
+          if (data.trim() === '[DONE]') {
             finished = true;
             break;
           }
@@ -182,7 +199,6 @@ export function createOpenAiEngine(options: OpenAiOptions): ReplyEngine {
           const content = contentOf(payload);
           if (content) yield content;
         }
-        // Some services close the stream without "[DONE]"; what arrived is the reply.
         if (chunk.done) finished = true;
       }
     } finally {

@@ -191,7 +191,8 @@ export interface CompletionRequest {
 }
 
 export interface ReplyEngine {
-  readonly name: 'scripted' | 'openai';
+  /** "scripted", or the kind of model provider in the engine table. */
+  readonly name: string;
   /** Streams one reply: a "thinking" event, text deltas, then exactly one "done" carrying the whole text. */
   reply(ctx: TurnContext, options?: CallOptions): AsyncIterable<EngineEvent>;
   /** Three short replies the user could send next, in the conversation's language. */

@@ -2,6 +2,7 @@
 // in narration, and where its scenario takes place (for the small actions role-play characters make).
 import type { EngineCharacter } from './types.ts';
 import { fillNames, plainText } from './text.ts';
+import { cardVoiceOf, type CardVoice } from './cardVoice.ts';
 
 export type Tone = 'gentle' | 'playful' | 'cool' | 'shy' | 'cheerful';
 
@@ -15,6 +16,8 @@ export interface Voice {
   setting?: Setting;
   /** Up to two short personality words, as written on the card. */
   traits: string[];
+  /** The character's own phrases, openers and stage directions, from its example dialogue and first message. */
+  card: CardVoice;
 }
 
 const TONE_WORDS: [Tone, RegExp][] = [
@@ -83,5 +86,6 @@ export function voiceOf(character: EngineCharacter): Voice {
     pronoun: pronounOf(character),
     setting: SETTING_WORDS.find(([, re]) => re.test(world))?.[0],
     traits: traitsOf(personality),
+    card: cardVoiceOf(card, name),
   };
 }

@@ -177,7 +177,23 @@ describe('openai-compatible engine', () => {
 
   it('is the engine chosen when a model address is set', () => {
     expect(createEngine({ modelUrl: base, modelKey: KEY }).name).toBe('openai');
+    expect(createEngine({ modelUrl: base, modelKind: 'openai' }).name).toBe('openai');
     expect(createEngine({ modelUrl: '  ' }).name).toBe('scripted');
     expect(() => createEngine({ modelUrl: 'ftp://example.com' })).toThrow(/http or https/);
+    expect(() => createEngine({ modelUrl: base, modelKind: 'carrier-pigeon' })).toThrow(/not known; use one of: openai/);
+  });
+
+  const framings: [string, (string | Buffer)[]][] = [
+    ['CRLF line ends', ['data: {"choices":[{"delta":{"content":"Hel"}}]}\r\n\r\n', 'data: {"choices":[{"delta":{"content":"lo"}}]}\r\n\r\n', 'data: [DONE]\r\n\r\n']],
+    ['a frame cut mid-line', ['data: {"choices":[{"del', 'ta":{"content":"Hel"}}]}\n', '\n', frame('lo'), 'data: [DONE]\n\n']],
+    ['named events and comments', [': ping\n\n', 'event: message\nid: 1\n', frame('Hel'), 'retry: 100\n\n', frame('lo')]],
+    ['no blank lines between records', ['data: {"choices":[{"delta":{"content":"Hel"}}]}\ndata: {"choices":[{"delta":{"content":"lo"}}]}\n\n']],
+    ['no last blank line nor [DONE]', [frame('Hel'), 'data: {"choices":[{"delta":{"content":"lo"}}]}']],
+  ];
+
+  it.each(framings)('reads the event stream with %s', async (_, pieces) => {
+    handler = answerStream(pieces);
+    const result = doneOf(await collect(createOpenAiEngine({ url: base }).reply(makeContext({ userText: 'hi' }))));
+    expect(result.text).toBe('Hello');
   });
 });
