@@ -5,7 +5,6 @@ import {
   chooseSwipe,
   markSessionRead,
   SESSION_JUST_READ_MS,
-  useSessionView,
   type ProfileNote,
   type ReplyLedger,
 } from '@/api/chat';
@@ -48,11 +47,6 @@ export function ChatPage() {
   const navigate = useNavigate();
   const { t } = useTranslation();
   const toast = useToast();
-  const read = useSessionView(sessionId);
-  const view = read.data;
-  const character = view?.character ?? null;
-  const isGroup = (view?.roster?.length ?? 0) > 1;
-  const isCompanion = Boolean(view?.affinity);
   // Reads cached from an earlier visit are shown but never celebrated; one just made counts as this visit's
   // own, as it does for reading again (at start-up the read begins before the screen is there).
   const [visitStart] = useState(() => Date.now() - SESSION_JUST_READ_MS);
@@ -81,13 +75,15 @@ export function ChatPage() {
   const notifyFailure = useFailureNotice(setOutOfCredits);
   const conversation = useConversation({
     sessionId,
-    view,
-    readAt: read.dataUpdatedAt,
     onTurnStart: scroll.anchorTurn,
     onTurnUndone: scroll.undoTurn,
     notifyFailure,
   });
-  const { msgs, streaming, setMsgs } = conversation;
+  const { read, msgs, streaming, editMessages } = conversation;
+  const view = read.data;
+  const character = view?.character ?? null;
+  const isGroup = (view?.roster?.length ?? 0) > 1;
+  const isCompanion = Boolean(view?.affinity);
   const writingId = useReplyInWriting({
     sessionId,
     msgs,
@@ -98,8 +94,8 @@ export function ChatPage() {
   const replyBusy = streaming || writingId !== null;
   const outOfCreditsOn = useCallback(() => setOutOfCredits(true), []);
   const photo = usePhotoAttach(sessionId);
-  const voice = useVoicePlayer({ sessionId, setMsgs, onOutOfCredits: outOfCreditsOn });
-  const selfie = useSelfie({ sessionId, streaming, setMsgs, setOutOfCredits });
+  const voice = useVoicePlayer({ sessionId, editMessages, onOutOfCredits: outOfCreditsOn });
+  const selfie = useSelfie({ sessionId, streaming, editMessages, setOutOfCredits });
 
   const turns = useTurns({
     sessionId,
@@ -156,7 +152,7 @@ export function ChatPage() {
     view,
     msgs,
     forgetConversation: () => {
-      setMsgs(() => []);
+      editMessages(() => []);
       turns.resetSendCount();
       turns.setSuggestions([]);
       setLedgerByMessage({});
@@ -183,7 +179,7 @@ export function ChatPage() {
     if (index < 0 || index >= (message.swipes?.length ?? 0)) return;
     try {
       const updated = await chooseSwipe(sessionId, message.id, index);
-      setMsgs((list) => list.map((m) => (m.id === message.id ? { ...m, ...updated, id: m.id } : m)));
+      editMessages((list) => list.map((m) => (m.id === message.id ? { ...m, ...updated, id: m.id } : m)));
     } catch (error) {
       toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
     }

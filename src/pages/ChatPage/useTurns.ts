@@ -191,7 +191,7 @@ export function useTurns(deps: TurnDeps): Turns {
       const updated = await swipeLastReply(d.sessionId, vary);
       if (updated && typeof updated === 'object') {
         const id = updated.id || last.id;
-        conversation.setMsgs((list) => list.map((m) => (m.id === id ? { ...m, ...updated, id } : m)));
+        conversation.editMessages((list) => list.map((m) => (m.id === id ? { ...m, ...updated, id } : m)));
       }
     } catch (error) {
       if (error instanceof ApiError) current.current.notifyFailure(error);
@@ -260,7 +260,7 @@ export function useTurns(deps: TurnDeps): Turns {
         onDone: (record) => {
           const now = current.current;
           const createdAt = new Date().toISOString();
-          now.conversation.setMsgs((list) => insertSelfie(list, record, { sessionId, createdAt, tempId: nextTempId }));
+          now.conversation.editMessages((list) => insertSelfie(list, record, { sessionId, createdAt, tempId: nextTempId }));
           if (now.isCompanion) markSessionStale(sessionId);
         },
       });
