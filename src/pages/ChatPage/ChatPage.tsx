@@ -20,16 +20,18 @@ import { ChatSheets } from './ChatSheets';
 import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
-import { stageKey, useCelebrations } from './celebrations';
+import { useCelebrations } from './celebrations';
+import { ChatControllerContext, type ChatController } from './chatController';
 import { deviceReminders, useCheckin } from './checkin';
 import { Composer } from './composer/Composer';
 import { useVoicePlayer } from './composer/playVoice';
 import { usePhotoAttach } from './composer/usePhotoAttach';
 import { useSelfie } from './composer/useSelfie';
-import { dailyQuestionPending, markDailyQuestion } from './dailyQuestion';
+import { markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
 import { EXPRESSIONS_KEY, lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
-import { sheetBuilt, useSheetRegistry, type SheetName } from './sheets';
+import { useSheetRegistry, type SheetName } from './sheets';
+import { sheetBuilt } from './sheetTable';
 import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
@@ -185,6 +187,38 @@ export function ChatPage() {
     }
   };
 
+  const controller: ChatController = {
+    sessionId,
+    view,
+    character,
+    isGroup,
+    isCompanion,
+    conversation,
+    turns,
+    sheets,
+    sheetReady: sheetBuilt,
+    notices: { failure: notifyFailure, outOfCredits, setOutOfCredits },
+    input,
+    setInput,
+    portrait: current,
+    voice,
+    photo,
+    selfie,
+    checkin,
+    operations,
+    expressions: {
+      on: expressionsOn,
+      toggle: () => {
+        writeLocal(EXPRESSIONS_KEY, expressionsOn ? '0' : '1');
+        setExpressionsOn(!expressionsOn);
+      },
+    },
+    openSpacePage: (page) => {
+      if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
+    },
+    autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
+  };
+
   const last = lastAssistant(msgs);
   const background = character ? getChatBackground(character.id) : '';
 
@@ -273,40 +307,9 @@ export function ChatPage() {
         />
       </div>
       {photo.chooser}
-      <ChatSheets
-        sheets={sheets}
-        sessionId={sessionId}
-        affinity={view?.affinity}
-        stageName={t(`companion.stages.${stageKey(view?.affinity?.stage)}`)}
-        settings={view?.session ?? {}}
-        expressionsOn={expressionsOn}
-        onToggleExpressions={() => {
-          writeLocal(EXPRESSIONS_KEY, expressionsOn ? '0' : '1');
-          setExpressionsOn(!expressionsOn);
-        }}
-        operations={operations}
-        onNavigate={(page) => {
-          if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
-        }}
-        character={character}
-        isGroup={isGroup}
-        isCompanion={isCompanion}
-        streaming={streaming}
-        portrait={current.portrait}
-        portraitPulsing={current.pending}
-        lastReply={last}
-        reply={conversation.reply}
-        talking={voice.voicingId !== null}
-        input={input}
-        setInput={setInput}
-        turns={turns}
-        dailyQuestionPending={dailyQuestionPending()}
-        onPickPhoto={photo.pickPhoto}
-        onSelfie={selfie.selfie}
-        checkin={checkin}
-        autoSpeak={arrival.autoSpeak}
-        onAutoSpoke={arrival.clearAutoSpeak}
-      />
+      <ChatControllerContext value={controller}>
+        <ChatSheets />
+      </ChatControllerContext>
       <Confetti show={confetti} />
     </main>
   );
