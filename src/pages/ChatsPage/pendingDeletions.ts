@@ -2,7 +2,7 @@
 // screen: a user who deletes a chat and leaves the list at once still has it deleted, and can still
 // undo from the notice, which outlives the screen too.
 import { useSyncExternalStore } from 'react';
-import { del } from '@/api/client';
+import { deleteSession } from '@/api/sessions';
 import { queryClient } from '@/api/queryClient';
 import { keys } from '@/api/queryKeys';
 import type { SessionList } from '@/api/types';
@@ -32,7 +32,7 @@ async function send(id: string): Promise<void> {
   pending.set(id, { state: 'sending' });
   publish();
   try {
-    await del(`/chat/sessions/${encodeURIComponent(id)}`);
+    await deleteSession(id);
   } catch {
     // Nothing to tell: the row simply comes back, since the cached list still holds it.
     pending.delete(id);
