@@ -5,7 +5,6 @@ import {
   chooseSwipe,
   markSessionRead,
   SESSION_JUST_READ_MS,
-  type ProfileNote,
   type ReplyLedger,
 } from '@/api/chat';
 import type { ChatMessage } from '@/api/types';
@@ -22,6 +21,7 @@ import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
 import { useCelebrations } from './celebrations';
 import { ChatControllerContext, type ChatController } from './chatController';
+import { useChatNotices } from './chatNotices';
 import { deviceReminders, useCheckin } from './checkin';
 import { Composer } from './composer/Composer';
 import { useVoicePlayer } from './composer/playVoice';
@@ -35,7 +35,6 @@ import { sheetBuilt } from './sheetTable';
 import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
-import { useFailureNotice } from './useFailureNotice';
 import { useReplyInWriting } from './useReplyInWriting';
 import { useTurns } from './useTurns';
 import { Confetti } from './view/Confetti';
@@ -64,17 +63,14 @@ export function ChatPage() {
   const scroll = useScrollState();
   const [input, setInput] = useState('');
   const [search, setSearch] = useState('');
-  const [outOfCredits, setOutOfCredits] = useState(false);
   const [ledgerByMessage, setLedgerByMessage] = useState<Record<string, ReplyLedger>>({});
-  const [, setProfileNoted] = useState<ProfileNote[]>([]);
-  const [, setEvolutionOffer] = useState(false);
-  const [, setReachOutHidden] = useState(false);
   const gone = useRef(false);
   const spectateStop = useRef(false);
   const typedDuringStream = useRef(false);
   const momentId = useRef<string | null>(null);
 
-  const notifyFailure = useFailureNotice(setOutOfCredits);
+  const notices = useChatNotices();
+  const { failure: notifyFailure, setOutOfCredits } = notices;
   const conversation = useConversation({
     sessionId,
     onTurnStart: scroll.anchorTurn,
@@ -94,7 +90,7 @@ export function ChatPage() {
   });
   // A reply the service is still writing holds the next turn back, as one in flight here does.
   const replyBusy = streaming || writingId !== null;
-  const outOfCreditsOn = useCallback(() => setOutOfCredits(true), []);
+  const outOfCreditsOn = useCallback(() => setOutOfCredits(true), [setOutOfCredits]);
   const photo = usePhotoAttach(sessionId);
   const voice = useVoicePlayer({ sessionId, editMessages, onOutOfCredits: outOfCreditsOn });
   const selfie = useSelfie({ sessionId, streaming, editMessages, setOutOfCredits });
@@ -117,14 +113,14 @@ export function ChatPage() {
       spectateStop.current = true;
     },
     closeSheet: sheets.close,
-    hideReachOut: () => setReachOutHidden(true),
+    hideReachOut: notices.hideReachOut,
     markDailyQuestion: () => markDailyQuestion(),
     playVoice: voice.playVoice,
     isGone: () => gone.current,
     typedDuringStream,
     momentId,
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
-    onProfileNoted: setProfileNoted,
+    onProfileNoted: notices.setProfileNoted,
   });
 
   const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
@@ -133,7 +129,7 @@ export function ChatPage() {
     affinity: view?.affinity,
     fresh: read.dataUpdatedAt >= visitStart,
     openRelationship: () => openIfBuilt('relationship'),
-    showEvolutionOffer: () => setEvolutionOffer(true),
+    showEvolutionOffer: notices.offerEvolution,
   });
   const arrival = useArrival({
     msgs,
@@ -197,7 +193,7 @@ export function ChatPage() {
     turns,
     sheets,
     sheetReady: sheetBuilt,
-    notices: { failure: notifyFailure, outOfCredits, setOutOfCredits },
+    notices,
     input,
     setInput,
     portrait: current,
@@ -282,7 +278,7 @@ export function ChatPage() {
           onRegenerate={() => void turns.regenerate(false)}
         />
       </div>
-      {outOfCredits && <OutOfCreditsNotice />}
+      {notices.outOfCredits && <OutOfCreditsNotice />}
       <div className="relative z-10">
         <Composer
           sessionId={sessionId || undefined}

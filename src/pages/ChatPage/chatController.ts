@@ -2,9 +2,9 @@
 // the sheet slot and the notices. A part takes what it needs with `useChatController()` instead of having
 // each value handed down through the screen.
 import { createContext, useContext } from 'react';
-import type { ApiError } from '@/api/client';
 import type { SessionView } from '@/api/types';
 import type { AutoSpeak } from './arrival';
+import type { ChatNotices } from './chatNotices';
 import type { Checkin } from './checkin';
 import type { VoicePlayer } from './composer/playVoice';
 import type { Selfie } from './composer/useSelfie';
@@ -13,17 +13,8 @@ import type { CurrentPortrait } from './portrait';
 import type { SheetName, SheetRegistry } from './sheets';
 import type { SpacePage } from './space/spaceTiles';
 import type { SpaceOperations } from './space/useSpaceOperations';
-import type { FailureOutcome } from './turnRules';
 import type { ConversationState } from './useConversation';
 import type { Turns } from './useTurns';
-
-export interface ChatNotices {
-  /** The standard failure notice of turns and paid requests. */
-  failure: (error: ApiError, outcome?: FailureOutcome) => void;
-  /** The out-of-credits notice under the list. */
-  outOfCredits: boolean;
-  setOutOfCredits: (on: boolean) => void;
-}
 
 export interface ChatController {
   sessionId: string;
