@@ -106,21 +106,18 @@ export function ChatPage() {
     setInput,
     pendingPhoto: photo.pendingPhoto,
     setPendingPhoto: photo.setPendingPhoto,
-    setOutOfCredits,
-    notifyFailure,
+    notices,
     closeSearch: () => setSearch(''),
     stopSpectate: () => {
       spectateStop.current = true;
     },
     closeSheet: sheets.close,
-    hideReachOut: notices.hideReachOut,
     markDailyQuestion: () => markDailyQuestion(),
     playVoice: voice.playVoice,
     isGone: () => gone.current,
     typedDuringStream,
     momentId,
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
-    onProfileNoted: notices.setProfileNoted,
   });
 
   const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
