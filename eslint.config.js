@@ -3,6 +3,14 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const serviceCalls = {
+  name: '@/api/client',
+  importNames: ['apiFetch', 'authorisedRequest', 'readJson', 'get', 'post', 'put', 'patch', 'del', 'accountCall'],
+  message: 'Call the service through the resource file of src/api/ that owns the call.',
+};
+const fromPages = { group: ['@/pages/*', '**/pages/*'], message: 'Only screens and the app frame use pages.' };
+const fromComponents = { group: ['@/components/*', '**/components/*'], message: 'api/ uses no component.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'data', 'node_modules', 'test-results', 'playwright-report', 'bench/results'] },
   {
@@ -18,10 +26,34 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    extends: [reactHooks.configs.flat.recommended],
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // Still reported, as warnings, in the chat list's scroll binding (ref objects handed down inside one
+      // value), its reuse of earlier chunks between reads, the page transition and the arrival's auto call.
+      'react-hooks/refs': 'warn',
+      'react-hooks/immutability': 'warn',
+      'react-hooks/set-state-in-effect': 'warn',
+    },
+  },
+  {
+    // Imports run one way: pages use components, api and app; components nothing of pages; api no
+    // component. Only api/ talks to the service, through its resource files.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [serviceCalls], patterns: [] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [serviceCalls], patterns: [fromPages] }],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [fromPages, fromComponents] }],
     },
   },
   {

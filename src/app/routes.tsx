@@ -1,8 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, type Params } from 'react-router';
-import { get } from '@/api/client';
-import { sessionPath } from '@/api/sessionPath';
-import type { SessionView } from '@/api/types';
+import { readSession } from '@/api/sessions';
 import { useAuthStore } from '@/api/session';
 import { LoginPage } from '@/pages/LoginPage/LoginPage';
 import { RegisterPage } from '@/pages/RegisterPage/RegisterPage';
@@ -69,7 +67,7 @@ function screenRow(
 function prefetchConversation(params: Params): void {
   const sessionId = params.sessionId;
   if (!sessionId) return;
-  const read = get<SessionView>(sessionPath(sessionId));
+  const read = readSession(sessionId);
   read.catch(() => undefined);
   void import('@/api/chat').then(({ adoptSessionRead }) => adoptSessionRead(sessionId, read)).catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toaster } from './Toaster';
 import { useToast, type NoticeInput } from './toast';
@@ -6,7 +7,10 @@ import { useToast, type NoticeInput } from './toast';
 let api: ReturnType<typeof useToast>;
 
 function Grab() {
-  api = useToast();
+  const toast = useToast();
+  useEffect(() => {
+    api = toast;
+  });
   return null;
 }
 

@@ -1,5 +1,5 @@
 // The record the companion creation flow writes, and the rules of its three steps.
-import { post } from '@/api/client';
+import { createCharacter } from '@/api/characterCreate';
 import { queryClient } from '@/api/queryClient';
 import { keys } from '@/api/queryKeys';
 import type { Gender } from '@/api/types';
@@ -54,8 +54,8 @@ export function companionRecord(draft: CompanionDraft, t: Translate) {
 
 /** Creates the companion on the service and gives its id. */
 export async function createCompanion(draft: CompanionDraft, t: Translate): Promise<string> {
-  const created = await post<{ id?: string }>('/characters', companionRecord(draft, t));
+  const id = await createCharacter(companionRecord(draft, t));
   void queryClient.invalidateQueries({ queryKey: keys.myCharacters() });
-  if (!created?.id) throw new Error('character created without id');
-  return created.id;
+  if (!id) throw new Error('character created without id');
+  return id;
 }

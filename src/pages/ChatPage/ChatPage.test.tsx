@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/api/queryClient';
+import { keys } from '@/api/queryKeys';
 import type { ChatMessage, SessionView } from '@/api/types';
 import { API, openChat, quietChatReads } from './chatScreenTesting';
 
@@ -104,5 +105,29 @@ describe('ChatPage', () => {
     expect(within(notice).getByText(/Daily check-in credits refresh tomorrow/)).toBeInTheDocument();
     expect(screen.queryByText('Paint me a picture', { selector: 'p, span, div' })).not.toBeInTheDocument();
     expect(screen.queryByText('Not enough credits')).not.toBeInTheDocument();
+  });
+
+  it('shows a chosen version from the cache alone, and a later read of the conversation replaces it', async () => {
+    const takes = ['First take', 'Second take'];
+    let saved: ChatMessage = { ...greeting, content: takes[0], swipes: takes, activeSwipe: 0 };
+    server.use(
+      http.get(`${API}/chat/sessions/s1`, () => HttpResponse.json(sessionView([saved]))),
+      http.put(`${API}/chat/sessions/s1/messages/m1/swipe`, () =>
+        HttpResponse.json({ ...saved, content: takes[1], activeSwipe: 1 }),
+      ),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    await screen.findByText('First take');
+    await user.click(screen.getByRole('button', { name: /next/i }));
+    expect(await screen.findByText('Second take')).toBeInTheDocument();
+    const cached = queryClient.getQueryData<SessionView>(keys.session('s1'));
+    expect(cached?.messages.map((m) => m.content)).toEqual(['Second take']);
+
+    saved = { ...greeting, content: 'Written again elsewhere', swipes: [...takes, 'Written again elsewhere'], activeSwipe: 2 };
+    await queryClient.invalidateQueries({ queryKey: keys.session('s1') });
+    expect(await screen.findByText('Written again elsewhere')).toBeInTheDocument();
+    expect(screen.queryByText('Second take')).not.toBeInTheDocument();
   });
 });

@@ -5,8 +5,6 @@ import {
   chooseSwipe,
   markSessionRead,
   SESSION_JUST_READ_MS,
-  useSessionView,
-  type ProfileNote,
   type ReplyLedger,
 } from '@/api/chat';
 import type { ChatMessage } from '@/api/types';
@@ -21,20 +19,22 @@ import { ChatSheets } from './ChatSheets';
 import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
-import { stageKey, useCelebrations } from './celebrations';
+import { useCelebrations } from './celebrations';
+import { ChatControllerContext, type ChatController } from './chatController';
+import { useChatNotices } from './chatNotices';
 import { deviceReminders, useCheckin } from './checkin';
 import { Composer } from './composer/Composer';
 import { useVoicePlayer } from './composer/playVoice';
 import { usePhotoAttach } from './composer/usePhotoAttach';
 import { useSelfie } from './composer/useSelfie';
-import { dailyQuestionPending, markDailyQuestion } from './dailyQuestion';
+import { markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
 import { EXPRESSIONS_KEY, lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
-import { sheetBuilt, useSheetRegistry, type SheetName } from './sheets';
+import { useSheetRegistry, type SheetName } from './sheets';
+import { sheetBuilt } from './sheetTable';
 import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
-import { useFailureNotice } from './useFailureNotice';
 import { useReplyInWriting } from './useReplyInWriting';
 import { useTurns } from './useTurns';
 import { Confetti } from './view/Confetti';
@@ -48,11 +48,6 @@ export function ChatPage() {
   const navigate = useNavigate();
   const { t } = useTranslation();
   const toast = useToast();
-  const read = useSessionView(sessionId);
-  const view = read.data;
-  const character = view?.character ?? null;
-  const isGroup = (view?.roster?.length ?? 0) > 1;
-  const isCompanion = Boolean(view?.affinity);
   // Reads cached from an earlier visit are shown but never celebrated; one just made counts as this visit's
   // own, as it does for reading again (at start-up the read begins before the screen is there).
   const [visitStart] = useState(() => Date.now() - SESSION_JUST_READ_MS);
@@ -68,26 +63,25 @@ export function ChatPage() {
   const scroll = useScrollState();
   const [input, setInput] = useState('');
   const [search, setSearch] = useState('');
-  const [outOfCredits, setOutOfCredits] = useState(false);
   const [ledgerByMessage, setLedgerByMessage] = useState<Record<string, ReplyLedger>>({});
-  const [, setProfileNoted] = useState<ProfileNote[]>([]);
-  const [, setEvolutionOffer] = useState(false);
-  const [, setReachOutHidden] = useState(false);
   const gone = useRef(false);
   const spectateStop = useRef(false);
   const typedDuringStream = useRef(false);
   const momentId = useRef<string | null>(null);
 
-  const notifyFailure = useFailureNotice(setOutOfCredits);
+  const notices = useChatNotices();
+  const { failure: notifyFailure, setOutOfCredits } = notices;
   const conversation = useConversation({
     sessionId,
-    view,
-    readAt: read.dataUpdatedAt,
     onTurnStart: scroll.anchorTurn,
     onTurnUndone: scroll.undoTurn,
     notifyFailure,
   });
-  const { msgs, streaming, setMsgs } = conversation;
+  const { read, msgs, streaming, editMessages } = conversation;
+  const view = read.data;
+  const character = view?.character ?? null;
+  const isGroup = (view?.roster?.length ?? 0) > 1;
+  const isCompanion = Boolean(view?.affinity);
   const writingId = useReplyInWriting({
     sessionId,
     msgs,
@@ -96,10 +90,10 @@ export function ChatPage() {
   });
   // A reply the service is still writing holds the next turn back, as one in flight here does.
   const replyBusy = streaming || writingId !== null;
-  const outOfCreditsOn = useCallback(() => setOutOfCredits(true), []);
+  const outOfCreditsOn = useCallback(() => setOutOfCredits(true), [setOutOfCredits]);
   const photo = usePhotoAttach(sessionId);
-  const voice = useVoicePlayer({ sessionId, setMsgs, onOutOfCredits: outOfCreditsOn });
-  const selfie = useSelfie({ sessionId, streaming, setMsgs, setOutOfCredits });
+  const voice = useVoicePlayer({ sessionId, editMessages, onOutOfCredits: outOfCreditsOn });
+  const selfie = useSelfie({ sessionId, streaming, editMessages, setOutOfCredits });
 
   const turns = useTurns({
     sessionId,
@@ -112,21 +106,18 @@ export function ChatPage() {
     setInput,
     pendingPhoto: photo.pendingPhoto,
     setPendingPhoto: photo.setPendingPhoto,
-    setOutOfCredits,
-    notifyFailure,
+    notices,
     closeSearch: () => setSearch(''),
     stopSpectate: () => {
       spectateStop.current = true;
     },
     closeSheet: sheets.close,
-    hideReachOut: () => setReachOutHidden(true),
     markDailyQuestion: () => markDailyQuestion(),
     playVoice: voice.playVoice,
     isGone: () => gone.current,
     typedDuringStream,
     momentId,
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
-    onProfileNoted: setProfileNoted,
   });
 
   const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
@@ -135,7 +126,7 @@ export function ChatPage() {
     affinity: view?.affinity,
     fresh: read.dataUpdatedAt >= visitStart,
     openRelationship: () => openIfBuilt('relationship'),
-    showEvolutionOffer: () => setEvolutionOffer(true),
+    showEvolutionOffer: notices.offerEvolution,
   });
   const arrival = useArrival({
     msgs,
@@ -156,7 +147,7 @@ export function ChatPage() {
     view,
     msgs,
     forgetConversation: () => {
-      setMsgs(() => []);
+      editMessages(() => []);
       turns.resetSendCount();
       turns.setSuggestions([]);
       setLedgerByMessage({});
@@ -183,10 +174,42 @@ export function ChatPage() {
     if (index < 0 || index >= (message.swipes?.length ?? 0)) return;
     try {
       const updated = await chooseSwipe(sessionId, message.id, index);
-      setMsgs((list) => list.map((m) => (m.id === message.id ? { ...m, ...updated, id: m.id } : m)));
+      editMessages((list) => list.map((m) => (m.id === message.id ? { ...m, ...updated, id: m.id } : m)));
     } catch (error) {
       toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
     }
+  };
+
+  const controller: ChatController = {
+    sessionId,
+    view,
+    character,
+    isGroup,
+    isCompanion,
+    conversation,
+    turns,
+    sheets,
+    sheetReady: sheetBuilt,
+    notices,
+    input,
+    setInput,
+    portrait: current,
+    voice,
+    photo,
+    selfie,
+    checkin,
+    operations,
+    expressions: {
+      on: expressionsOn,
+      toggle: () => {
+        writeLocal(EXPRESSIONS_KEY, expressionsOn ? '0' : '1');
+        setExpressionsOn(!expressionsOn);
+      },
+    },
+    openSpacePage: (page) => {
+      if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
+    },
+    autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
   };
 
   const last = lastAssistant(msgs);
@@ -252,7 +275,7 @@ export function ChatPage() {
           onRegenerate={() => void turns.regenerate(false)}
         />
       </div>
-      {outOfCredits && <OutOfCreditsNotice />}
+      {notices.outOfCredits && <OutOfCreditsNotice />}
       <div className="relative z-10">
         <Composer
           sessionId={sessionId || undefined}
@@ -277,40 +300,9 @@ export function ChatPage() {
         />
       </div>
       {photo.chooser}
-      <ChatSheets
-        sheets={sheets}
-        sessionId={sessionId}
-        affinity={view?.affinity}
-        stageName={t(`companion.stages.${stageKey(view?.affinity?.stage)}`)}
-        settings={view?.session ?? {}}
-        expressionsOn={expressionsOn}
-        onToggleExpressions={() => {
-          writeLocal(EXPRESSIONS_KEY, expressionsOn ? '0' : '1');
-          setExpressionsOn(!expressionsOn);
-        }}
-        operations={operations}
-        onNavigate={(page) => {
-          if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
-        }}
-        character={character}
-        isGroup={isGroup}
-        isCompanion={isCompanion}
-        streaming={streaming}
-        portrait={current.portrait}
-        portraitPulsing={current.pending}
-        lastReply={last}
-        reply={conversation.reply}
-        talking={voice.voicingId !== null}
-        input={input}
-        setInput={setInput}
-        turns={turns}
-        dailyQuestionPending={dailyQuestionPending()}
-        onPickPhoto={photo.pickPhoto}
-        onSelfie={selfie.selfie}
-        checkin={checkin}
-        autoSpeak={arrival.autoSpeak}
-        onAutoSpoke={arrival.clearAutoSpeak}
-      />
+      <ChatControllerContext value={controller}>
+        <ChatSheets />
+      </ChatControllerContext>
       <Confetti show={confetti} />
     </main>
   );

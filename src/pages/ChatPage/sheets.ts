@@ -31,13 +31,6 @@ export const SHEET_NAMES = [
 
 export type SheetName = (typeof SHEET_NAMES)[number];
 
-// The sheets this screen can show so far; a control that would open any other one is left out.
-const BUILT: ReadonlySet<SheetName> = new Set<SheetName>(['space', 'confirmClear', 'confirmReset', 'plus', 'theater', 'daily']);
-
-export function sheetBuilt(name: SheetName): boolean {
-  return BUILT.has(name);
-}
-
 /** Closes only the named sheet, so a late close of a sheet already replaced leaves its successor open. */
 export function closeSheet(active: SheetName | null, name: SheetName): SheetName | null {
   return active === name ? null : active;

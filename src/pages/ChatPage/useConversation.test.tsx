@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureApi } from '@/api/client';
 import { json, stubFetch } from '@/api/fetchStub';
+import { keys } from '@/api/queryKeys';
 import type { ChatMessage, SessionView } from '@/api/types';
 import { makePlaceholder, makeUserMessage } from './turnMessages';
 import { useConversation, type ConversationOptions, type TurnRequest } from './useConversation';
@@ -35,18 +36,22 @@ function liveStream() {
   };
 }
 
-function setup(initial: ChatMessage[], extra: Partial<ConversationOptions> = {}) {
+/** The conversation over a cache that already holds a fresh read of `initial`. */
+function setup(initial: ChatMessage[], extra: Partial<ConversationOptions> = {}, { spyMarks = true } = {}) {
   configureApi({});
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client.setQueryData(keys.session('s1'), viewWith(initial));
   const invalidated: unknown[][] = [];
-  vi.spyOn(client, 'invalidateQueries').mockImplementation(async (filters) => {
-    invalidated.push([...((filters?.queryKey as unknown[]) ?? [])]);
-  });
+  if (spyMarks) {
+    vi.spyOn(client, 'invalidateQueries').mockImplementation(async (filters) => {
+      invalidated.push([...((filters?.queryKey as unknown[]) ?? [])]);
+    });
+  }
   const notifyFailure = vi.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  const props: ConversationOptions = { sessionId: 's1', view: viewWith(initial), readAt: 1, notifyFailure, ...extra };
+  const props: ConversationOptions = { sessionId: 's1', notifyFailure, ...extra };
   const hook = renderHook((p: ConversationOptions) => useConversation(p), { wrapper, initialProps: props });
-  return { hook, props, invalidated, notifyFailure };
+  return { hook, client, invalidated, notifyFailure };
 }
 
 function sendTurn(text: string, extra: Partial<TurnRequest> = {}): TurnRequest {
@@ -93,29 +98,73 @@ describe('useConversation', () => {
     expect(hook.result.current.streaming).toBe(false);
   });
 
-  it('applies a read that arrived during a turn only through the fresh read after it', async () => {
+  it('asks for no read during a turn and for the fresh one when it ends, which then replaces the list', async () => {
     const stream = liveStream();
-    stubFetch(() => stream.response);
-    const { hook, props, invalidated } = setup([saved('m1', 'assistant', 'Hi')]);
+    const fresh = [saved('m1', 'assistant', 'Hi'), saved('m2', 'user', 'hello'), saved('m3', 'assistant', 'Hey')];
+    const sent = stubFetch(({ method }) => (method === 'GET' ? json(viewWith(fresh)) : stream.response));
+    const { hook, client } = setup([saved('m1', 'assistant', 'Hi')], {}, { spyMarks: false });
+    const reads = () => sent.filter((r) => r.method === 'GET').length;
 
     let turn!: Promise<boolean>;
     act(() => {
       turn = hook.result.current.stream(sendTurn('hello'));
     });
-    hook.rerender({ ...props, view: viewWith([saved('m1', 'assistant', 'Hi'), saved('m2', 'user', 'hello')]), readAt: 2 });
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: keys.session('s1') });
+    });
+    expect(reads()).toBe(0);
     expect(hook.result.current.msgs.map((m) => m.id)).toEqual(['m1', expect.stringMatching(/^tmp-/), expect.stringMatching(/^tmp-/)]);
-    expect(invalidated).not.toContainEqual(['session', 's1']);
 
     await act(async () => {
-      stream.send('done', {});
+      stream.send('delta', { content: 'Hey' });
+      stream.send('done', { messageId: 'm3' });
       stream.close();
       await turn;
     });
-    expect(invalidated).toContainEqual(['session', 's1']);
+    await waitFor(() => expect(hook.result.current.msgs).toEqual(fresh));
+    expect(reads()).toBe(1);
+  });
 
-    const fresh = [saved('m1', 'assistant', 'Hi'), saved('m2', 'user', 'hello'), saved('m3', 'assistant', 'Hey')];
-    hook.rerender({ ...props, view: viewWith(fresh), readAt: 3 });
-    expect(hook.result.current.msgs).toEqual(fresh);
+  it('keeps the one copy of the messages in the cache: edits show there and a re-read replaces them', async () => {
+    const served = [saved('m1', 'assistant', 'Hi'), saved('m4', 'assistant', 'From the service')];
+    stubFetch(() => json(viewWith(served)));
+    const { hook, client } = setup([saved('m1', 'assistant', 'Hi')], {}, { spyMarks: false });
+    const cached = () => client.getQueryData<SessionView>(keys.session('s1'))?.messages;
+
+    act(() => hook.result.current.editMessages((list) => [...list, saved('m2', 'assistant', '')]));
+    expect(cached()?.map((m) => m.id)).toEqual(['m1', 'm2']);
+    await waitFor(() => expect(hook.result.current.msgs).toBe(cached()));
+    act(() => hook.result.current.editMessages(() => []));
+    await waitFor(() => expect(hook.result.current.msgs).toEqual([]));
+
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: keys.session('s1') });
+    });
+    await waitFor(() => expect(hook.result.current.msgs).toEqual(served));
+  });
+
+  it('lets a turn\'s own change win over a read that was on its way when the turn began', async () => {
+    let answer!: (response: Response) => void;
+    const stream = liveStream();
+    stubFetch(({ method }) =>
+      method === 'GET' ? new Promise<Response>((resolve) => (answer = resolve)) : stream.response,
+    );
+    const { hook, client } = setup([saved('m1', 'assistant', 'Hi')], {}, { spyMarks: false });
+    act(() => void client.invalidateQueries({ queryKey: keys.session('s1') }));
+    await waitFor(() => expect(client.isFetching({ queryKey: keys.session('s1') })).toBe(1));
+
+    let turn!: Promise<boolean>;
+    act(() => {
+      turn = hook.result.current.stream(sendTurn('hello'));
+    });
+    answer(json(viewWith([saved('m1', 'assistant', 'Hi')])));
+    await waitFor(() => expect(hook.result.current.msgs.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']));
+    await act(async () => {
+      stream.send('done', { messageId: 'm3' });
+      stream.close();
+      await turn;
+    });
+    expect(hook.result.current.msgs.map((m) => m.id)).toEqual(['m1', expect.stringMatching(/^tmp-/), 'm3']);
   });
 
   it('keeps a partial reply when the connection drops, tells "syncing" and reads again 1.5 s later', async () => {

@@ -1,12 +1,13 @@
-// The shown list of messages of one chat screen, kept in step with the session read, and the one
-// reply turn that may be in flight at a time.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+// The conversation of one chat screen: its session read (the one copy of its messages) and the one reply
+// turn that may be in flight at a time.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ApiError } from '@/api/client';
 import type { StreamDone } from '@/api/chat';
 import { keys } from '@/api/queryKeys';
+import { messagesOf, useConversationRead, writeMessages, type MessagesChange } from '@/api/sessionMessages';
 import { streamPost } from '@/api/stream';
-import type { ChatMessage, SessionView } from '@/api/types';
+import type { ChatMessage } from '@/api/types';
 import {
   applyFailure,
   classifyFailure,
@@ -14,7 +15,6 @@ import {
   settleDone,
   syncStep,
   type FailureOutcome,
-  type SyncEvent,
 } from './turnRules';
 import { createReplyStore, type ReplyStore } from './replyStore';
 
@@ -44,7 +44,9 @@ export interface TurnRequest {
 }
 
 export interface ConversationState {
-  /** The shown messages, oldest first. */
+  /** The session read: the conversation, its character and settings, and when it arrived. */
+  read: ReturnType<typeof useConversationRead>;
+  /** The shown messages, oldest first: those of the cached read. */
   msgs: ChatMessage[];
   /** A turn is in flight (also set by the regenerate request). */
   streaming: boolean;
@@ -55,8 +57,8 @@ export interface ConversationState {
   reply: ReplyStore;
   /** Runs one turn; true when it ended with a final record, false when it failed or was refused. */
   stream: (request: TurnRequest) => Promise<boolean>;
-  /** Edits the shown list; the next session read replaces it. */
-  setMsgs: Dispatch<SetStateAction<ChatMessage[]>>;
+  /** Edits the cached messages; the next session read replaces them. */
+  editMessages: (change: MessagesChange) => void;
   /** Sets `streaming` and the in-flight mark together. */
   setStreaming: (on: boolean) => void;
   /** The in-flight mark, read at once (a state value may be a render behind). */
@@ -65,10 +67,6 @@ export interface ConversationState {
 
 export interface ConversationOptions {
   sessionId: string;
-  /** The latest session read. */
-  view: SessionView | undefined;
-  /** When that read arrived; a new value is a new read even when its content is unchanged. */
-  readAt: number;
   /** A turn has started; the view scrolls the anchor message to the top. */
   onTurnStart?: (anchorId: string) => void;
   /** A failed turn took its anchor message back: the view returns to where it stood before the turn. */
@@ -79,52 +77,62 @@ export interface ConversationOptions {
 
 /** The conversation state of one chat screen. */
 export function useConversation(options: ConversationOptions): ConversationState {
-  const { sessionId, view, readAt } = options;
+  const { sessionId } = options;
   const queryClient = useQueryClient();
-  const [msgs, setMsgs] = useState<ChatMessage[]>([]);
   const [streaming, setStreamingState] = useState(false);
   const [targetId, setTargetId] = useState<string | null>(null);
   const inFlight = useRef(false);
   const deferred = useRef(false);
   const target = useRef<string | null>(null);
   const [reply] = useState(createReplyStore);
+  const read = useConversationRead(sessionId, () => inFlight.current);
+  const msgs = messagesOf(read.data);
 
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
   });
 
-  const sync = useCallback(
-    (event: SyncEvent) => {
-      const step = syncStep(event, inFlight.current, deferred.current);
-      deferred.current = step.deferred;
-      if (step.markStale) void queryClient.invalidateQueries({ queryKey: keys.session(sessionId) });
-      return step;
-    },
+  const markStale = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: keys.session(sessionId) }),
     [queryClient, sessionId],
   );
 
-  // Every new read replaces the list, unless a turn is in flight: then the read after it does.
-  useEffect(() => {
-    if (!view) return;
-    if (sync('read').apply) setMsgs(Array.isArray(view.messages) ? view.messages : []);
-  }, [view, readAt, sync]);
+  // A read that was on its way when a turn began is cancelled, and one asked for during the turn waits:
+  // the turn's end asks for the fresh read then.
+  const editMessages = useCallback(
+    (change: MessagesChange) => {
+      void writeMessages(queryClient, sessionId, change).then((cancelled) => {
+        if (!cancelled) return;
+        if (inFlight.current) deferred.current = true;
+        else markStale();
+      });
+    },
+    [markStale, queryClient, sessionId],
+  );
 
   useEffect(() => {
     const onVisibility = () => {
-      if (document.visibilityState === 'visible') sync('visible');
+      if (document.visibilityState === 'visible' && syncStep('visible', inFlight.current, deferred.current).markStale) {
+        markStale();
+      }
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [sync]);
+  }, [markStale]);
 
   const setStreaming = useCallback(
     (on: boolean) => {
       inFlight.current = on;
       setStreamingState(on);
-      if (!on) sync('streamingOff');
+      if (on) return;
+      // A read marked stale during the turn asked for nothing (the read was paused): it is asked for now.
+      const asked = queryClient.getQueryState(keys.session(sessionId))?.isInvalidated === true;
+      const step = syncStep('streamingOff', false, deferred.current || asked);
+      deferred.current = step.deferred;
+      if (step.markStale) markStale();
     },
-    [sync],
+    [markStale, queryClient, sessionId],
   );
 
   const endTurn = useCallback(() => {
@@ -144,7 +152,7 @@ export function useConversation(options: ConversationOptions): ConversationState
 
       const { userMsg, placeholder } = request;
       const placeholderId = placeholder.id;
-      setMsgs((list) => (userMsg ? [...list, userMsg, placeholder] : [...list, placeholder]));
+      editMessages((list) => (userMsg ? [...list, userMsg, placeholder] : [...list, placeholder]));
       reply.start(placeholderId);
       target.current = placeholderId;
       setTargetId(placeholderId);
@@ -173,7 +181,7 @@ export function useConversation(options: ConversationOptions): ConversationState
           ended = true;
           succeeded = true;
           const done = record ?? {};
-          setMsgs((list) =>
+          editMessages((list) =>
             settleDone(withReply(list), done, {
               placeholderId,
               userId: userMsg?.id,
@@ -191,7 +199,7 @@ export function useConversation(options: ConversationOptions): ConversationState
             hasUserMsg: Boolean(userMsg),
             dropAlways: request.dropPlaceholder === 'always',
           });
-          setMsgs((list) => applyFailure(withReply(list), rule, { userId: userMsg?.id, placeholderId }));
+          editMessages((list) => applyFailure(withReply(list), rule, { userId: userMsg?.id, placeholderId }));
           if (rule === 'rollback' || (rule === 'dropPlaceholder' && !userMsg)) latest.current.onTurnUndone?.();
           const outcome = outcomeOf(rule);
           if (outcome.rolledBack) request.onRollback?.();
@@ -206,10 +214,10 @@ export function useConversation(options: ConversationOptions): ConversationState
       });
       return succeeded;
     },
-    [endTurn, queryClient, reply, sessionId, setStreaming],
+    [editMessages, endTurn, queryClient, reply, sessionId, setStreaming],
   );
 
   const isInFlight = useCallback(() => inFlight.current, []);
 
-  return { msgs, streaming, targetId, reply, stream, setMsgs, setStreaming, isInFlight };
+  return { read, msgs, streaming, targetId, reply, stream, editMessages, setStreaming, isInFlight };
 }

@@ -3,7 +3,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
-import { fetchSuggestions, swipeLastReply, turnPaths, tzOffset, type ProfileNote, type ReplyLedger } from '@/api/chat';
+import { fetchSuggestions, swipeLastReply, turnPaths, tzOffset, type ReplyLedger } from '@/api/chat';
 import { keys } from '@/api/queryKeys';
 import { readTtsAutoplay } from '@/app/settings';
 import { speechSynthesisAvailable } from '@/app/speech';
@@ -11,8 +11,9 @@ import { haptic } from '@/components/haptic';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
 import { makePlaceholder, makeUserMessage } from './turnMessages';
-import { insertSelfie, isTempId, loadPhrases, nextTempId, rememberPhrase, savePhrases, type FailureOutcome } from './turnRules';
+import { insertSelfie, isTempId, loadPhrases, nextTempId, rememberPhrase, savePhrases } from './turnRules';
 import type { ConversationState } from './useConversation';
+import type { ChatNotices } from './chatNotices';
 import type { SheetName } from './sheets';
 import type { PendingPhoto } from './composer/usePhotoAttach';
 import type { VoiceMessage } from './composer/playVoice';
@@ -42,14 +43,12 @@ export interface TurnDeps {
   pendingPhoto: PendingPhoto | null;
   /** Null forgets the photo a send has taken (its preview lives on in the sent message); a photo puts it back. */
   setPendingPhoto: (photo: PendingPhoto | null) => void;
-  setOutOfCredits: (on: boolean) => void;
-  notifyFailure: (error: ApiError, outcome?: FailureOutcome) => void;
+  /** The screen's lasting notices: the failure notice, out of credits, the reach-out banner, what a reply noted. */
+  notices: Pick<ChatNotices, 'failure' | 'setOutOfCredits' | 'hideReachOut' | 'setProfileNoted'>;
   closeSearch: () => void;
   /** Tells the group spectating loop to stop. */
   stopSpectate: () => void;
   closeSheet: (name: SheetName) => void;
-  /** Hides the reach-out banner for this visit. */
-  hideReachOut: () => void;
   /** Sets today's daily-question mark. */
   markDailyQuestion: () => void;
   /** Reads a message aloud; absent while the device cannot. */
@@ -61,7 +60,6 @@ export interface TurnDeps {
   /** Set only while a moment comment from the arrival state is being sent. */
   momentId: RefObject<string | null>;
   onLedger: (messageId: string, ledger: ReplyLedger) => void;
-  onProfileNoted: (list: ProfileNote[]) => void;
 }
 
 export interface Turns {
@@ -134,7 +132,7 @@ export function useTurns(deps: TurnDeps): Turns {
       d.setInput('');
       d.setPendingPhoto(null);
       setSuggestions([]);
-      d.setOutOfCredits(false);
+      d.notices.setOutOfCredits(false);
       if (text) remember(text);
       d.typedDuringStream.current = false;
 
@@ -172,7 +170,7 @@ export function useTurns(deps: TurnDeps): Turns {
           if (record.ledger && record.messageId) now.onLedger(record.messageId, record.ledger);
           if (now.isCompanion) markSessionStale(sessionId);
           if (!now.isGroup) void loadSuggestions();
-          if (Array.isArray(record.profileNoted) && record.profileNoted.length > 0) now.onProfileNoted(record.profileNoted);
+          if (Array.isArray(record.profileNoted) && record.profileNoted.length > 0) now.notices.setProfileNoted(record.profileNoted);
         },
       });
     },
@@ -186,15 +184,15 @@ export function useTurns(deps: TurnDeps): Turns {
     const last = [...conversation.msgs].reverse().find((m) => m.role === 'assistant');
     if (!last || isTempId(last.id)) return;
     conversation.setStreaming(true);
-    d.setOutOfCredits(false);
+    d.notices.setOutOfCredits(false);
     try {
       const updated = await swipeLastReply(d.sessionId, vary);
       if (updated && typeof updated === 'object') {
         const id = updated.id || last.id;
-        conversation.setMsgs((list) => list.map((m) => (m.id === id ? { ...m, ...updated, id } : m)));
+        conversation.editMessages((list) => list.map((m) => (m.id === id ? { ...m, ...updated, id } : m)));
       }
     } catch (error) {
-      if (error instanceof ApiError) current.current.notifyFailure(error);
+      if (error instanceof ApiError) current.current.notices.failure(error);
       else toast.show({ message: t('common.error'), tone: 'danger' });
     } finally {
       conversation.setStreaming(false);
@@ -210,7 +208,7 @@ export function useTurns(deps: TurnDeps): Turns {
     async (characterId: string) => {
       if (blocked(true)) return false;
       const d = current.current;
-      d.setOutOfCredits(false);
+      d.notices.setOutOfCredits(false);
       return d.conversation.stream({
         path: turnPaths.advance(d.sessionId),
         body: { characterId: characterId || '' },
@@ -229,7 +227,7 @@ export function useTurns(deps: TurnDeps): Turns {
       const sessionId = d.sessionId;
       d.closeSheet('games');
       void haptic('light');
-      d.setOutOfCredits(false);
+      d.notices.setOutOfCredits(false);
       if (kind === 'daily_question') d.markDailyQuestion();
       return d.conversation.stream({
         path: turnPaths.ritual(sessionId),
@@ -250,8 +248,8 @@ export function useTurns(deps: TurnDeps): Turns {
       const d = current.current;
       const sessionId = d.sessionId;
       void haptic('light');
-      d.hideReachOut();
-      d.setOutOfCredits(false);
+      d.notices.hideReachOut();
+      d.notices.setOutOfCredits(false);
       return d.conversation.stream({
         path: turnPaths.reopen(sessionId),
         body: { tzOffset: tzOffset(), call },
@@ -260,7 +258,7 @@ export function useTurns(deps: TurnDeps): Turns {
         onDone: (record) => {
           const now = current.current;
           const createdAt = new Date().toISOString();
-          now.conversation.setMsgs((list) => insertSelfie(list, record, { sessionId, createdAt, tempId: nextTempId }));
+          now.conversation.editMessages((list) => insertSelfie(list, record, { sessionId, createdAt, tempId: nextTempId }));
           if (now.isCompanion) markSessionStale(sessionId);
         },
       });
@@ -274,13 +272,13 @@ export function useTurns(deps: TurnDeps): Turns {
       const d = current.current;
       const sessionId = d.sessionId;
       void haptic('light');
-      d.setOutOfCredits(false);
+      d.notices.setOutOfCredits(false);
       return d.conversation.stream({
         path: turnPaths.gift(sessionId, gift.id),
         body: {},
         userMsg: makeUserMessage(sessionId, gift.emoji),
         placeholder: makePlaceholder(sessionId),
-        onErrorNotify: (error) => current.current.notifyFailure(error),
+        onErrorNotify: (error) => current.current.notices.failure(error),
         onDone: () => {
           void haptic('success');
           toast.show({ message: t('companion.giftSent', { n: gift.affinityBoost ?? 0 }), tone: 'success' });

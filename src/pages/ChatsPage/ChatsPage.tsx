@@ -10,6 +10,7 @@ import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
 import { ChatRow } from './ChatRow';
 import { scheduleDeletion, undoDeletion, usePendingDeletions } from './pendingDeletions';
+import { useNow } from '@/components/useNow';
 
 /** The user's conversations in the service's order, with delete-and-undo. */
 export function ChatsPage() {
@@ -19,7 +20,7 @@ export function ChatsPage() {
   const sessions = useSessions();
   const hidden = usePendingDeletions();
   const shown = (sessions.data?.items ?? []).filter((session) => !hidden.has(session.id));
-  const now = Date.now();
+  const now = useNow();
 
   const remove = (session: ChatSession) => {
     scheduleDeletion(session.id);

@@ -2,7 +2,8 @@
 // screen: a user who deletes a chat and leaves the list at once still has it deleted, and can still
 // undo from the notice, which outlives the screen too.
 import { useSyncExternalStore } from 'react';
-import { del } from '@/api/client';
+import { MutationObserver } from '@tanstack/react-query';
+import { deleteSession } from '@/api/sessions';
 import { queryClient } from '@/api/queryClient';
 import { keys } from '@/api/queryKeys';
 import type { SessionList } from '@/api/types';
@@ -28,23 +29,28 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// Sent as a mutation of the app's cache; each deletion has its own, since several may be on their way.
+function deletion() {
+  return new MutationObserver<void, unknown, string>(queryClient, {
+    mutationFn: deleteSession,
+    onSuccess: (_answer, id) => {
+      queryClient.setQueryData<SessionList>(keys.sessions(), (list) =>
+        list ? { ...list, items: (list.items ?? []).filter((session) => session.id !== id) } : list,
+      );
+      void queryClient.invalidateQueries({ queryKey: keys.sessions() });
+    },
+  });
+}
+
 async function send(id: string): Promise<void> {
   pending.set(id, { state: 'sending' });
   publish();
-  try {
-    await del(`/chat/sessions/${encodeURIComponent(id)}`);
-  } catch {
-    // Nothing to tell: the row simply comes back, since the cached list still holds it.
-    pending.delete(id);
-    publish();
-    return;
-  }
-  queryClient.setQueryData<SessionList>(keys.sessions(), (list) =>
-    list ? { ...list, items: (list.items ?? []).filter((session) => session.id !== id) } : list,
-  );
+  // A failure has nothing to tell: the row simply comes back, since the cached list still holds it.
+  await deletion()
+    .mutate(id)
+    .catch(() => undefined);
   pending.delete(id);
   publish();
-  void queryClient.invalidateQueries({ queryKey: keys.sessions() });
 }
 
 /** Hides the conversation at once and deletes it on the service after the undo window. */

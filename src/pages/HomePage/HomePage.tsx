@@ -21,6 +21,7 @@ import { SocialNotice } from './SocialNotice';
 import { TaActivity } from './TaActivity';
 import { greetingKey, homeFacts, inboundConversation, quoteLine } from './homeRules';
 import { useCreationFlow } from './useCreationFlow';
+import { useNow } from '@/components/useNow';
 
 /** The Tonight tab: what is waiting for the user, their companion, and the community around it. */
 export function HomePage() {
@@ -36,7 +37,7 @@ export function HomePage() {
   const [character, setCharacter] = useState('');
   const feedSection = useRef<HTMLElement>(null);
 
-  const now = Date.now();
+  const now = useNow();
   const facts = homeFacts(sessions.data?.items, companion, now);
   const inbound = proactive.data?.inbound;
   const inboundWith = inboundConversation(facts.active, inbound?.characterId);

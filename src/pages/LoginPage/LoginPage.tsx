@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { useTranslation } from '@/i18n/useTranslation';
 import { Link, Navigate, useNavigate } from 'react-router';
 import { accountOrigin } from '@/api/config';
@@ -16,22 +17,19 @@ export function LoginPage() {
   const signedIn = useAuthStore((s) => Boolean(s.accessToken));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const signIn = useMutation({
+    mutationFn: (account: { email: string; password: string }) => login(account.email, account.password),
+    onSuccess: () => void navigate('/', { replace: true }),
+  });
+  // Still busy once signed in: the step to the start screen is on its way.
+  const busy = signIn.isPending || signIn.isSuccess;
+  const error = signIn.isError ? errorText(signIn.error, t('auth.errorGeneric')) : '';
 
   if (signedIn && !busy) return <Navigate to="/" replace />;
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    setError('');
-    setBusy(true);
-    try {
-      await login(email, password);
-      navigate('/', { replace: true });
-    } catch (failure) {
-      setError(errorText(failure, t('auth.errorGeneric')));
-      setBusy(false);
-    }
+    if (!signIn.isPending) signIn.mutate({ email, password });
   };
 
   const forgotUrl = `${accountOrigin}/portal/forgot`;

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { useTranslation } from '@/i18n/useTranslation';
 import { Link, Navigate, useNavigate } from 'react-router';
 import { register, useAuthStore } from '@/api/session';
@@ -13,25 +14,22 @@ export function RegisterPage() {
   const navigate = useNavigate();
   const signedIn = useAuthStore((s) => Boolean(s.accessToken));
   const [form, setForm] = useState({ nickname: '', email: '', password: '', inviteCode: '' });
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const signUp = useMutation({
+    mutationFn: (account: typeof form) => register(account.email, account.password, account.nickname, account.inviteCode),
+    onSuccess: () => void navigate('/', { replace: true }),
+  });
+  // Still busy once signed up: the step to the start screen is on its way.
+  const busy = signUp.isPending || signUp.isSuccess;
+  const error = signUp.isError ? errorText(signUp.error, t('auth.errorGeneric')) : '';
 
   if (signedIn && !busy) return <Navigate to="/" replace />;
 
   const change = (name: keyof typeof form) => (e: { target: { value: string } }) =>
     setForm((f) => ({ ...f, [name]: e.target.value }));
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    setError('');
-    setBusy(true);
-    try {
-      await register(form.email, form.password, form.nickname, form.inviteCode);
-      navigate('/', { replace: true });
-    } catch (failure) {
-      setError(errorText(failure, t('auth.errorGeneric')));
-      setBusy(false);
-    }
+    if (!signUp.isPending) signUp.mutate(form);
   };
 
   return (

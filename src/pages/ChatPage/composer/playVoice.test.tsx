@@ -57,14 +57,14 @@ afterEach(() => {
 });
 
 function renderPlayer() {
-  const setMsgs = vi.fn();
+  const editMessages = vi.fn();
   const onOutOfCredits = vi.fn();
   const client = new QueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  const hook = renderHook(() => useVoicePlayer({ sessionId: 's1', setMsgs, onOutOfCredits }), { wrapper });
-  return { ...hook, setMsgs, onOutOfCredits };
+  const hook = renderHook(() => useVoicePlayer({ sessionId: 's1', editMessages, onOutOfCredits }), { wrapper });
+  return { ...hook, editMessages, onOutOfCredits };
 }
 
 describe('playbackRate', () => {
@@ -84,13 +84,13 @@ describe('playbackRate', () => {
 
 describe('playVoice', () => {
   it('asks for the voice once, keeps its address on the message and plays at the emotion rate', async () => {
-    const { result, setMsgs } = renderPlayer();
+    const { result, editMessages } = renderPlayer();
     act(() => result.current.playVoice(reply({ emotion: 'sad' })));
     expect(result.current.voicingId).toBe('m1');
     await waitFor(() => expect(FakeAudio.made).toHaveLength(1));
     expect(FakeAudio.made[0].src).toBe('/media/tts/m1.mp3');
     expect(FakeAudio.made[0].playbackRate).toBe(0.88);
-    const stored = setMsgs.mock.calls[0][0]([reply(), reply({ id: 'm2' })]) as ChatMessage[];
+    const stored = editMessages.mock.calls[0][0]([reply(), reply({ id: 'm2' })]) as ChatMessage[];
     expect(stored.map((m) => m.audioUrl)).toEqual(['/media/tts/m1.mp3', undefined]);
 
     // A second read, even of the message without its address, reuses the one already spoken.

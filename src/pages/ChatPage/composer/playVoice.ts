@@ -25,7 +25,7 @@ export type VoiceMessage = Pick<ChatMessage, 'id' | 'content'> & Partial<Pick<Ch
 export type VoicePlayerOptions = {
   sessionId: string | undefined;
   /** Edits the shown list; used to keep the spoken address on its message. */
-  setMsgs: (change: (msgs: ChatMessage[]) => ChatMessage[]) => void;
+  editMessages: (change: (msgs: ChatMessage[]) => ChatMessage[]) => void;
   onOutOfCredits: () => void;
 };
 
@@ -42,7 +42,7 @@ export type VoicePlayer = {
  * Reading replies aloud: the service's voice at the emotion's rate, the device's own speech when the
  * service cannot speak. Everything stops when the screen that holds it goes away.
  */
-export function useVoicePlayer({ sessionId, setMsgs, onOutOfCredits }: VoicePlayerOptions): VoicePlayer {
+export function useVoicePlayer({ sessionId, editMessages, onOutOfCredits }: VoicePlayerOptions): VoicePlayer {
   const queryClient = useQueryClient();
   const [voicingId, setVoicingId] = useState<string | null>(null);
   const audio = useRef<HTMLAudioElement | null>(null);
@@ -51,9 +51,9 @@ export function useVoicePlayer({ sessionId, setMsgs, onOutOfCredits }: VoicePlay
   const gone = useRef(false);
   // Addresses already spoken on this screen; they survive a session read that replaces the list.
   const spoken = useRef(new Map<string, string>());
-  const latest = useRef({ sessionId, setMsgs, onOutOfCredits });
+  const latest = useRef({ sessionId, editMessages, onOutOfCredits });
   useEffect(() => {
-    latest.current = { sessionId, setMsgs, onOutOfCredits };
+    latest.current = { sessionId, editMessages, onOutOfCredits };
   });
 
   const silence = useCallback(() => {
@@ -147,7 +147,7 @@ export function useVoicePlayer({ sessionId, setMsgs, onOutOfCredits }: VoicePlay
           return;
         }
         spoken.current.set(message.id, address);
-        latest.current.setMsgs((msgs) => msgs.map((m) => (m.id === message.id ? { ...m, audioUrl: address } : m)));
+        latest.current.editMessages((msgs) => msgs.map((m) => (m.id === message.id ? { ...m, audioUrl: address } : m)));
         play(message, address, mine);
       })();
     },

@@ -16,7 +16,7 @@ const picture: ChatMessage = { id: 'm9', sessionId: 's1', role: 'assistant', con
 function renderSelfie(answer: () => Response, streaming = false) {
   const sent = stubFetch(() => answer());
   let msgs: ChatMessage[] = [];
-  const setMsgs = vi.fn((change: (list: ChatMessage[]) => ChatMessage[]) => {
+  const editMessages = vi.fn((change: (list: ChatMessage[]) => ChatMessage[]) => {
     msgs = change(msgs);
   });
   const setOutOfCredits = vi.fn();
@@ -26,7 +26,7 @@ function renderSelfie(answer: () => Response, streaming = false) {
       <Toaster>{children}</Toaster>
     </QueryClientProvider>
   );
-  const hook = renderHook(() => useSelfie({ sessionId: 's1', streaming, setMsgs, setOutOfCredits }), { wrapper });
+  const hook = renderHook(() => useSelfie({ sessionId: 's1', streaming, editMessages, setOutOfCredits }), { wrapper });
   return { ...hook, sent, setOutOfCredits, messages: () => msgs };
 }
 

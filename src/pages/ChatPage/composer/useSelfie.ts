@@ -12,7 +12,7 @@ export type SelfieOptions = {
   sessionId: string | undefined;
   /** A turn is in flight; no selfie is asked for meanwhile. */
   streaming: boolean;
-  setMsgs: (change: (msgs: ChatMessage[]) => ChatMessage[]) => void;
+  editMessages: (change: (msgs: ChatMessage[]) => ChatMessage[]) => void;
   setOutOfCredits: (on: boolean) => void;
 };
 
@@ -53,7 +53,7 @@ export function useSelfie(options: SelfieOptions): Selfie {
       try {
         const message = await requestSelfie(sessionId);
         void queryClient.invalidateQueries({ queryKey: keys.credits() });
-        if (!gone.current) latest.current.setMsgs((msgs) => [...msgs, message]);
+        if (!gone.current) latest.current.editMessages((msgs) => [...msgs, message]);
       } catch (error) {
         if (gone.current) return;
         if (error instanceof ApiError && error.code === 'insufficient_credits') latest.current.setOutOfCredits(true);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { ChatMessage } from '@/api/types';
@@ -35,7 +36,9 @@ let controller: ScrollController;
 
 function Harness(props: ListInput) {
   const scroll = useScrollState();
-  controller = scroll;
+  useEffect(() => {
+    controller = scroll;
+  });
   return (
     <>
       <MessageList

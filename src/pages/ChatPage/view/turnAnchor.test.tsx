@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/api/types';
@@ -19,7 +20,9 @@ let controller: ScrollController;
 
 function Harness({ messages, streaming }: { messages: ChatMessage[]; streaming: boolean }) {
   const scroll = useScrollState();
-  controller = scroll;
+  useEffect(() => {
+    controller = scroll;
+  });
   return (
     <MessageList
       messages={messages}

@@ -1,0 +1,19 @@
+// The sheets the chat screen can show. A sheet reads what it needs from the chat controller and is listed
+// here under its name; a control that would open a sheet not listed is left out of the screen.
+import type { ComponentType } from 'react';
+import type { SheetName } from './sheets';
+import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
+
+export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
+  space: SpaceSlot,
+  // One dialog serves both confirmations; it is drawn once, under the first of them.
+  confirmClear: ConfirmSlot,
+  confirmReset: null,
+  plus: PlusSlot,
+  theater: TheaterSlot,
+  daily: DailySlot,
+};
+
+export function sheetBuilt(name: SheetName): boolean {
+  return name in SHEET_TABLE;
+}
