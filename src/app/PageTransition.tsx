@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 import { RouteTrail } from './RouteTrail';
 import { chooseTransition, type Transition } from './transition';
@@ -9,30 +9,22 @@ export type PageTransitionProps = { children: ReactNode };
  * The history entries seen this run, by location key, and where the user stands among them; a step to
  * an entry earlier in this list is a backward step.
  */
-class EntryTrail {
-  private keys: string[] = [];
-  private index = -1;
+type EntryTrail = { keys: readonly string[]; index: number };
 
-  /** Records the move and tells whether it went backward. */
-  move(key: string, type: 'PUSH' | 'REPLACE' | 'POP'): boolean {
-    if (type === 'POP') {
-      const found = this.keys.indexOf(key);
-      if (found >= 0) {
-        const backward = found < this.index;
-        this.index = found;
-        return backward;
-      }
-    }
-    if (type === 'REPLACE' && this.index >= 0) {
-      this.keys[this.index] = key;
-      return false;
-    }
-    this.keys = this.keys.slice(0, this.index + 1);
-    this.keys.push(key);
-    this.index = this.keys.length - 1;
-    return false;
+/** The trail after a move, and whether the move went backward. */
+function move(trail: EntryTrail, key: string, type: 'PUSH' | 'REPLACE' | 'POP'): [EntryTrail, boolean] {
+  if (type === 'POP') {
+    const found = trail.keys.indexOf(key);
+    if (found >= 0) return [{ keys: trail.keys, index: found }, found < trail.index];
   }
+  if (type === 'REPLACE' && trail.index >= 0) {
+    return [{ keys: trail.keys.map((k, i) => (i === trail.index ? key : k)), index: trail.index }, false];
+  }
+  const keys = [...trail.keys.slice(0, trail.index + 1), key];
+  return [{ keys, index: keys.length - 1 }, false];
 }
+
+type Seen = { trail: EntryTrail; key: string | null; path: string | null; transition: Transition };
 
 /**
  * Wraps the current screen: mounts it afresh for every distinct path (a change of query alone keeps it)
@@ -41,21 +33,14 @@ class EntryTrail {
 export function PageTransition({ children }: PageTransitionProps) {
   const location = useLocation();
   const navigationType = useNavigationType();
-  const entries = useRef(new EntryTrail());
-  const last = useRef<{ key: string | null; path: string | null; transition: Transition }>({
-    key: null,
-    path: null,
-    transition: 'none',
-  });
+  const [seen, setSeen] = useState<Seen>({ trail: { keys: [], index: -1 }, key: null, path: null, transition: 'none' });
 
   // Decided during render so the first frame of the new screen already carries its movement.
-  let transition = last.current.transition;
-  if (last.current.key !== location.key) {
-    const backward = entries.current.move(location.key, navigationType);
-    if (last.current.path !== location.pathname) {
-      transition = chooseTransition(last.current.path, location.pathname, backward);
-    }
-    last.current = { key: location.key, path: location.pathname, transition };
+  let transition = seen.transition;
+  if (seen.key !== location.key) {
+    const [trail, backward] = move(seen.trail, location.key, navigationType);
+    if (seen.path !== location.pathname) transition = chooseTransition(seen.path, location.pathname, backward);
+    setSeen({ trail, key: location.key, path: location.pathname, transition });
   }
 
   useLayoutEffect(() => {

@@ -132,7 +132,8 @@ export function useOverlay(onClose: () => void, panel: RefObject<HTMLElement | n
 
   useEffect(() => {
     const entry: OpenOverlay = { order: opened.order, close: () => latest.current(), panel };
-    if (handedOver && !opened.returnFocus?.isConnected) opened.returnFocus = handedOver;
+    // Where the focus goes back once this overlay closes; the state itself stays as first rendered.
+    const returnFocus = handedOver && !opened.returnFocus?.isConnected ? handedOver : opened.returnFocus;
     if (open.length === 0) savedOverflow = document.body.style.overflow;
     document.body.style.overflow = 'hidden';
     open.push(entry);
@@ -160,7 +161,7 @@ export function useOverlay(onClose: () => void, panel: RefObject<HTMLElement | n
       if (!next) document.body.style.overflow = savedOverflow;
       if (!wasTop) return;
       // Back to the control that opened this overlay, when it is still there and not behind another one.
-      const back = opened.returnFocus;
+      const back = returnFocus;
       handedOver = back;
       queueMicrotask(() => {
         if (handedOver === back) handedOver = null;

@@ -74,6 +74,10 @@ export interface Arrival {
   clearAutoSpeak: () => void;
 }
 
+function lastSpoken(msgs: readonly ChatMessage[]): ChatMessage | undefined {
+  return [...msgs].reverse().find((m) => m.role === 'assistant' && m.content.trim() !== '');
+}
+
 export function useArrival(hooks: ArrivalHooks): Arrival {
   const location = useLocation();
   const navigate = useNavigate();
@@ -123,14 +127,16 @@ export function useArrival(hooks: ArrivalHooks): Arrival {
     void navigate(`${location.pathname}${location.search}`, { replace: true, state: null });
   }, [characterKnown, replyInWriting, location, navigate]);
 
-  useEffect(() => {
-    if (!pendingAutoCall || streaming) return;
-    const spoken = [...msgs].reverse().find((m) => m.role === 'assistant' && m.content.trim() !== '');
-    if (!spoken) return;
+  // The reply the call waits for is known during the render that shows it, so it is taken there.
+  const spoken = pendingAutoCall && !streaming ? lastSpoken(msgs) : undefined;
+  if (spoken) {
     setPendingAutoCall(false);
     setAutoSpeak({ id: spoken.id, content: spoken.content });
-    latest.current.openCall();
-  }, [pendingAutoCall, streaming, msgs]);
+  }
+
+  useEffect(() => {
+    if (autoSpeak) latest.current.openCall();
+  }, [autoSpeak]);
 
   return { autoSpeak, clearAutoSpeak: () => setAutoSpeak(null) };
 }
