@@ -27,13 +27,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
-    rules: {
-      // Still reported, as warnings, in the chat list's scroll binding (ref objects handed down inside one
-      // value), its reuse of earlier chunks between reads, the page transition and the arrival's auto call.
-      'react-hooks/refs': 'warn',
-      'react-hooks/immutability': 'warn',
-      'react-hooks/set-state-in-effect': 'warn',
-    },
   },
   {
     // Imports run one way: pages use components, api and app; components nothing of pages; api no

@@ -74,7 +74,7 @@ export const MessageBubble = memo(function MessageBubble({
 
   const blocks = mine ? (text ? [text] : []) : replyBlocks(text, companion);
   // Paragraphs already there when the bubble first appears stay put; later ones slide in as they stream.
-  const firstBlocks = useRef(blocks.length);
+  const [firstBlocks] = useState(blocks.length);
   const bubbleClass = cx(
     'max-w-[80%] rounded-[1.25rem] px-3.5 py-2 text-[0.9375rem] leading-relaxed break-words whitespace-pre-wrap',
     mine
@@ -116,7 +116,7 @@ export const MessageBubble = memo(function MessageBubble({
             text={block}
             acted={!mine}
             live={i === blocks.length - 1 ? live : undefined}
-            className={cx(bubbleClass, i > 0 && i >= firstBlocks.current && 'chat-block-in')}
+            className={cx(bubbleClass, i > 0 && i >= firstBlocks && 'chat-block-in')}
           />
         ))}
         {blocks.length > 0 && dots}

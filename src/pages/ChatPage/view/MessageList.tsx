@@ -87,7 +87,9 @@ export function MessageList(props: MessageListProps) {
     ledgerByMessage,
     reply,
   } = props;
-  const { view } = scroll;
+  // Taken apart so the refs are handed to the elements as refs, not read out of one value during render.
+  const { scrollerRef, contentRef, spacerRef, revealRef, onScroll, onUserGesture, listChanged, contentResized } =
+    scroll.view;
 
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -158,30 +160,30 @@ export function MessageList(props: MessageListProps) {
   );
 
   useLayoutEffect(() => {
-    view.listChanged(streaming);
-  }, [view, shown, streaming]);
+    listChanged(streaming);
+  }, [listChanged, shown, streaming]);
 
   const revealAll = drawn.revealAll;
   useLayoutEffect(() => {
-    view.revealRef.current = (messageId) => {
+    revealRef.current = (messageId) => {
       if (!shown.some((message) => message.id === messageId)) return false;
       revealAll();
       return true;
     };
     return () => {
-      view.revealRef.current = null;
+      revealRef.current = null;
     };
-  }, [view, shown, revealAll]);
+  }, [revealRef, shown, revealAll]);
 
   useEffect(() => {
-    const scroller = view.scrollerRef.current;
-    const content = view.contentRef.current;
+    const scroller = scrollerRef.current;
+    const content = contentRef.current;
     if (typeof ResizeObserver === 'undefined' || !scroller || !content) return;
-    const observer = new ResizeObserver(() => view.contentResized());
+    const observer = new ResizeObserver(() => contentResized());
     observer.observe(scroller);
     observer.observe(content);
     return () => observer.disconnect();
-  }, [view]);
+  }, [scrollerRef, contentRef, contentResized]);
 
   const lastAssistant = props.lastAssistant !== undefined ? props.lastAssistant : lastAssistantOf(messages);
   // A reply still being written can be neither regenerated nor paged yet.
@@ -194,15 +196,15 @@ export function MessageList(props: MessageListProps) {
       style={{ '--chat-portrait': portraitUrl ? cssUrl(toMediaUrl(portraitUrl)) : 'none' } as CSSProperties}
     >
       <div
-        ref={view.scrollerRef}
+        ref={scrollerRef}
         data-testid="chat-scroller"
-        onScroll={view.onScroll}
-        onWheel={view.onUserGesture}
-        onTouchStart={view.onUserGesture}
-        onTouchMove={view.onUserGesture}
+        onScroll={onScroll}
+        onWheel={onUserGesture}
+        onTouchStart={onUserGesture}
+        onTouchMove={onUserGesture}
         className="chat-scroller absolute inset-0 overflow-y-auto overscroll-contain"
       >
-        <div ref={view.contentRef} className="pt-2 pb-3">
+        <div ref={contentRef} className="pt-2 pb-3">
           {messages.length === 0 ? (
             <EmptyState icon={<MessagesSquare />} title={t('chat.empty')} className="pt-[18vh]" />
           ) : (
@@ -237,7 +239,7 @@ export function MessageList(props: MessageListProps) {
             />
           )}
         </div>
-        <div ref={view.spacerRef} aria-hidden className="shrink-0" />
+        <div ref={spacerRef} aria-hidden className="shrink-0" />
       </div>
       {scroll.jump && (
         <button

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ChatMessage } from '@/api/types';
 import { catalogLanguage } from '@/i18n';
@@ -18,11 +18,10 @@ const MORE_CHUNKS = 6;
 
 /** The list with unchanged messages kept as their earlier records, so a fresh read redraws only what changed. */
 export function useStableMessages(messages: ChatMessage[]): ChatMessage[] {
-  const previous = useRef<ChatMessage[]>([]);
-  const stable = useMemo(() => reuseUnchanged(previous.current, messages), [messages]);
-  useLayoutEffect(() => {
-    previous.current = stable;
-  }, [stable]);
+  const [held, setHeld] = useState(() => ({ messages, stable: reuseUnchanged([], messages) }));
+  if (held.messages === messages) return held.stable;
+  const stable = reuseUnchanged(held.stable, messages);
+  setHeld({ messages, stable });
   return stable;
 }
 
@@ -32,12 +31,10 @@ export function useStableMessages(messages: ChatMessage[]): ChatMessage[] {
  */
 export function useDrawnChunks(total: number): { count: number; revealAll: () => void } {
   const [count, setCount] = useState(FIRST_CHUNKS);
+  // Once everything is drawn it stays so; a chunk added later never pushes an old one out.
+  if (count >= total && count !== Infinity && total > 0) setCount(Infinity);
   useEffect(() => {
-    if (count >= total) {
-      // Once everything is drawn it stays so; a chunk added later never pushes an old one out.
-      if (count !== Infinity && total > 0) setCount(Infinity);
-      return;
-    }
+    if (count >= total) return;
     const timer = setTimeout(() => startTransition(() => setCount((was) => was + MORE_CHUNKS)), 0);
     return () => clearTimeout(timer);
   }, [count, total]);
@@ -52,15 +49,10 @@ export function useDrawnChunks(total: number): { count: number; revealAll: () =>
 
 /** Time labels of the shown list, worked out again only when a message comes, goes or changes its time. */
 export function useTimeLabels(shown: ChatMessage[]): Array<string | null> {
-  const cache = useRef<{ list: ChatMessage[]; labels: Array<string | null> } | null>(null);
-  const labels = useMemo(() => {
-    const before = cache.current;
-    if (before && sameTimes(before.list, shown)) return before.labels;
-    return timeLabels(shown, labelLocale(catalogLanguage()));
-  }, [shown]);
-  useLayoutEffect(() => {
-    cache.current = { list: shown, labels };
-  }, [shown, labels]);
+  const [held, setHeld] = useState<{ list: ChatMessage[]; labels: Array<string | null> } | null>(null);
+  if (held && held.list === shown) return held.labels;
+  const labels = held && sameTimes(held.list, shown) ? held.labels : timeLabels(shown, labelLocale(catalogLanguage()));
+  setHeld({ list: shown, labels });
   return labels;
 }
 
@@ -72,26 +64,23 @@ function sameTimes(a: ChatMessage[], b: ChatMessage[]): boolean {
 
 /** The shown list cut into chunks; the chunks before the first change stay the same objects. */
 export function useChunks(shown: ChatMessage[], labels: Array<string | null>): Chunk[] {
-  const cache = useRef<{ shown: ChatMessage[]; labels: Array<string | null>; chunks: Chunk[] } | null>(null);
-  const chunks = useMemo(() => {
-    const before = cache.current;
-    const kept = before
-      ? Math.floor(Math.min(firstDifference(before.shown, shown), firstDifference(before.labels, labels)) / CHUNK)
-      : 0;
-    const out: Chunk[] = [];
-    for (let k = 0; k * CHUNK < shown.length; k += 1) {
-      const start = k * CHUNK;
-      out.push(
-        before && k < kept
-          ? before.chunks[k]
-          : { items: shown.slice(start, start + CHUNK), labels: labels.slice(start, start + CHUNK) },
-      );
-    }
-    return out;
-  }, [shown, labels]);
-  useLayoutEffect(() => {
-    cache.current = { shown, labels, chunks };
-  }, [shown, labels, chunks]);
+  const [held, setHeld] = useState<{ shown: ChatMessage[]; labels: Array<string | null>; chunks: Chunk[] } | null>(
+    null,
+  );
+  if (held && held.shown === shown && held.labels === labels) return held.chunks;
+  const kept = held
+    ? Math.floor(Math.min(firstDifference(held.shown, shown), firstDifference(held.labels, labels)) / CHUNK)
+    : 0;
+  const chunks: Chunk[] = [];
+  for (let k = 0; k * CHUNK < shown.length; k += 1) {
+    const start = k * CHUNK;
+    chunks.push(
+      held && k < kept
+        ? held.chunks[k]
+        : { items: shown.slice(start, start + CHUNK), labels: labels.slice(start, start + CHUNK) },
+    );
+  }
+  setHeld({ shown, labels, chunks });
   return chunks;
 }
 
