@@ -26,6 +26,8 @@ function move(trail: EntryTrail, key: string, type: 'PUSH' | 'REPLACE' | 'POP'):
 
 type Seen = { trail: EntryTrail; key: string | null; path: string | null; transition: Transition };
 
+const FIRST_SEEN: Seen = { trail: { keys: [], index: -1 }, key: null, path: null, transition: 'none' };
+
 /**
  * Wraps the current screen: mounts it afresh for every distinct path (a change of query alone keeps it)
  * and picks the fade, push or pop movement from where the user came from.
@@ -33,7 +35,7 @@ type Seen = { trail: EntryTrail; key: string | null; path: string | null; transi
 export function PageTransition({ children }: PageTransitionProps) {
   const location = useLocation();
   const navigationType = useNavigationType();
-  const [seen, setSeen] = useState<Seen>({ trail: { keys: [], index: -1 }, key: null, path: null, transition: 'none' });
+  const [seen, setSeen] = useState(FIRST_SEEN);
 
   // Decided during render so the first frame of the new screen already carries its movement.
   let transition = seen.transition;

@@ -51,7 +51,8 @@ export function useDrawnChunks(total: number): { count: number; revealAll: () =>
 export function useTimeLabels(shown: ChatMessage[]): Array<string | null> {
   const [held, setHeld] = useState<{ list: ChatMessage[]; labels: Array<string | null> } | null>(null);
   if (held && held.list === shown) return held.labels;
-  const labels = held && sameTimes(held.list, shown) ? held.labels : timeLabels(shown, labelLocale(catalogLanguage()));
+  const kept = held && sameTimes(held.list, shown);
+  const labels = kept ? held.labels : timeLabels(shown, labelLocale(catalogLanguage()));
   setHeld({ list: shown, labels });
   return labels;
 }
