@@ -34,14 +34,14 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 
 // Namespaces in catalog order with the number of texts each must hold.
 const namespaces: Array<[string, number]> = [
-  ['app', 2], ['nav', 6], ['home', 13], ['community', 30], ['studio', 58], ['lore', 9], ['persona', 6],
-  ['world', 14], ['mode', 2], ['auth', 16], ['discover', 13], ['explore', 13], ['story', 9], ['comic', 12],
+  ['app', 2], ['nav', 6], ['home', 13], ['community', 33], ['studio', 58], ['lore', 9], ['persona', 6],
+  ['world', 14], ['mode', 2], ['auth', 16], ['discover', 13], ['explore', 13], ['story', 10], ['comic', 13],
   ['detail', 10], ['favorites', 4], ['chat', 131], ['call', 26], ['outfit', 11], ['chats', 19],
-  ['companion', 45], ['evolution', 13], ['scene', 4], ['memory', 77], ['gifts', 6], ['group', 19],
+  ['companion', 46], ['evolution', 13], ['scene', 4], ['memory', 80], ['gifts', 6], ['group', 19],
   ['credits', 3], ['me', 51], ['onboarding', 37], ['update', 8], ['common', 20], ['ledger', 43],
-  ['diary', 3], ['sign', 64], ['moments', 11], ['sidestory', 12], ['coach', 5], ['notif', 7],
-  ['feedback', 19], ['space', 4], ['proactive', 10], ['album', 7], ['lucky', 9], ['growth', 14],
-  ['phone', 51], ['sleep', 7], ['eco', 11], ['plus', 8], ['memories', 10], ['search', 5], ['profile', 8],
+  ['diary', 3], ['sign', 64], ['moments', 11], ['sidestory', 13], ['coach', 5], ['notif', 7],
+  ['feedback', 19], ['space', 4], ['proactive', 10], ['album', 7], ['lucky', 10], ['growth', 15],
+  ['phone', 51], ['sleep', 8], ['eco', 12], ['plus', 8], ['memories', 10], ['search', 5], ['profile', 8],
   ['farewell', 11],
 ];
 
@@ -59,9 +59,9 @@ describe('catalogs', () => {
     expect(Object.fromEntries(shape(zh))).toEqual(Object.fromEntries(shape(en)));
   });
 
-  it('hold 1006 non-blank texts each, in the namespaces and order expected', () => {
-    expect(enTexts.size).toBe(1006);
-    expect(zhTexts.size).toBe(1006);
+  it('hold 1020 non-blank texts each, in the namespaces and order expected', () => {
+    expect(enTexts.size).toBe(1020);
+    expect(zhTexts.size).toBe(1020);
     expect(Object.keys(en)).toEqual(namespaces.map(([ns]) => ns));
     expect(Object.keys(zh)).toEqual(namespaces.map(([ns]) => ns));
     const blank = [...enTexts, ...zhTexts].filter(([, text]) => !text.trim()).map(([path]) => path);
@@ -108,8 +108,29 @@ describe('lookup', () => {
     ['a key missing in both catalogs shows its path', 'ledger.cat.crypto', undefined, undefined, 'ledger.cat.crypto'],
     ['a given default wins over the path', 'phone.kind.postcard', undefined, 'postcard', 'postcard'],
     ['numbers are inserted as given', 'companion.levelUp', { n: 7 }, undefined, 'Reached Lv.7 💞'],
+    ['a count of one reads the singular text', 'companion.daysTogether', { n: 1 }, undefined, '1 day together'],
+    ['other counts read the plural', 'companion.daysTogether', { n: 2 }, undefined, '2 days together'],
+    ['nought is plural in English', 'memory.noted', { n: 0 }, undefined, 'Quietly noted 0 things'],
+    ['a count sent as text counts too', 'eco.authorStats', { n: '1' }, undefined, '1 character'],
+    ['a key without a singular text keeps its own', 'companion.levelUp', { n: 1 }, undefined, 'Reached Lv.1 💞'],
   ])('%s', (_label, key, values, defaultValue, expected) => {
     expect(english.dynamic(key, values, defaultValue)).toBe(expected);
+  });
+
+  it('gives every singular text a plural beside it, with the same placeholders', () => {
+    const enTexts = texts(en);
+    const singles = [...enTexts.keys()].filter((path) => path.endsWith('_one'));
+    expect(singles.length).toBeGreaterThan(0);
+    for (const path of singles) {
+      const plural = path.slice(0, -'_one'.length);
+      expect(enTexts.has(plural), plural).toBe(true);
+      expect(placeholders(enTexts.get(path)!)).toEqual(placeholders(enTexts.get(plural)!));
+      expect(placeholders(enTexts.get(path)!)).toContain('n');
+    }
+  });
+
+  it('reads the one Chinese text for every count', () => {
+    expect(chinese('companion.daysTogether', { n: 1 })).toBe(chinese('companion.daysTogether', { n: 3 }).replace('3', '1'));
   });
 
   it('falls back to the Chinese text for a key the English catalog lacks', () => {

@@ -22,7 +22,7 @@ type ValueAt<T, K extends string> = K extends `${infer Head}.${infer Rest}`
 export type TValues = Record<string, string | number>;
 
 export interface Translate {
-  /** The text under the key, each "{{name}}" replaced by its value, inserted unchanged. */
+  /** The text under the key, each "{{name}}" replaced by its value, inserted unchanged; `n` of 1 takes the key's "_one" text when there is one. */
   (key: TKey, values?: TValues): string;
   /** For keys built at run time from values the service sends: a missing key gives the default, else its path. */
   dynamic(key: string, values?: TValues, defaultValue?: string): string;
@@ -56,8 +56,10 @@ function fill(text: string, values?: TValues): string {
  */
 export function createTranslate(primary: () => Tree | undefined, fallback: () => Tree | undefined): Translate {
   const text = (key: string, values?: TValues, defaultValue?: string): string => {
+    // A count of one reads the key's "_one" text where a language has one ("1 day", not "1 days").
+    const one = values !== undefined && Number(values.n) === 1 ? `${key}_one` : null;
     for (const tree of [primary(), fallback()]) {
-      const found = find(tree, key);
+      const found = (one !== null ? find(tree, one) : undefined) ?? find(tree, key);
       if (typeof found === 'string') return fill(found, values);
     }
     return defaultValue ?? key;
