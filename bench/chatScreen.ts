@@ -20,6 +20,8 @@ export interface ChatScreenBench {
   /** Navigation start to the last message's text painted in view, ms, one per opening. */
   openMs: number[];
   openMedianMs: number;
+  /** The same opening with the browser's CPU slowed as a mid-range phone's is, ms. */
+  phoneOpenMs: number;
   /** Navigation start to the main thread's first calm after the last message showed, median of the openings. */
   calmMedianMs: number;
   /** Replies streamed after the screen had calmed down. */
@@ -34,6 +36,9 @@ const SEED = 20240917;
 // The scripted engine's own pacing: pieces arrive 25 to 60 ms apart, as from a real model.
 const REPLY_DELAY_MS = 25;
 const DEADLINE_MS = 120_000;
+// A mid-range phone runs the page about 4 to 6 times slower than this machine; Chromium's CPU throttling
+// stands in for one.
+const PHONE_CPU_RATE = 4;
 const OPEN_TIMEOUT_MS = 15_000;
 const REPLY_TIMEOUT_MS = 30_000;
 // Three replies give the percentile a few dozen deltas to stand on.
@@ -87,10 +92,14 @@ interface Opening {
   calmMs: number;
 }
 
-async function openChat(browser: Browser, url: string, probe: ProbeArgs): Promise<Opening> {
+async function openChat(browser: Browser, url: string, probe: ProbeArgs, cpuRate = 1): Promise<Opening> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(probeScript(probe));
   const page = await context.newPage();
+  if (cpuRate > 1) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   const calm = probeReport(page, 'calm', OPEN_TIMEOUT_MS + SETTLE_TIMEOUT_MS);
   calm.catch(() => undefined);
   const [visible] = await Promise.all([probeReport(page, 'visible', OPEN_TIMEOUT_MS), page.goto(url)]);
@@ -198,11 +207,21 @@ async function run(service: BenchService, browser: Browser): Promise<ChatScreenB
     openMs.push(opened.visibleMs);
     calmMs.push(opened.calmMs);
   }
+  const onPhone = await openChat(browser, url, probe, PHONE_CPU_RATE);
+  await onPhone.page.context().close();
   const streaming = await streamIntoChat(browser, page!);
   await page!.context().close();
   const messagesPath = `/api/v1/chat/sessions/${encodeURIComponent(sessionId)}/messages`;
   const floor = await streamIntoBarePage(browser, service.origin, messagesPath, account.accessToken, probe);
-  return { messages: MESSAGES, openMs, openMedianMs: median(openMs), calmMedianMs: median(calmMs), streaming, floor };
+  return {
+    messages: MESSAGES,
+    openMs,
+    openMedianMs: median(openMs),
+    phoneOpenMs: onPhone.visibleMs,
+    calmMedianMs: median(calmMs),
+    streaming,
+    floor,
+  };
 }
 
 /** Gives up after two minutes whatever is still running; the service and the browser are closed either way. */
@@ -239,6 +258,12 @@ export function chatScreenLines(result: ChatScreenBench): Array<[string, string,
       `${result.openMedianMs.toFixed(0)} ms (${result.openMs.map((ms) => ms.toFixed(0)).join(', ')})`,
       `median < ${OPEN_GOAL_MS} ms`,
       result.openMedianMs < OPEN_GOAL_MS,
+    ],
+    [
+      `chat: open ${result.messages} messages, CPU ${PHONE_CPU_RATE}× slower`,
+      `${result.phoneOpenMs.toFixed(0)} ms (one opening)`,
+      'as a mid-range phone, for reference',
+      null,
     ],
     [
       'chat: main thread per delta (its handling)',
