@@ -49,7 +49,11 @@ describe('faces', () => {
     for (const seed of seeds.slice(0, 8)) expect(faceLookOf({ seed, gender, words })).toMatchObject(expected);
   });
 
+  // The app's own accent table pins "abc" and "a"; the service computes the hue apart from it, so both
+  // stand here too and the two cannot drift.
   it.each([
+    ['abc', 148],
+    ['a', 315],
     ['c-mia', 273],
     ['1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed', 222],
     ['月湾', 254],
