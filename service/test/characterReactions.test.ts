@@ -182,7 +182,7 @@ describe('favourites', () => {
     // Marking again after taking the mark off brings it to the top; a like changes nothing of the order.
     await react(reader, harbor, 'fav');
     await react(reader, harbor, 'fav');
-    await react(reader, lamp, 'like');
+    await react(reader, own, 'like');
     await react(reader, fox, 'fav');
     expect(await favoriteNames(reader)).toEqual(['Harbor Witch', 'Reader Own', 'Lamplighter']);
 

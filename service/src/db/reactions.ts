@@ -46,7 +46,8 @@ export function toggleReaction(db: Db, userId: string, characterId: string, kind
   const before = findReactions(db, userId, characterId);
   const after: Reactions = kind === 'like' ? { ...before, liked: !before.liked } : { ...before, faved: !before.faved };
   const now = nowIso();
-  const favedAt = after.faved ? (kind === 'fav' ? nextFavedAt(db, userId) : undefined) : null;
+  // A like leaves the favourite's time alone (undefined); marking sets it, unmarking clears it.
+  const favedAt = kind === 'fav' ? (after.faved ? nextFavedAt(db, userId) : null) : undefined;
   db.prepare(
     `INSERT INTO character_reactions (user_id, character_id, liked, faved, faved_at, updated_at)
      VALUES (@userId, @characterId, @liked, @faved, @favedAt, @now)

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { CharacterRow } from '../db/characters.ts';
 import type { Db } from '../db/database.ts';
-import { findDiscoverable, type Viewer } from '../db/discover.ts';
+import { findDiscoverable } from '../db/discover.ts';
 import { notFound } from '../errors.ts';
 import { viewerOf } from '../routes/discover.ts';
 
@@ -13,10 +13,9 @@ export const characterNotFound = () => notFound({ en: 'That character', zh: '这
  * The character of the address as the user may see it on its detail page: a public one the
  * discovery rules show them, or their own. Anything else, unknown or hidden, is the same 404.
  */
-export function visibleCharacter(db: Db, params: unknown, userId: string): { row: CharacterRow; viewer: Viewer } {
+export function visibleCharacter(db: Db, params: unknown, userId: string): CharacterRow {
   const parsed = characterParams.safeParse(params);
-  const viewer = viewerOf(db, userId);
-  const row = parsed.success ? findDiscoverable(db, parsed.data.characterId, viewer) : undefined;
+  const row = parsed.success ? findDiscoverable(db, parsed.data.characterId, viewerOf(db, userId)) : undefined;
   if (!row) throw characterNotFound();
-  return { row, viewer };
+  return row;
 }

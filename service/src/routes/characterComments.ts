@@ -52,12 +52,12 @@ export function characterCommentRoutes(app: FastifyInstance, { db, isBlocked }: 
 
   // Newest first: the list sits under the comment box, so what was just sent shows at its top.
   app.get('/discover/character/:characterId/comments', async (request) => {
-    const { row } = visibleCharacter(db, request.params, request.userId);
+    const row = visibleCharacter(db, request.params, request.userId);
     return { items: listCharacterComments(db, row.id, MAX_LISTED).map(toComment) };
   });
 
   app.post('/discover/character/:characterId/comments', async (request) => {
-    const { row } = visibleCharacter(db, request.params, request.userId);
+    const row = visibleCharacter(db, request.params, request.userId);
     const { content } = parseInput(commentBody, request.body);
     if (isBlocked(content)) throw commentBlocked();
     if (!limiter.allows(request.userId)) throw commentingTooFast();

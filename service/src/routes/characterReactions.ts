@@ -21,7 +21,7 @@ function favoriteItem(row: CharacterRow) {
 
 export function characterReactionRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   app.get('/characters/:characterId/reactions', async (request) => {
-    const { row } = visibleCharacter(db, request.params, request.userId);
+    const row = visibleCharacter(db, request.params, request.userId);
     return { ...findReactions(db, request.userId, row.id), likeCount: row.like_count };
   });
 
@@ -30,7 +30,7 @@ export function characterReactionRoutes(app: FastifyInstance, { db }: ServiceCon
     parseInput(noFields, request.body ?? {});
     // The check and the flip go together, so a character hidden meanwhile is never reacted to.
     return db.transaction(() => {
-      const { row } = visibleCharacter(db, request.params, request.userId);
+      const row = visibleCharacter(db, request.params, request.userId);
       const reactions = toggleReaction(db, request.userId, row.id, kind);
       return { ...reactions, likeCount: likeCountOf(db, row.id) };
     })();
