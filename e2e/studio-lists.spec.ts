@@ -117,7 +117,7 @@ test.describe('the studio lists', () => {
     await dialog.getByRole('button', { name: en.farewell.confirm }).click();
 
     await expect(page).toHaveURL(/\/\?create=1$/);
-    await expect(page.getByRole('dialog')).toContainText(en.onboarding.skip);
+    await expect(page.getByRole('dialog')).toContainText(en.onboarding.createTitle);
     await page.goto('/chats');
     await expect(page.getByText(en.chats.empty)).toBeVisible();
     await expect(conversation).toHaveCount(0);
