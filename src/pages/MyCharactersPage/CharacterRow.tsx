@@ -51,7 +51,7 @@ export function CharacterRow({ character, onOpen, onDelete }: CharacterRowProps)
               </span>
             )}
           </span>
-          <span className="min-w-0 truncate text-sm text-text-muted">{character.tagline}</span>
+          {character.tagline && <span className="min-w-0 truncate text-sm text-text-muted">{character.tagline}</span>}
         </span>
       </button>
       <IconButton
