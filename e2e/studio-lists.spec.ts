@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { en, serviceCall, signUp, useEnglish } from './helpers';
+import { smallTouchTargets } from './touchArea';
 
 /** Makes one of the user's own characters through the service, as the editor would have. */
 async function ownCharacter(page: Page, name: string, category = 'roleplay'): Promise<string> {
@@ -121,5 +122,25 @@ test.describe('the studio lists', () => {
     await page.goto('/chats');
     await expect(page.getByText(en.chats.empty)).toBeVisible();
     await expect(conversation).toHaveCount(0);
+  });
+
+  test('every control of the studio screens is at least 44 px to the touch', async ({ page }) => {
+    await ownCharacter(page, 'Wren');
+    await serviceCall(page, 'POST', '/personas', { name: 'Lin', description: 'A night owl.' });
+    const touchable = async () => {
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      expect(await smallTouchTargets(page)).toEqual([]);
+    };
+
+    await page.goto('/studio');
+    await expect(page.getByRole('listitem').filter({ hasText: 'Wren' })).toBeVisible();
+    await touchable();
+    await page.goto('/studio/personas');
+    await page.getByRole('button', { name: en.studio.edit }).click();
+    await expect(page.getByLabel(en.persona.name)).toHaveValue('Lin');
+    await touchable();
+    await page.goto('/worlds');
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    await touchable();
   });
 });

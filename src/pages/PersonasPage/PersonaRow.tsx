@@ -13,7 +13,8 @@ export type PersonaRowProps = {
 export function PersonaRow({ persona, onEdit, onDelete }: PersonaRowProps) {
   const { t } = useTranslation();
   return (
-    <li className="flex items-center gap-1 rounded-2xl border border-border bg-surface py-3 pl-4 pr-1.5 shadow-card">
+    // 12 px between the 32 px buttons keeps their 44 px touch areas apart.
+    <li className="flex items-center gap-3 rounded-2xl border border-border bg-surface py-3 pl-4 pr-2 shadow-card">
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">
         <span className="truncate text-[0.9375rem] font-semibold text-text">{persona.name}</span>
         <span className="truncate text-sm text-text-muted">{persona.description}</span>
