@@ -143,4 +143,21 @@ test.describe('the studio lists', () => {
     await expect(page.getByRole('listitem').first()).toBeVisible();
     await touchable();
   });
+
+  test("the empty list's heart beats, and stands still when the system asks for reduced motion", async ({ page }) => {
+    const beating = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && (a as CSSAnimation).animationName === 'heart-pulse'),
+      );
+    await page.goto('/studio');
+    await expect(page.getByText(en.studio.empty)).toBeVisible();
+    await expect.poll(beating).toBe(true);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await expect(page.getByText(en.studio.empty)).toBeVisible();
+    expect(await beating()).toBe(false);
+  });
 });
