@@ -27,17 +27,19 @@ export type CharacterEditorProps = {
   id: string;
   form: EditorForm;
   setForm: (change: (form: EditorForm) => EditorForm) => void;
+  /** Told when a save went through, before the lists it changed are read again. */
+  onSaved?: () => void;
 };
 
 const MODES: CharacterCategory[] = ['companion', 'roleplay'];
 
 /** The editor's form; the page above it decides what fills it. */
-export function CharacterEditor({ id, form, setForm }: CharacterEditorProps) {
+export function CharacterEditor({ id, form, setForm, onSaved }: CharacterEditorProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const editing = id !== '';
   const set = (patch: Partial<EditorForm>) => setForm((now) => ({ ...now, ...patch }));
-  const actions = useEditorActions(id, form, (portraitUrl) => set({ portraitUrl }));
+  const actions = useEditorActions(id, form, (portraitUrl) => set({ portraitUrl }), onSaved);
   const [taglineMissing, setTaglineMissing] = useState(false);
   const [advancedOpen, setAdvancedOpen] = useState(false);
   const [farewellOpen, setFarewellOpen] = useState(false);

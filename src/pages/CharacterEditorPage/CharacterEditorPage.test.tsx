@@ -237,7 +237,8 @@ describe('saving', () => {
 
   it('creates a new character with POST and offers the world book for the new id', async () => {
     server.use(
-      http.get(`${API}/characters`, () => HttpResponse.json({ items: [] })),
+      // The list rereads after the save and holds the new character by then.
+      http.get(`${API}/characters`, () => HttpResponse.json({ items: sent.length ? [lin({ id: 'fresh-1', name: 'Mei' })] : [] })),
       http.get(`${API}/characters/:id`, () => HttpResponse.json(lin({ id: 'fresh-1', name: 'Mei' }))),
       http.post(`${API}/characters`, async (info) => {
         await record('POST')(info);
@@ -251,6 +252,8 @@ describe('saving', () => {
     await user.click(saveButton());
 
     await screen.findByText('Mei saved — no world book yet');
+    await waitFor(() => expect(queryClient.getQueryData(keys.myCharacters())).toEqual({ items: [expect.objectContaining({ id: 'fresh-1' })] }));
+    expect(screen.getByTestId('where')).toHaveTextContent(/^\/studio$/);
     expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: '/characters' })]);
     await user.click(screen.getByRole('button', { name: en.studio.importBook }));
     expect(screen.getByTestId('where')).toHaveTextContent('/studio/character/fresh-1');

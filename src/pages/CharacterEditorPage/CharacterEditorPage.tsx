@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useQuery } from '@tanstack/react-query';
 import { companionOf, myCharactersQuery, useCharacter } from '@/api/characters';
@@ -26,13 +26,16 @@ function NewCharacter() {
   const mine = useQuery({ ...myCharactersQuery, enabled: signedIn });
   const first = companionOf(mine.data);
   const [form, setForm] = useState(emptyForm);
+  // The save's own reread of the list brings the new character: by then the save is on its way to
+  // the studio, and turning to the new character's editor would undo that.
+  const saved = useRef(false);
 
   // Only one character is made here; once one exists, "new" is that one's editor, with no way back.
   useEffect(() => {
-    if (first) navigate(`/studio/character/${encodeURIComponent(first.id)}`, { replace: true });
+    if (first && !saved.current) navigate(`/studio/character/${encodeURIComponent(first.id)}`, { replace: true });
   }, [first, navigate]);
 
-  return <CharacterEditor id="" form={form} setForm={setForm} />;
+  return <CharacterEditor id="" form={form} setForm={setForm} onSaved={() => (saved.current = true)} />;
 }
 
 function ExistingCharacter({ id }: { id: string }) {

@@ -20,7 +20,12 @@ type Busy = { saving: boolean; generating: boolean; uploading: boolean };
  * Save, portrait generation and portrait upload of the editor, with their busy flags and the one
  * error line they share. `id` is "" for a character not yet saved.
  */
-export function useEditorActions(id: string, form: EditorForm, setPortrait: (portraitUrl: string) => void) {
+export function useEditorActions(
+  id: string,
+  form: EditorForm,
+  setPortrait: (portraitUrl: string) => void,
+  onSaved?: () => void,
+) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const queryClient = useQueryClient();
@@ -41,6 +46,7 @@ export function useEditorActions(id: string, form: EditorForm, setPortrait: (por
     setError('');
     try {
       const savedId = await saveCharacter(id || undefined, saveBodyFrom(form));
+      onSaved?.();
       listsChanged();
       if (savedId) void queryClient.invalidateQueries({ queryKey: keys.character(savedId) });
       navigate('/studio');
