@@ -261,6 +261,23 @@ describe('saving', () => {
   });
 });
 
+describe('deleting', () => {
+  it('opens the farewell dialog for this character with the name in the form, and Cancel sends nothing', async () => {
+    serve(lin());
+    const user = userEvent.setup();
+    openEditor('/studio/character/c1');
+    await user.clear(await screen.findByDisplayValue('Lin Wan'));
+    await user.type(nameField(), 'Lin');
+    await user.click(screen.getByRole('button', { name: en.studio.delete }));
+
+    const dialog = await screen.findByRole('dialog', { name: en.farewell.title });
+    expect(within(dialog).getByText(en.farewell.intro.replace('{{name}}', 'Lin'))).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: en.common.cancel }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+});
+
 describe('portrait and voice', () => {
   it('shows a generated portrait, and a failed generation as the error text', async () => {
     let fail = false;
@@ -276,6 +293,29 @@ describe('portrait and voice', () => {
     fail = true;
     await user.click(screen.getByRole('button', { name: en.studio.generatePortrait }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Drawing is resting');
+  });
+
+  it('uploads a picked picture, shows the new portrait, and takes the same picture again', async () => {
+    let uploads = 0;
+    serve(lin(), [
+      http.post(`${API}/characters/:id/portrait-upload`, () => {
+        uploads += 1;
+        return HttpResponse.json({ portraitUrl: `/media/up-${uploads}.jpg` });
+      }),
+    ]);
+    const user = userEvent.setup();
+    queryClient.setQueryData(keys.myCharacters(), { items: [lin()] });
+    queryClient.setQueryData(keys.discover(), { items: [] });
+    const { container } = openEditor('/studio/character/c1');
+    await screen.findByDisplayValue('Lin Wan');
+    const picture = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' });
+
+    await user.upload(screen.getByTestId('portrait-file'), picture);
+    await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', expect.stringContaining('/media/up-1.jpg')));
+    await user.upload(screen.getByTestId('portrait-file'), picture);
+    await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', expect.stringContaining('/media/up-2.jpg')));
+    expect(queryClient.getQueryState(keys.myCharacters())?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(keys.discover())?.isInvalidated).toBe(true);
   });
 
   it('asks for Cherry when the default voice is previewed', async () => {

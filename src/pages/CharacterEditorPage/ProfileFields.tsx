@@ -15,8 +15,8 @@ export function ProfileFields({ form, onChange }: ProfileFieldsProps) {
   const { t } = useTranslation();
   return (
     <fieldset className="flex flex-col gap-3">
-      <legend className="px-1 text-[0.8125rem] font-medium text-text-muted">{t('studio.profile')}</legend>
-      <p className="-mt-1 px-1 text-xs leading-snug text-text-muted">{t('studio.profileHint')}</p>
+      <legend className="mb-1.5 px-1 text-[0.8125rem] font-medium text-text-muted">{t('studio.profile')}</legend>
+      <p className="px-1 text-xs leading-snug text-text-muted">{t('studio.profileHint')}</p>
       <div className="grid grid-cols-2 gap-3">
         <Field label={t('studio.profileAge')}>
           <TextInput
