@@ -67,11 +67,12 @@ function FarewellBody({ onClose, characterId, characterName }: Omit<FarewellDial
         ))}
       </ul>
       <p className="text-text-muted">{t('farewell.irreversible')}</p>
-      <div className="grid grid-cols-2 gap-3 pt-1">
-        <Button variant="ghost" onClick={onClose}>
+      {/* The confirm label is the longer one; it takes the room it needs to keep its mark in view. */}
+      <div className="flex gap-2 pt-1">
+        <Button variant="ghost" onClick={onClose} className="flex-1 px-3">
           {t('common.cancel')}
         </Button>
-        <Button variant="danger" loading={busy} onClick={() => void confirm()}>
+        <Button variant="danger" loading={busy} onClick={() => void confirm()} className="flex-[1.6] px-4">
           {!busy && <Trash2 aria-hidden size={16} />}
           {t('farewell.confirm')}
         </Button>

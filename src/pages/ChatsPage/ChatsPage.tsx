@@ -1,7 +1,8 @@
 import { useNavigate } from 'react-router';
-import { MessagesSquare, Search } from 'lucide-react';
+import { Search } from 'lucide-react';
 import { useSessions } from '@/api/conversations';
 import type { ChatSession } from '@/api/types';
+import { BubbleArt } from '@/components/BubbleArt';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { IconButton } from '@/components/IconButton';
@@ -37,7 +38,7 @@ export function ChatsPage() {
   else if (shown.length === 0)
     body = (
       <EmptyState
-        icon={<MessagesSquare />}
+        art={<BubbleArt />}
         title={t('chats.empty')}
         description={t('chats.emptyHint')}
         actionLabel={t('chats.exploreCta')}
