@@ -66,6 +66,24 @@ describe('the card file download', () => {
     expect(res.headers['content-disposition']).toContain(`filename="${id}.json"`);
   });
 
+  it.each([
+    ['has no name', JSON.stringify({ description: 'Reads late.' }), { description: 'Reads late.', name: 'Wren' }],
+    ['is not a record', 'not json', { name: 'Wren' }],
+  ])('gives a stored card that %s the character’s name, so the file imports again', async (_, stored, data) => {
+    const { service, ann } = await setUp();
+    const id = await create(service, ann, 'Wren', { name: 'Wren' });
+    service.app.moonquay.db.prepare('UPDATE characters SET card = ? WHERE id = ?').run(stored, id);
+    const res = await download(service, id, `format=json&access_token=${ann.accessToken}`);
+    expect(res.json().data).toEqual(data);
+    const again = await service.app.inject({
+      method: 'POST',
+      url: `${api}/characters/import`,
+      headers: { authorization: `Bearer ${ann.accessToken}` },
+      payload: res.body,
+    });
+    expect(again.statusCode, again.body).toBe(200);
+  });
+
   it('refuses without a valid token, for an unknown format, and for a character that is not the user’s own', async () => {
     const { service, ann, ben } = await setUp();
     const id = await create(service, ann, 'Open', { name: 'Open' }, true);
