@@ -46,38 +46,66 @@ async function makeCharacter(service: TestService, user: SignIn, name: string): 
  */
 async function live(service: TestService, user: SignIn, characterId: string, visitor: SignIn, tag: string): Promise<Life> {
   const db = service.app.moonquay.db;
-  const as = (method: 'GET' | 'POST', url: string, payload?: object) => call(service.app, user.accessToken, method, `${api}${url}`, payload);
+  const as = (method: 'GET' | 'POST', url: string, payload?: object) =>
+    call(service.app, user.accessToken, method, `${api}${url}`, payload);
   const sessionId = (await as('POST', '/chat/sessions', { characterId, locale: 'en' })).json().id;
   const turn = await as('POST', `/chat/sessions/${sessionId}/messages`, { content: 'My name is Ann and I love hiking.', tzOffset: 0 });
   expect(turn.statusCode, turn.body).toBe(200);
-  for (const url of [`/chat/sessions/${sessionId}/checkin`, `/chat/sessions/${sessionId}/selfie`, `/chat/sessions/${sessionId}/milestone-card`]) {
-    const res = await as('POST', url, {});
-    expect(res.statusCode, `${url} ${res.body}`).toBe(200);
+  for (const step of ['checkin', 'selfie', 'milestone-card']) {
+    const res = await as('POST', `/chat/sessions/${sessionId}/${step}`, {});
+    expect(res.statusCode, `${step} ${res.body}`).toBe(200);
   }
   expect((await as('GET', `/characters/${characterId}/expression?emotion=happy`)).statusCode).toBe(200);
-  const reply = db.prepare("SELECT id FROM messages WHERE session_id = ? AND role = 'assistant' AND content <> '' ORDER BY seq DESC").get(sessionId) as { id: string };
+  const reply = db
+    .prepare("SELECT id FROM messages WHERE session_id = ? AND role = 'assistant' AND content <> '' ORDER BY seq DESC")
+    .get(sessionId) as { id: string };
+
   const owner = { ownerId: user.user.id, characterId, sessionId };
+  const now = new Date().toISOString();
+  const past = new Date(Date.now() - 2 * HOUR).toISOString();
   noteChatMemory(db, { ...owner, content: `Ann loves hiking (${tag})` });
   startCallLog(db, owner);
   notePendingProfileFact(db, { ...owner, field: 'occupation', value: 'keeper' });
   const plan = insertAppointment(db, { ...owner, at: new Date(Date.now() - HOUR).toISOString(), note: 'sunrise walk' });
-  db.prepare('INSERT INTO proactive_reads (owner_id, key, read_at) VALUES (?, ?, ?), (?, ?, ?)').run(
-    user.user.id, `daily:${characterId}:2026-12-24`, new Date().toISOString(),
-    user.user.id, `appointment:${plan.id}`, new Date().toISOString(),
-  );
-  insertLedgerEntry(db, { ownerId: user.user.id, kind: 'expense', amountCents: 1200, category: 'dining', note: 'noodles', occurredOn: '2026-12-24', sessionId, messageId: reply.id });
+  const seen = db.prepare('INSERT INTO proactive_reads (owner_id, key, read_at) VALUES (?, ?, ?)');
+  seen.run(user.user.id, `daily:${characterId}:2026-12-24`, now);
+  seen.run(user.user.id, `appointment:${plan.id}`, now);
+  insertLedgerEntry(db, {
+    ownerId: user.user.id,
+    kind: 'expense',
+    amountCents: 1200,
+    category: 'dining',
+    note: 'noodles',
+    occurredOn: '2026-12-24',
+    sessionId,
+    messageId: reply.id,
+  });
   tieChargeToMessage(db, openCharge(db, user.user.id, 1), reply.id);
-  const past = new Date(Date.now() - 2 * HOUR).toISOString();
-  insertCompanionMomentOnce(db, { ownerId: user.user.id, characterId, genKey: `moment:${tag}`, text: `The lamp is lit (${tag})`, createdAt: past });
+  const moment = { ownerId: user.user.id, characterId, genKey: `moment:${tag}`, text: `The lamp is lit (${tag})`, createdAt: past };
+  insertCompanionMomentOnce(db, moment);
+
   const venueId = listVenues(db)[0].id;
-  const postId = insertPostOnce(db, { genKey: `post:${tag}`, characterId, venueId, viewerId: null, content: `Storm tonight (${tag})`, likeCount: 2, createdAt: past });
-  const preset = db.prepare('SELECT id FROM characters WHERE is_preset = 1 ORDER BY seq').get() as { id: string };
-  const presetPost = insertPostOnce(db, { genKey: `preset-post:${tag}`, characterId: preset.id, venueId, viewerId: null, content: `Tea at noon [${tag}]`, likeCount: 0, createdAt: past });
-  insertCommentOnce(db, { genKey: `own-comment:${tag}`, postId: presetPost, commenterId: characterId, replyToId: null, viewerId: null, content: `Save me a cup (${tag})`, createdAt: past });
-  insertCommentOnce(db, { genKey: `answer:${tag}`, postId: presetPost, commenterId: preset.id, replyToId: characterId, viewerId: null, content: `Of course (${tag})`, createdAt: past });
-  insertCommentOnce(db, { genKey: `on-post:${tag}`, postId, commenterId: preset.id, replyToId: null, viewerId: null, content: `Stay safe (${tag})`, createdAt: past });
-  db.prepare('INSERT INTO character_reactions (user_id, character_id, liked, faved, faved_at, updated_at) VALUES (?, ?, 1, 1, ?, ?)').run(visitor.user.id, characterId, past, past);
-  db.prepare('INSERT INTO character_comments (id, character_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(`comment-${tag}`, characterId, visitor.user.id, 'Lovely', past);
+  const post = (genKey: string, by: string, content: string) =>
+    insertPostOnce(db, { genKey, characterId: by, venueId, viewerId: null, content, likeCount: 2, createdAt: past });
+  const comment = (genKey: string, postId: string, by: string, replyToId: string | null, content: string) =>
+    insertCommentOnce(db, { genKey, postId, commenterId: by, replyToId, viewerId: null, content, createdAt: past });
+  const preset = (db.prepare('SELECT id FROM characters WHERE is_preset = 1 ORDER BY seq').get() as { id: string }).id;
+  const own = post(`post:${tag}`, characterId, `Storm tonight (${tag})`);
+  const theirs = post(`preset-post:${tag}`, preset, `Tea at noon [${tag}]`);
+  comment(`own-comment:${tag}`, theirs, characterId, null, `Save me a cup (${tag})`);
+  comment(`answer:${tag}`, theirs, preset, characterId, `Of course (${tag})`);
+  comment(`on-post:${tag}`, own, preset, null, `Stay safe (${tag})`);
+
+  db.prepare(
+    'INSERT INTO character_reactions (user_id, character_id, liked, faved, faved_at, updated_at) VALUES (?, ?, 1, 1, ?, ?)',
+  ).run(visitor.user.id, characterId, past, past);
+  db.prepare('INSERT INTO character_comments (id, character_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    `comment-${tag}`,
+    characterId,
+    visitor.user.id,
+    'Lovely',
+    past,
+  );
   return { characterId, sessionId };
 }
 
@@ -86,25 +114,43 @@ function footprint(service: TestService, characterId: string) {
   const db = service.app.moonquay.db;
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
   const sessions = 'SELECT id FROM chat_sessions WHERE character_id = ?';
-  const byCharacter = ['chat_sessions', 'affinity', 'memories', 'keepsake_cards', 'call_logs', 'expressions', 'profile_pending', 'appointments', 'moments', 'community_posts', 'character_reactions', 'character_comments'];
-  const rows = Object.fromEntries(byCharacter.map((table) => [table, count(`SELECT COUNT(*) AS n FROM ${table} WHERE character_id = ?`, characterId)]));
+  const byCharacter = [
+    'chat_sessions',
+    'affinity',
+    'memories',
+    'keepsake_cards',
+    'call_logs',
+    'expressions',
+    'profile_pending',
+    'appointments',
+    'moments',
+    'community_posts',
+    'character_reactions',
+    'character_comments',
+  ];
+  const rows = Object.fromEntries(
+    byCharacter.map((table) => [table, count(`SELECT COUNT(*) AS n FROM ${table} WHERE character_id = ?`, characterId)]),
+  );
+  const column = (sql: string) => (db.prepare(sql).all(characterId) as { a: string }[]).map((row) => row.a);
   const addresses = [
-    ...(db.prepare(`SELECT image_url AS a FROM messages WHERE image_url <> '' AND session_id IN (${sessions})`).all(characterId) as { a: string }[]),
-    ...(db.prepare("SELECT image_url AS a FROM expressions WHERE character_id = ?").all(characterId) as { a: string }[]),
-    ...(db.prepare("SELECT portrait_url AS a FROM characters WHERE id = ?").all(characterId) as { a: string }[]),
-  ].map((row) => row.a);
+    ...column(`SELECT image_url AS a FROM messages WHERE image_url <> '' AND session_id IN (${sessions})`),
+    ...column('SELECT image_url AS a FROM expressions WHERE character_id = ?'),
+    ...column('SELECT portrait_url AS a FROM characters WHERE id = ?'),
+  ];
+  const charged = `SELECT id FROM messages WHERE session_id IN (${sessions})`;
   return {
     ...rows,
     messages: count(`SELECT COUNT(*) AS n FROM messages WHERE session_id IN (${sessions})`, characterId),
-    communityComments: count('SELECT COUNT(*) AS n FROM community_comments WHERE commenter_id = ? OR reply_to_id = ?', characterId, characterId),
-    openCharges: count(`SELECT COUNT(*) AS n FROM open_charges WHERE message_id IN (SELECT id FROM messages WHERE session_id IN (${sessions}))`, characterId),
-    seenGreetings: count("SELECT COUNT(*) AS n FROM proactive_reads WHERE instr(key, ?) > 0", `:${characterId}:`),
+    communityComments: count('SELECT COUNT(*) AS n FROM community_comments WHERE ? IN (commenter_id, reply_to_id)', characterId),
+    openCharges: count(`SELECT COUNT(*) AS n FROM open_charges WHERE message_id IN (${charged})`, characterId),
+    seenGreetings: count('SELECT COUNT(*) AS n FROM proactive_reads WHERE instr(key, ?) > 0', `:${characterId}:`),
     tiedLedgerLines: count(`SELECT COUNT(*) AS n FROM ledger_entries WHERE session_id IN (${sessions})`, characterId),
     addresses,
   };
 }
 
-const onDisk = (service: TestService, address: string) => fs.existsSync(path.join(service.dataDir, 'media', address.slice('/media/'.length)));
+const onDisk = (service: TestService, address: string) =>
+  fs.existsSync(path.join(service.dataDir, 'media', address.slice('/media/'.length)));
 
 describe('deleting a character', () => {
   it('erases everything tied to it and nothing of the user’s other character or of another user', async () => {
@@ -128,7 +174,9 @@ describe('deleting a character', () => {
     expect(res.statusCode, res.body).toBe(200);
 
     const after = footprint(service, wren.characterId);
-    expect({ ...after, addresses: [] }).toEqual(Object.fromEntries(Object.keys(after).map((key) => [key, key === 'addresses' ? [] : 0])));
+    const { addresses, ...counts } = after;
+    expect(addresses).toEqual([]);
+    expect(counts).toEqual(Object.fromEntries(Object.keys(counts).map((key) => [key, 0])));
     for (const address of before.addresses) expect(onDisk(service, address), address).toBe(false);
     expect(footprint(service, moss.characterId)).toEqual(mossBefore);
     expect(footprint(service, fern.characterId)).toEqual(fernBefore);
@@ -136,7 +184,9 @@ describe('deleting a character', () => {
     // The open charge pointed at a reply with words: it stands, as a restart would have settled it.
     expect(await balance()).toBe(credits);
     // The ledger is the user's own money: the line stays, no longer tied to a conversation.
-    const ledger = service.app.moonquay.db.prepare("SELECT session_id, message_id FROM ledger_entries WHERE owner_id = ? AND note = 'noodles'").all(ann.user.id);
+    const ledger = service.app.moonquay.db
+      .prepare("SELECT session_id, message_id FROM ledger_entries WHERE owner_id = ? AND note = 'noodles'")
+      .all(ann.user.id);
     expect(ledger).toEqual(expect.arrayContaining([{ session_id: null, message_id: null }]));
     expect(ledger).toHaveLength(2);
 
@@ -162,11 +212,15 @@ describe('deleting a character', () => {
     const ann = await signUp(service.app, 'ann@example.com');
     const db = service.app.moonquay.db;
     const wren = await makeCharacter(service, ann, 'Wren');
-    const sessionId = (await call(service.app, ann.accessToken, 'POST', `${api}/chat/sessions`, { characterId: wren, locale: 'en' })).json().id;
+    const opened = await call(service.app, ann.accessToken, 'POST', `${api}/chat/sessions`, { characterId: wren, locale: 'en' });
+    const sessionId = opened.json().id;
     const balance = async () => (await call(service.app, ann.accessToken, 'GET', `${api}/credits/me`)).json().balance;
     const start = await balance();
     db.prepare('UPDATE credits SET balance = balance - 5 WHERE user_id = ?').run(ann.user.id);
-    db.prepare("INSERT INTO messages (id, session_id, role, content, status, created_at) VALUES ('blank-reply', ?, 'assistant', '', 'generating', ?)").run(sessionId, new Date().toISOString());
+    // A paid turn cut off before its reply had words: the charge is open on a blank reply.
+    db.prepare(
+      "INSERT INTO messages (id, session_id, role, content, status, created_at) VALUES ('blank-reply', ?, 'assistant', '', 'generating', ?)",
+    ).run(sessionId, new Date().toISOString());
     tieChargeToMessage(db, openCharge(db, ann.user.id, 5), 'blank-reply');
     expect((await call(service.app, ann.accessToken, 'DELETE', `${api}/characters/${wren}`)).statusCode).toBe(200);
     expect(await balance()).toBe(start);
