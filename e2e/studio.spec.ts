@@ -60,6 +60,7 @@ test('a new creator makes a character, is offered a world book, and adds a loreb
   await page.getByRole('button', { name: en.common.save }).click();
 
   await expect(page).toHaveURL(/\/studio$/);
+  await expect(page.getByText('Keeper of the north lighthouse')).toBeVisible();
   const notice = page.getByRole('status').filter({ hasText: 'Wren saved — no world book yet' });
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: en.studio.importBook }).click();
@@ -110,8 +111,9 @@ test('a card picture chosen from the device becomes a new character; text that i
   await (await chooser).setFiles({ name: 'harbor-pilot.png', mimeType: 'image/png', buffer: png });
 
   await expect(page).toHaveURL(/\/studio$/);
-  const mine = await ownCharacters(page);
-  expect(mine.map((c) => c.name)).toContain('Harbor Pilot');
-  const pilot = mine.find((c) => c.name === 'Harbor Pilot');
-  expect(JSON.parse(pilot?.card ?? '{}')).toMatchObject({ description: 'Guides ships through fog.' });
+  await page.getByText('Harbor Pilot').click();
+  await expect(page.getByRole('heading', { name: en.studio.edit })).toBeVisible();
+  await expect(page.getByPlaceholder(en.studio.namePlaceholder)).toHaveValue('Harbor Pilot');
+  await expect(page.getByPlaceholder(en.studio.descriptionPlaceholder)).toHaveValue('Guides ships through fog.');
+  await expect(page.getByPlaceholder(en.studio.firstMesPlaceholder)).toHaveValue('Hold steady.');
 });
