@@ -177,7 +177,7 @@ describe('saving', () => {
     await user.click(screen.getByRole('button', { name: `＋ ${en.lore.add}` }));
     await user.click(screen.getByRole('button', { name: `＋ ${en.lore.add}` }));
     const [firstKeys] = screen.getAllByPlaceholderText(en.lore.keys);
-    await user.type(firstKeys, 'rain, storm,');
+    await user.type(firstKeys, 'rain, storm,{Enter}');
     expect(firstKeys).toHaveValue('rain, storm,');
     await user.type(screen.getAllByPlaceholderText(en.lore.content)[0], 'It always rains here.');
     await user.click(screen.getAllByRole('checkbox', { name: en.lore.constant })[0]);
@@ -185,6 +185,7 @@ describe('saving', () => {
     const order = screen.getAllByRole('spinbutton', { name: en.lore.order })[0];
     expect(order).toHaveValue(100);
     await user.clear(order);
+    await user.type(order, '{Enter}');
     await user.click(screen.getAllByRole('button', { name: en.lore.delete })[1]);
     expect(sent).toEqual([]);
     expect(screen.getByTestId('where')).toHaveTextContent('/studio/character/c1');
@@ -316,6 +317,15 @@ describe('portrait and voice', () => {
     await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', expect.stringContaining('/media/up-2.jpg')));
     expect(queryClient.getQueryState(keys.myCharacters())?.isInvalidated).toBe(true);
     expect(queryClient.getQueryState(keys.discover())?.isInvalidated).toBe(true);
+  });
+
+  it('keeps showing and saving a voice the list does not know', async () => {
+    serve(lin({ voice: 'Alloy' }));
+    const user = userEvent.setup();
+    openEditor('/studio/character/c1');
+    expect(await screen.findByRole('combobox', { name: en.studio.voice })).toHaveValue('Alloy');
+    await user.click(saveButton());
+    await waitFor(() => expect(sent).toEqual([expect.objectContaining({ body: expect.objectContaining({ voice: 'Alloy' }) })]));
   });
 
   it('asks for Cherry when the default voice is previewed', async () => {

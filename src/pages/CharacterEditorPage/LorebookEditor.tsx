@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import type { LorebookEntry } from '@/api/card';
 import { TextArea } from '@/components/TextArea';
 import { TextInput } from '@/components/TextInput';
@@ -19,6 +19,11 @@ const POSITIONS: Array<{ value: string; label: TKey }> = [
   { value: 'before_char', label: 'lore.posBefore' },
   { value: 'after_char', label: 'lore.posAfter' },
 ];
+
+// The host's form would take Enter in a one-line field as its submit, and save the character.
+const keepEnter = (event: KeyboardEvent) => {
+  if (event.key === 'Enter') event.preventDefault();
+};
 
 const SELECT_CLASS =
   'h-11 min-w-0 rounded-xl border border-border bg-surface-2 px-2.5 text-[0.8125rem] text-text outline-none focus:border-accent';
@@ -57,6 +62,7 @@ export function LorebookEditor({ entries, onChange }: LorebookEditorProps) {
               aria-label={t('lore.keys')}
               placeholder={t('lore.keys')}
               value={shownKeys(typedKeys[index], entry.keys)}
+              onKeyDown={keepEnter}
               onChange={(event) => {
                 typeInto(setTypedKeys, index, event.target.value);
                 change(index, { keys: splitKeys(event.target.value) });
@@ -93,6 +99,7 @@ export function LorebookEditor({ entries, onChange }: LorebookEditorProps) {
                 type="number"
                 inputMode="numeric"
                 value={shownOrder(typedOrders[index], entry.insertion_order)}
+                onKeyDown={keepEnter}
                 onChange={(event) => {
                   typeInto(setTypedOrders, index, event.target.value);
                   change(index, { insertion_order: orderFrom(event.target.value) });

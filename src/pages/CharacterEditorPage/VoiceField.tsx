@@ -19,6 +19,8 @@ export type VoiceFieldProps = {
 export function VoiceField({ voice, onChange }: VoiceFieldProps) {
   const { t } = useTranslation();
   const id = useId();
+  // A voice the list does not know (set elsewhere) stays shown and saved as it is.
+  const voices: readonly string[] = VOICES.includes(voice as (typeof VOICES)[number]) ? VOICES : [...VOICES, voice];
 
   function preview() {
     previewVoice(voice || DEFAULT_VOICE)
@@ -36,7 +38,7 @@ export function VoiceField({ voice, onChange }: VoiceFieldProps) {
         {t('studio.voice')}
       </label>
       <select id={id} value={voice} onChange={(event) => onChange(event.target.value)} className={cx(INPUT_CLASS, INPUT_VALID, 'h-12')}>
-        {VOICES.map((name) => (
+        {voices.map((name) => (
           <option key={name} value={name}>
             {name === '' ? t('studio.voiceDefault') : name}
           </option>
