@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { en, serviceCall, signUp, useEnglish } from './helpers';
+import { smallTouchTargets } from './touchArea';
 
 type Own = { items: Array<{ id: string; name: string; isPreset?: boolean; card: string }> };
 
@@ -116,4 +117,35 @@ test('a card picture chosen from the device becomes a new character; text that i
   await expect(page.getByPlaceholder(en.studio.namePlaceholder)).toHaveValue('Harbor Pilot');
   await expect(page.getByPlaceholder(en.studio.descriptionPlaceholder)).toHaveValue('Guides ships through fog.');
   await expect(page.getByPlaceholder(en.studio.firstMesPlaceholder)).toHaveValue('Hold steady.');
+});
+
+test('every control of the editor and the import screen is at least 44 px to the touch', async ({ page }) => {
+  await signUp(page);
+  const { id } = await serviceCall<{ id: string }>(page, 'POST', '/characters', {
+    name: 'Wren',
+    category: 'roleplay',
+    tagline: 'Keeper of the north lighthouse',
+    card: { name: 'Wren', alternate_greetings: ['Tea?'], character_book: { entries: [{ keys: ['lamp'], content: 'The lamp.' }] } },
+    tags: [],
+    isPublic: true,
+    voice: '',
+    contentRating: 'safe',
+  });
+  const touchable = async () => {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    expect(await smallTouchTargets(page)).toEqual([]);
+  };
+
+  await page.goto(`/studio/character/${id}`);
+  await expect(page.getByPlaceholder(en.studio.namePlaceholder)).toHaveValue('Wren');
+  await page.getByRole('button', { name: en.studio.advanced }).click();
+  // Down the whole form a screen at a time: only what is in view can be measured.
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  for (let top = 0; top < height; top += 600) {
+    await page.evaluate((y) => window.scrollTo(0, y), top);
+    await touchable();
+  }
+  await page.goto('/studio/import');
+  await expect(page.getByRole('heading', { name: en.studio.import })).toBeVisible();
+  await touchable();
 });
