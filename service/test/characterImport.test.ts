@@ -1,36 +1,13 @@
-import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signUp, startService, type TestService } from './helpers.ts';
+import { base64, iTXt, png, pngChunk, pngWith, zTXt } from './pngCard.ts';
 
 const services: TestService[] = [];
 afterEach(async () => {
   for (const service of services.splice(0)) await service.close();
 });
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A one-pixel PNG, carrying the given text chunks. */
-function png(texts: Record<string, string>): Buffer {
-  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  const pixels = zlib.deflateSync(Buffer.from([0, 255, 128, 64]));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    ...Object.entries(texts).map(([key, value]) => chunk('tEXt', Buffer.from(`${key}\0${value}`, 'latin1'))),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const data = { name: 'Wren', description: 'Silver hair and round glasses.', first_mes: 'Hello.', extensions: { keep: true } };
-const base64 = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
 const envelope = { spec: 'chara_card_v3', spec_version: '3.0', data };
 
 async function importCard(service: TestService, token: string, body: Buffer | string, contentType?: string) {
@@ -87,5 +64,94 @@ describe('importing a character card', () => {
     expect([res.statusCode, res.json().code]).toEqual([400, 'card_invalid']);
     expect(res.json().error).toEqual(expect.any(String));
     expect(ownCount(service)).toBe(0);
+  });
+});
+
+const lorebook = {
+  scan_depth: 4,
+  entries: [{ keys: ['tea'], content: 'Oolong, always.', constant: false, insertion_order: 100, extensions: { weight: 3 }, uid: 12 }],
+};
+const v2 = {
+  name: 'Wren',
+  description: 'Silver hair.',
+  first_mes: 'Hello.',
+  alternate_greetings: ['Back again?'],
+  tags: ['quiet', 'books'],
+  character_version: 2,
+  creator: 'someone',
+  extensions: { depth_prompt: { depth: 4, prompt: 'Stay calm.' } },
+  character_book: lorebook,
+};
+
+describe('card versions and forms', () => {
+  it.each([
+    [
+      'a V2 card with the older fields mirrored at its root',
+      JSON.stringify({ spec: 'chara_card_v2', spec_version: '2.0', name: 'Mirror', description: 'Old copy.', data: v2 }),
+      v2,
+    ],
+    ['a card whose lorebook is null', JSON.stringify({ spec: 'chara_card_v3', data: { ...v2, character_book: null } }), (({ character_book: _, ...rest }) => rest)(v2)],
+    ['an older card with every field at the root', JSON.stringify({ name: 'Wren', description: 'Silver hair.', personality: 'Calm', mes_example: '' }), { name: 'Wren', description: 'Silver hair.', personality: 'Calm', mes_example: '' }],
+    ['a data record wrapped without a spec', JSON.stringify({ data: v2 }), v2],
+    ['a name in Chinese with an emoji', JSON.stringify({ spec: 'chara_card_v3', data: { name: '林晚 🌙', description: '图书管理员。' } }), { name: '林晚 🌙', description: '图书管理员。' }],
+    ['a name in Arabic script', JSON.stringify({ name: 'ليلى' }), { name: 'ليلى' }],
+    ['a PNG whose keyword is in capitals', png({ CHARA: base64({ spec: 'chara_card_v2', data: v2 }) }), v2],
+    ['a PNG with the older chunk first and the V3 one after it', png({ chara: base64({ data: { name: 'Old' } }), ccv3: base64({ spec: 'chara_card_v3', data: v2 }) }), v2],
+    ['a PNG with an international text chunk', pngWith(iTXt('ccv3', base64({ spec: 'chara_card_v3', data: v2 }))), v2],
+    ['a PNG with a compressed international text chunk', pngWith(iTXt('chara', base64({ data: v2 }), true)), v2],
+    ['a PNG with a compressed text chunk', pngWith(zTXt('chara', base64({ data: v2 }))), v2],
+  ])('reads %s, keeping every field of the card', async (_, body, stored) => {
+    const service = startService();
+    services.push(service);
+    const ann = await signUp(service.app, 'ann@example.com');
+    const res = await importCard(service, ann.accessToken, body);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(JSON.parse(res.json().card)).toEqual(stored);
+    expect(res.json().name).toBe(stored.name);
+    expect(res.json().tags).toEqual('tags' in stored ? stored.tags : []);
+  });
+
+  it.each([
+    ['a PNG whose chunk is not base64', png({ ccv3: '%%% not base64 %%%' }), /picture/],
+    ['a PNG whose base64 is not JSON', png({ chara: Buffer.from('hello there').toString('base64') }), /picture/],
+    ['a PNG whose compressed chunk does not inflate', pngWith(pngChunk('zTXt', Buffer.from('chara\0\0garbage', 'latin1'))), /picture/],
+    ['a PNG cut off before its card', png({ ccv3: base64({ data: v2 }) }).subarray(0, 40), /picture/],
+    ['JSON that is not a card', JSON.stringify({ hello: 'world' }), /name/],
+    ['a card whose description is a number', JSON.stringify({ name: 'Wren', description: 5 }), /description/],
+    ['a card whose greetings are not texts', JSON.stringify({ name: 'Wren', alternate_greetings: [1, 2] }), /alternate_greetings/],
+    ['a card whose name is too long', JSON.stringify({ name: 'W'.repeat(65) }), /64/],
+    ['a card nested too deep', `{"name":"Wren","extensions":${'['.repeat(200)}${']'.repeat(200)}}`, /nest/],
+  ])('refuses %s with a text that says what is wrong, writing nothing', async (_, body, says) => {
+    const service = startService();
+    services.push(service);
+    const ann = await signUp(service.app, 'ann@example.com');
+    const res = await importCard(service, ann.accessToken, body);
+    expect([res.statusCode, res.json().code]).toEqual([400, 'card_invalid']);
+    expect(res.json().error).toMatch(says);
+    expect(ownCount(service)).toBe(0);
+  });
+
+  it('refuses a body over the size limit in words fit to show', async () => {
+    const service = startService();
+    services.push(service);
+    const ann = await signUp(service.app, 'ann@example.com');
+    const huge = JSON.stringify({ name: 'Wren', description: 'x'.repeat(6 * 1024 * 1024) });
+    const res = await importCard(service, ann.accessToken, huge, 'application/json');
+    expect([res.statusCode, res.json().code]).toEqual([413, 'card_too_large']);
+    expect(res.json().error).toMatch(/5 MB/);
+    expect(ownCount(service)).toBe(0);
+  });
+
+  it('keeps a PNG card whose picture does not decode, giving it a drawn face instead', async () => {
+    const service = startService();
+    services.push(service);
+    const ann = await signUp(service.app, 'ann@example.com');
+    const card = png({ ccv3: base64({ spec: 'chara_card_v3', data: v2 }) });
+    const idat = card.indexOf('IDAT', 0, 'latin1');
+    // A flipped byte of the image data: the checksum no longer matches.
+    card[idat + 5] ^= 0xff;
+    const res = await importCard(service, ann.accessToken, card);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().portraitUrl).toMatch(/^\/media\/face-[0-9a-f]{32}\.svg$/);
   });
 });

@@ -29,6 +29,15 @@ export function attachmentHeader(fileName: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
+/**
+ * The stored card as the file carries it. A card without a name (one stored before names were required,
+ * or text that is not a record) takes the character's, so that the file can be imported again anywhere.
+ */
+function cardForFile(stored: string, name: string): Record<string, unknown> {
+  const card = parseJsonRecord(stored);
+  return typeof card.name === 'string' && card.name.trim() !== '' ? card : { ...card, name };
+}
+
 /** The card file of one of the user's own characters: the stored card inside the V3 envelope. */
 export function characterExportRoutes(app: FastifyInstance, { db }: ServiceContext): void {
   // The platform opens this address itself, so the token travels in the query; no header counts.
@@ -39,7 +48,7 @@ export function characterExportRoutes(app: FastifyInstance, { db }: ServiceConte
     parseInput(exportQuery, request.query);
     const character = findOwnCharacter(db, characterIdOf(request.params), user.id);
     if (!character) throw characterNotFound();
-    const file = { spec: 'chara_card_v3', spec_version: '3.0', data: parseJsonRecord(character.card) };
+    const file = { spec: 'chara_card_v3', spec_version: '3.0', data: cardForFile(character.card, character.name) };
     return reply
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')

@@ -97,7 +97,8 @@ function cardDataOf(parsed: unknown): Record<string, unknown> {
 /** The card data record of an import: a whole card document, only its `data` part, or a PNG carrying one. */
 export function readCardInput(bytes: Buffer): { data: Record<string, unknown>; png: boolean } {
   const png = isPng(bytes);
-  const text = png ? cardTextOfPng(bytes) : bytes.toString('utf8').replace(/^\uFEFF/, '');
+  const text = png ? cardTextOfPng(bytes) : bytes.toString('utf8');
+  // A byte order mark some editors write before a JSON file, or inside a picture's card, is no part of it.
   return { data: cardDataOf(parseCardJson(text.replace(/^\uFEFF/, ''), png)), png };
 }
 
