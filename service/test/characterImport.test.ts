@@ -87,6 +87,9 @@ const v3 = { spec: 'chara_card_v3', spec_version: '3.0', data: v2 };
 const { character_book: _book, ...withoutBook } = v2;
 const flat = { name: 'Wren', description: 'Silver hair.', personality: 'Calm', mes_example: '' };
 const chinese = { name: '林晚 🌙', description: '图书管理员。' };
+// Base64 in the address-safe alphabet, broken into lines as some writers do.
+const base64url = (value: unknown) =>
+  Buffer.from(JSON.stringify(value), 'utf8').toString('base64url').replace(/(.{76})/g, '$1\n');
 
 describe('card versions and forms', () => {
   it.each([
@@ -105,6 +108,8 @@ describe('card versions and forms', () => {
     ['a PNG with an international text chunk', pngWith(iTXt('ccv3', base64(v3))), v2],
     ['a PNG with a compressed international text chunk', pngWith(iTXt('chara', base64({ data: v2 }), true)), v2],
     ['a PNG with a compressed text chunk', pngWith(zTXt('chara', base64({ data: v2 }))), v2],
+    ['a PNG whose international chunk holds the JSON itself', pngWith(iTXt('chara', JSON.stringify({ data: chinese }))), chinese],
+    ['a PNG whose base64 is address-safe and wrapped', png({ chara: base64url(v3) }), v2],
   ])('reads %s, keeping every field of the card', async (_, body, stored) => {
     const service = startService();
     services.push(service);
