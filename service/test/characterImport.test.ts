@@ -83,6 +83,14 @@ const v2 = {
   character_book: lorebook,
 };
 
+const v3 = { spec: 'chara_card_v3', spec_version: '3.0', data: v2 };
+const { character_book: _book, ...withoutBook } = v2;
+const flat = { name: 'Wren', description: 'Silver hair.', personality: 'Calm', mes_example: '' };
+const chinese = { name: '林晚 🌙', description: '图书管理员。' };
+// Base64 in the address-safe alphabet, broken into lines as some writers do.
+const base64url = (value: unknown) =>
+  Buffer.from(JSON.stringify(value), 'utf8').toString('base64url').replace(/(.{76})/g, '$1\n');
+
 describe('card versions and forms', () => {
   it.each([
     [
@@ -90,16 +98,18 @@ describe('card versions and forms', () => {
       JSON.stringify({ spec: 'chara_card_v2', spec_version: '2.0', name: 'Mirror', description: 'Old copy.', data: v2 }),
       v2,
     ],
-    ['a card whose lorebook is null', JSON.stringify({ spec: 'chara_card_v3', data: { ...v2, character_book: null } }), (({ character_book: _, ...rest }) => rest)(v2)],
-    ['an older card with every field at the root', JSON.stringify({ name: 'Wren', description: 'Silver hair.', personality: 'Calm', mes_example: '' }), { name: 'Wren', description: 'Silver hair.', personality: 'Calm', mes_example: '' }],
+    ['a card whose lorebook is null', JSON.stringify({ spec: 'chara_card_v3', data: { ...v2, character_book: null } }), withoutBook],
+    ['an older card with every field at the root', JSON.stringify(flat), flat],
     ['a data record wrapped without a spec', JSON.stringify({ data: v2 }), v2],
-    ['a name in Chinese with an emoji', JSON.stringify({ spec: 'chara_card_v3', data: { name: '林晚 🌙', description: '图书管理员。' } }), { name: '林晚 🌙', description: '图书管理员。' }],
+    ['a name in Chinese with an emoji', JSON.stringify({ spec: 'chara_card_v3', data: chinese }), chinese],
     ['a name in Arabic script', JSON.stringify({ name: 'ليلى' }), { name: 'ليلى' }],
     ['a PNG whose keyword is in capitals', png({ CHARA: base64({ spec: 'chara_card_v2', data: v2 }) }), v2],
-    ['a PNG with the older chunk first and the V3 one after it', png({ chara: base64({ data: { name: 'Old' } }), ccv3: base64({ spec: 'chara_card_v3', data: v2 }) }), v2],
-    ['a PNG with an international text chunk', pngWith(iTXt('ccv3', base64({ spec: 'chara_card_v3', data: v2 }))), v2],
+    ['a PNG with the older chunk first and the V3 one after it', png({ chara: base64({ data: { name: 'Old' } }), ccv3: base64(v3) }), v2],
+    ['a PNG with an international text chunk', pngWith(iTXt('ccv3', base64(v3))), v2],
     ['a PNG with a compressed international text chunk', pngWith(iTXt('chara', base64({ data: v2 }), true)), v2],
     ['a PNG with a compressed text chunk', pngWith(zTXt('chara', base64({ data: v2 }))), v2],
+    ['a PNG whose international chunk holds the JSON itself', pngWith(iTXt('chara', JSON.stringify({ data: chinese }))), chinese],
+    ['a PNG whose base64 is address-safe and wrapped', png({ chara: base64url(v3) }), v2],
   ])('reads %s, keeping every field of the card', async (_, body, stored) => {
     const service = startService();
     services.push(service);

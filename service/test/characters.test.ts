@@ -62,9 +62,11 @@ describe('one character: read, change, delete', () => {
   it('saves the card exactly as sent, extra lorebook fields included, and answers the new record', async () => {
     const { service, ann } = await setUp();
     const made = await create(service, ann, body('Wren'));
+    // An unknown key first and the known ones out of their usual order: the stored text keeps both.
     const card = {
-      name: 'Wren Ash',
+      creator_notes: 'made at night',
       first_mes: 'Hello.',
+      name: 'Wren Ash',
       character_book: { scan_depth: 3, entries: [{ keys: ['tea'], content: 'Oolong.', extensions: { depth: 2 }, selective: true }] },
     };
     const res = await call(service.app, ann.accessToken, 'PUT', `${api}/characters/${made.id}`, body('Wren Ash', card, { isPublic: true, voice: 'Ethan' }));

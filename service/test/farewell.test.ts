@@ -206,6 +206,22 @@ describe('deleting a character', () => {
     expect((await call(service.app, ben.accessToken, 'GET', `${api}/chat/sessions/${fern.sessionId}`)).statusCode).toBe(200);
   });
 
+  it("ends other people's conversations with a public character too, and only those", async () => {
+    const service = startService();
+    services.push(service);
+    const [ann, ben] = await Promise.all([signUp(service.app, 'ann@example.com'), signUp(service.app, 'ben@example.com')]);
+    const wren = await makeCharacter(service, ann, 'Wren');
+    const fern = await makeCharacter(service, ben, 'Fern');
+    for (const characterId of [wren, fern]) {
+      const res = await call(service.app, ben.accessToken, 'POST', `${api}/chat/sessions`, { characterId, locale: 'en' });
+      expect(res.statusCode, res.body).toBe(200);
+    }
+    expect((await call(service.app, ann.accessToken, 'DELETE', `${api}/characters/${wren}`)).statusCode).toBe(200);
+    const left = (await call(service.app, ben.accessToken, 'GET', `${api}/chat/sessions`)).json().items;
+    expect(left.map((s: { characterId: string }) => s.characterId)).toEqual([fern]);
+    expect((await call(service.app, ben.accessToken, 'GET', `${api}/discover/character/${wren}`)).statusCode).toBe(404);
+  });
+
   it('refunds the charge of a turn that had not written a word yet', async () => {
     const service = startService();
     services.push(service);

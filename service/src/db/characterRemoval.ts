@@ -60,7 +60,8 @@ function settleOpenCharges(db: Db, characterId: string): void {
  * with it (messages, summaries, memories, call logs, plans, pending profile facts), the relationship, the
  * album and keepsakes, its moments, its community posts and comments, the reactions and comments on it,
  * its expressions and the stored-file rows of pictures only it used. The user's ledger lines booked in its
- * conversations are the user's own money and stay, no longer tied to a conversation.
+ * conversations are the user's own money and stay, no longer tied to a conversation. Other people's
+ * conversations with a public character end with it as well: a conversation cannot outlive its character.
  * Answers the names of the files to remove once committed, or nothing when the character is not the user's.
  */
 export function deleteOwnCharacter(db: Db, characterId: string, ownerId: string): { fileNames: string[] } | undefined {

@@ -18,29 +18,32 @@ function inflate(data: Buffer, maxBytes: number): Buffer {
   }
 }
 
-/** Keyword and text of one tEXt, zTXt or iTXt chunk; nothing for a chunk without a keyword. */
-function readTextChunk(type: string, chunk: Buffer, maxBytes: number): [string, string] | undefined {
+/**
+ * Keyword and text bytes of one tEXt, zTXt or iTXt chunk (inflated where compressed); nothing for a chunk
+ * without a keyword. The bytes are left undecoded: Latin-1 by the format, UTF-8 in iTXt and in practice.
+ */
+function readTextChunk(type: string, chunk: Buffer, maxBytes: number): [string, Buffer] | undefined {
   const split = chunk.indexOf(0);
   if (split <= 0) return undefined;
   const keyword = chunk.toString('latin1', 0, split).toLowerCase();
   const rest = chunk.subarray(split + 1);
-  if (type === 'tEXt') return [keyword, rest.toString('latin1')];
-  if (type === 'zTXt') return [keyword, inflate(rest.subarray(1), maxBytes).toString('latin1')];
+  if (type === 'tEXt') return [keyword, rest];
+  if (type === 'zTXt') return [keyword, inflate(rest.subarray(1), maxBytes)];
   // iTXt: compression flag, method, language tag and translated keyword (both ended by a zero), then UTF-8.
   const compressed = rest[0] === 1;
   const languageEnd = rest.indexOf(0, 2);
   const translatedEnd = languageEnd < 0 ? -1 : rest.indexOf(0, languageEnd + 1);
   if (translatedEnd < 0) return undefined;
   const text = rest.subarray(translatedEnd + 1);
-  return [keyword, (compressed ? inflate(text, maxBytes) : text).toString('utf8')];
+  return [keyword, compressed ? inflate(text, maxBytes) : text];
 }
 
 /**
  * The text chunks of a PNG by keyword, keywords in lower case (writers differ in case). The first chunk of
  * a keyword wins. Reading stops at the image's end or at a chunk that runs past the bytes.
  */
-export function pngTextChunks(bytes: Buffer, maxBytes: number): Map<string, string> {
-  const found = new Map<string, string>();
+export function pngTextChunks(bytes: Buffer, maxBytes: number): Map<string, Buffer> {
+  const found = new Map<string, Buffer>();
   let at = PNG_SIGNATURE.length;
   while (at + 12 <= bytes.length) {
     const length = bytes.readUInt32BE(at);

@@ -39,21 +39,23 @@ const tooLarge = () =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const BASE64 = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
+// Standard or address-safe alphabet, line breaks allowed.
+const BASE64 = /^[A-Za-z0-9+/_\-\s]*={0,2}\s*$/;
 
 /** The card's JSON text a PNG carries: "ccv3" wins over the older "chara", each base64 of UTF-8 JSON. */
 function cardTextOfPng(bytes: Buffer): string {
-  let chunks: Map<string, string>;
+  let chunks: Map<string, Buffer>;
   try {
     chunks = pngTextChunks(bytes, MAX_IMAGE_BYTES);
   } catch (error) {
     if (error instanceof BrokenTextChunk) throw brokenCardInPicture();
     throw error;
   }
-  const encoded = chunks.get('ccv3') ?? chunks.get('chara');
-  if (encoded === undefined) throw noCardInPicture();
+  const found = chunks.get('ccv3') ?? chunks.get('chara');
+  if (found === undefined) throw noCardInPicture();
   // A few writers put the JSON itself in the chunk; anything else must be base64 through and through.
-  if (encoded.trimStart().startsWith('{')) return Buffer.from(encoded, 'latin1').toString('utf8');
+  if (found.toString('latin1').trimStart().startsWith('{')) return found.toString('utf8');
+  const encoded = found.toString('latin1');
   if (!BASE64.test(encoded)) throw brokenCardInPicture();
   return Buffer.from(encoded, 'base64').toString('utf8');
 }

@@ -83,7 +83,7 @@ export function characterRoutes(app: FastifyInstance, context: ServiceContext): 
     const id = characterIdOf(request.params);
     if (!findOwnCharacter(db, id, request.userId)) throw characterNotFound();
     const body = parseInput(characterBody, request.body);
-    // Stored exactly as sent: the checked copy would be the same, but the sent one is what the editor wrote.
+    // Stored as sent, not the checked copy: that one puts the known keys first, and the order is the editor's.
     const sentCard = (request.body as { card: unknown }).card;
     const row = db.transaction(() => {
       updateOwnCharacter(db, id, request.userId, { ...body, card: JSON.stringify(sentCard) });
