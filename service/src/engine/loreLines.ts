@@ -45,7 +45,7 @@ export function firstClause(text: string, locale: Locale): string {
 
 const BE: Record<string, string> = { is: 'am', has: 'have', was: 'was', does: 'do' };
 // Words ending in "s" that are no verb to turn: "Wren always walks" stays as it is.
-const NOT_VERBS = new Set(['always', 'sometimes', 'perhaps', 'afterwards', 'towards', 'unless', 'thus', 'plus', 'yes', 'its', 'his', 'hers', 'less', 'across', 'this', 'us', 'as', 'yours', 'ours']);
+const NOT_VERBS = new Set(['always', 'sometimes', 'never', 'often', 'rarely', 'only', 'also', 'still', 'once', 'perhaps', 'afterwards', 'towards', 'unless', 'thus', 'plus', 'yes', 'its', 'his', 'hers', 'less', 'across', 'this', 'us', 'as', 'yours', 'ours']);
 
 /** The form of a verb said of oneself ("loves" -> "love", "is" -> "am"); none for a word that is no such verb. */
 function baseForm(verb: string): string | undefined {
@@ -57,28 +57,64 @@ function baseForm(verb: string): string | undefined {
   return undefined;
 }
 
-/** "Wren loves rain" becomes "I love rain" in Wren's mouth; a name not followed by a verb is left as it is. */
-function firstPerson(clause: string, name: string): string {
+// Words after which "I" takes the rest of the sentence as it is: past forms, modals and adverbs of frequency.
+const AS_IS = new Set(
+  (
+    'was had did built kept made found lost took gave left came went grew knew saw said told wrote ran met swore fought ' +
+    'sold bought brought thought felt held hid fell broke chose drew flew forgot hung lit rode sang sat slept spent stole ' +
+    'stood taught threw won wore began became can cannot could will would shall should must might may used'
+  ).split(' '),
+);
+const FREQUENCY = new Set(['never', 'always', 'often', 'still', 'once', 'rarely', 'only', 'also', 'sometimes', 'usually', 'secretly']);
+
+/** The word after "I" for the word after the character's name ("loves" -> "love"); none when it is no verb. */
+function ownVerb(word: string): string | undefined {
+  if (AS_IS.has(word) || /[a-z]{2}ed$/.test(word)) return word;
+  return baseForm(word);
+}
+
+/**
+ * "Wren loves rain" becomes "I love rain" in Wren's mouth ("Wren never sleeps": "I never sleep"); a name
+ * not followed by a verb is left as it is.
+ */
+export function firstPerson(clause: string, name: string): string {
   const trimmed = name.trim();
   if (!trimmed) return clause;
-  const at = new RegExp(`^${escapeRegExp(trimmed)}\\s+([a-z]+)\\b`, 'u').exec(clause);
+  const at = new RegExp(`^${escapeRegExp(trimmed)}\\s+(?:([a-z]+)\\s+)?([a-z]+)\\b`, 'u').exec(clause);
   if (!at) return clause;
-  const own = baseForm(at[1]);
-  if (!own) return clause;
-  return `I ${own}${clause.slice(at[0].length)}`.replace(new RegExp(`\\b${escapeRegExp(trimmed)}'s\\b`, 'gu'), 'my');
+  const [whole, first, second] = at;
+  let head: string | undefined;
+  if (first && FREQUENCY.has(first)) {
+    const verb = ownVerb(second);
+    head = verb ? `I ${first} ${verb}` : undefined;
+  } else {
+    const verb = ownVerb(first ?? second);
+    head = verb ? `I ${verb}${first ? ` ${second}` : ''}` : undefined;
+  }
+  if (!head) return clause;
+  return `${head}${clause.slice(whole.length)}`.replace(new RegExp(`\\b${escapeRegExp(trimmed)}'s\\b`, 'gu'), 'my');
 }
 
 /** A lore entry retold by the character: its own name becomes "I", the user's placeholder "you". */
 function retold(content: string, ctx: TurnContext): string {
   const name = ctx.character.name.trim();
-  if (ctx.locale === 'zh' && !name) return firstClause(fillNames(content, name, '你'), 'zh');
-  if (ctx.locale === 'zh') return firstClause(fillNames(content, name, '你'), 'zh').split(name).join('我');
-  return capitalFirst(firstPerson(youAgree(firstClause(fillNames(content, name, 'you'), 'en')), name));
+  if (ctx.locale === 'zh') return name ? spoken(content, ctx).split(name).join('我') : spoken(content, ctx);
+  return capitalFirst(firstPerson(spoken(content, ctx), name));
 }
 
-/** "{{user}} finds" said to the user is "you find"; only where "you" opens the clause or follows "and". */
+/** The first clause of a card's or world's text as said to the user: its user placeholder becomes "you". */
+function spoken(text: string, ctx: TurnContext): string {
+  if (ctx.locale === 'zh') return firstClause(fillNames(text, ctx.character.name, '你'), 'zh');
+  return youAgree(firstClause(fillNames(text, ctx.character.name, 'you'), 'en'));
+}
+
+/**
+ * "{{user}} was told" said to the user is "you were told". Other verbs ("finds") only where "you" opens the
+ * clause or a part of it: elsewhere "you" is more likely the object ("told you this").
+ */
 function youAgree(clause: string): string {
-  return clause.replace(/(^|, |\band )(you|You) ([a-z]+)\b/g, (all, lead: string, you: string, verb: string) => {
+  const be = clause.replace(/\b(you|You) (is|was|has|does)\b/g, (_, you: string, verb: string) => `${you} ${verb === 'is' ? 'are' : verb === 'was' ? 'were' : (BE[verb] ?? verb)}`);
+  return be.replace(/(^|[,;] |\band )(you|You) ([a-z]+)\b/g, (all, lead: string, you: string, verb: string) => {
     const own = baseForm(verb);
     return own ? `${lead}${you} ${own === 'am' ? 'are' : own === 'was' ? 'were' : own}` : all;
   });
@@ -124,13 +160,13 @@ export function settingLine(scene: Scene): string | undefined {
   if (ctx.turn.kind !== 'message' || ctx.messages.some((m) => m.role === 'user')) return undefined;
   const world = ctx.world;
   if (world && world.name && world.description && hasCjk(world.description) === (locale === 'zh')) {
-    const lore = firstClause(fillNames(world.description, ctx.character.name, locale === 'zh' ? '你' : 'you'), locale);
+    const lore = spoken(world.description, ctx);
     return fill(say(scene, WORLD_LINES), { world: literal(world.name), lore: locale === 'en' ? capitalFirst(lore) : lore });
   }
   const { scenario, first_mes: opening } = ctx.character.card;
   // A first message of the card's own has set the scene already.
   if (ctx.character.category !== 'roleplay' || opening.trim() || !scenario.trim() || hasCjk(scenario) !== (locale === 'zh')) return undefined;
-  const stage = firstClause(fillNames(scenario, ctx.character.name, locale === 'zh' ? '你' : 'you'), locale);
+  const stage = spoken(scenario, ctx);
   if (!stage) return undefined;
   return locale === 'en' ? `*${capitalFirst(stage)}.*` : `（${stage}）`;
 }
