@@ -73,14 +73,27 @@ export interface TurnInput {
   beforeSeq?: number;
 }
 
-/** The persona and world a conversation was opened with; an id that is not the user's to use counts as none. */
-function sessionSettings(db: Db, session: ChatSessionRow, userId: string): { persona?: NamedSetting; world?: NamedSetting; worldBook?: unknown } {
+interface SessionSettings {
+  persona?: NamedSetting;
+  world?: NamedSetting;
+  /** The world's lorebook as stored, unchecked. */
+  worldBook?: unknown;
+}
+
+/**
+ * The persona and world a conversation was opened with. The ids were taken as sent when it was created, so
+ * one that is not the user's to use (another user's persona or world, or one deleted since) counts as none.
+ */
+function sessionSettings(db: Db, session: ChatSessionRow, userId: string): SessionSettings {
+  const settings: SessionSettings = {};
   const persona = session.persona_id ? findPersonaForOwner(db, session.persona_id, userId) : undefined;
+  if (persona?.name.trim()) settings.persona = { name: persona.name.trim(), description: persona.description.trim() };
   const world = session.world_id ? findWorldUsableBy(db, session.world_id, userId) : undefined;
-  return {
-    ...(persona && persona.name.trim() ? { persona: { name: persona.name.trim(), description: persona.description.trim() } } : {}),
-    ...(world ? { world: { name: world.name.trim(), description: world.description.trim() }, worldBook: parseJsonRecord(world.lorebook) } : {}),
-  };
+  if (world) {
+    settings.world = { name: world.name.trim(), description: world.description.trim() };
+    settings.worldBook = parseJsonRecord(world.lorebook);
+  }
+  return settings;
 }
 
 export function buildTurnContext(db: Db, input: TurnInput): TurnContext {

@@ -183,7 +183,7 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
   }
   if (options.book) {
     // The lore the user touched on is the point of the reply; the setting is colour, said when there is room.
-    const lore = loreMention(scene);
+    const lore = loreMention(scene, draft.first);
     if (lore) draft.required.unshift(lore);
     const setting = settingLine(scene);
     if (setting) draft.optional.unshift(setting);

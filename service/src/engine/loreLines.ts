@@ -14,6 +14,12 @@ const LORE_LINES: Lines = {
   zh: ['说到{key}，{lore}。', '{key}啊……{lore}。', '你提到{key}，我倒想起来了：{lore}。', '{key}？{lore}。'],
 };
 
+/** For an entry that names its key itself: saying the key first as well would say it twice. */
+const LORE_PLAIN: Lines = {
+  en: ['{lore}.', 'I can tell you this much. {lore}.', 'Well. {lore}.'],
+  zh: ['{lore}。', '我听说，{lore}。', '这个我知道：{lore}。'],
+};
+
 /** {world}: the world's name; {lore}: the first sentence of its description. */
 const WORLD_LINES: Lines = {
   en: ["We're in {world}, remember. {lore}.", 'This is {world}, after all. {lore}.'],
@@ -121,7 +127,7 @@ function youAgree(clause: string): string {
 }
 
 /** The key as the user said it, with the word before it when that is an article ("the sword", "that sword"). */
-function keyAsSaid(text: string, key: string, locale: Locale): string {
+export function keyAsSaid(text: string, key: string, locale: Locale): string {
   if (locale === 'zh') return key;
   const said = new RegExp(`(?<![\\p{L}\\p{N}_])(?:(the|that|this|those|these|my|your|a|an)\\s+)?(${escapeRegExp(key.trim())})(?![\\p{L}\\p{N}_])`, 'iu').exec(text);
   const article = said?.[1]?.toLowerCase();
@@ -133,8 +139,9 @@ function keyAsSaid(text: string, key: string, locale: Locale): string {
 /**
  * A sentence about the first keyed lore entry whose key is in the user's new message, in the conversation's
  * language. Always-on entries are background and are not recited; neither is an entry just said again.
+ * `saidBefore` is the reply so far: a key it names already is not named again.
  */
-export function loreMention(scene: Scene): string | undefined {
+export function loreMention(scene: Scene, saidBefore = ''): string | undefined {
   const { ctx, locale } = scene;
   const text = ctx.userText;
   if (!text.trim()) return undefined;
@@ -144,7 +151,8 @@ export function loreMention(scene: Scene): string | undefined {
     if (!key) continue;
     const lore = retold(entry.content, ctx);
     if (!lore) continue;
-    const line = fill(say(scene, LORE_LINES), { key: literal(keyAsSaid(text, key, locale)), lore });
+    const bank = keyOccurs(lore, key) || keyOccurs(saidBefore, key) ? LORE_PLAIN : LORE_LINES;
+    const line = fill(say(scene, bank), { key: literal(keyAsSaid(text, key, locale)), lore });
     if (!repeats(line, scene.recent)) return line;
   }
   return undefined;
@@ -161,7 +169,9 @@ export function settingLine(scene: Scene): string | undefined {
   const world = ctx.world;
   if (world && world.name && world.description && hasCjk(world.description) === (locale === 'zh')) {
     const lore = spoken(world.description, ctx);
-    return fill(say(scene, WORLD_LINES), { world: literal(world.name), lore: locale === 'en' ? capitalFirst(lore) : lore });
+    // "The Cinder Reach" inside a sentence reads "the Cinder Reach".
+    const named = locale === 'en' ? world.name.replace(/^The (?=\p{Lu})/u, 'the ') : world.name;
+    return fill(say(scene, WORLD_LINES), { world: literal(named), lore: locale === 'en' ? capitalFirst(lore) : lore });
   }
   const { scenario, first_mes: opening } = ctx.character.card;
   // A first message of the card's own has set the scene already.

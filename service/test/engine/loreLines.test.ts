@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedReply } from '../../src/engine/scripted.ts';
 import { scriptedGreeting } from '../../src/engine/greeting.ts';
-import { firstClause, firstPerson } from '../../src/engine/loreLines.ts';
+import { firstClause, firstPerson, keyAsSaid } from '../../src/engine/loreLines.ts';
 import type { EngineMessage, TurnContext, TurnLore } from '../../src/engine/types.ts';
 import { knight, makeContext } from './fixtures.ts';
 
@@ -50,11 +50,10 @@ describe('the scripted character speaks of a lore entry the user brings up', () 
     }
   });
 
-  it('says the user back as "you" and keeps their article with the key', () => {
-    const lore = keyed(['sword'], 'The old sword hangs above the hearth; {{user}} was told never to touch it.');
+  it('says the user back as "you"', () => {
+    const lore = keyed(['sword'], 'It hangs above the hearth; {{user}} was told never to touch it.');
     for (const text of replies({ character: knight, userText: 'What about that sword?', lore: [lore] })) {
-      expect(text).toContain('The old sword hangs above the hearth; you were told never to touch it');
-      expect(text).not.toMatch(/(?<!that )sword, you say|Ah, sword\b|mentioned sword\b/i);
+      expect(text).toContain('It hangs above the hearth; you were told never to touch it');
     }
   });
 
@@ -80,13 +79,13 @@ describe('the persona and the world in scripted replies', () => {
   });
 
   it.each([
-    ['en', 'The Cinder Reach', 'A sky of floating islands above a burning sea. Airships carry the mail.', 'A sky of floating islands above a burning sea', 'I had a long day'],
-    ['zh', '雾港城', '一座终年多雾的港口城市。东码头卸煤。', '一座终年多雾的港口城市', '今天好累'],
-  ] as const)('sets the first reply in the world of the conversation (%s)', (locale, name, description, said, userText) => {
+    ['en', 'The Cinder Reach', 'the Cinder Reach', 'A sky of floating islands above a burning sea. Airships carry the mail.', 'A sky of floating islands above a burning sea', 'I had a long day'],
+    ['zh', '雾港城', '雾港城', '一座终年多雾的港口城市。东码头卸煤。', '一座终年多雾的港口城市', '今天好累'],
+  ] as const)('sets the first reply in the world of the conversation (%s)', (locale, name, named, description, said, userText) => {
     const world = { name, description };
     const settings = { ...makeContext().settings, replyLength: 'long' as const };
     const first = replies({ locale, world, userText, settings });
-    expect(first.some((text) => text.includes(name) && text.includes(said))).toBe(true);
+    expect(first.some((text) => text.includes(named) && text.includes(said))).toBe(true);
     first.forEach((text) => expect(text).not.toMatch(/Airships|东码头/));
     const later = replies({ locale, world, userText, settings, messages: [{ role: 'user', content: userText }, { role: 'assistant', content: 'Mm.' }] });
     later.forEach((text) => expect(text).not.toContain(said));
@@ -99,6 +98,20 @@ describe('the persona and the world in scripted replies', () => {
     expect(texts.some((text) => text.includes('*You find Kai on the castle walls at dusk.*'))).toBe(true);
     const greeted = replies({ character: { ...knight, card: { ...card, first_mes: 'Halt.' } }, userText: 'Who goes there?', settings });
     greeted.forEach((text) => expect(text).not.toContain('castle walls at dusk'));
+  });
+});
+
+describe('the key as the user said it', () => {
+  it.each([
+    ['What about that sword?', 'sword', 'en', 'that sword'],
+    ['I lost my sword', 'sword', 'en', 'your sword'],
+    ['Is your sword sharp?', 'sword', 'en', 'my sword'],
+    ['Swords and a sword', 'sword', 'en', 'a sword'],
+    ['sword!', 'sword', 'en', 'sword'],
+    ['Beware the Reach Authority', 'Reach Authority', 'en', 'the Reach Authority'],
+    ['那个灯塔', '灯塔', 'zh', '灯塔'],
+  ] as const)('%j, key %j -> %j', (text, key, locale, said) => {
+    expect(keyAsSaid(text, key, locale)).toBe(said);
   });
 });
 
