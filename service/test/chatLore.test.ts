@@ -28,7 +28,7 @@ const wren = {
     name: 'Wren',
     description: 'A gardener.',
     first_mes: 'Hi {{user}}, I am {{char}}.',
-    alternate_greetings: ['Oh, {{user}}! Mind the seedlings.', '   '],
+    alternate_greetings: ['Oh, <user>! Mind the seedlings.', '   '],
     character_book: {
       scan_depth: 2,
       entries: [
