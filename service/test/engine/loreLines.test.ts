@@ -57,6 +57,14 @@ describe('the scripted character speaks of a lore entry the user brings up', () 
     }
   });
 
+  it('tells of the entry as the narrator when the user plays the character', () => {
+    const lore = keyed(['gate'], 'The north gate has not opened in a hundred years.');
+    const settings = { ...makeContext().settings, stance: 'play_as' as const };
+    for (const text of replies({ character: knight, settings, userText: 'I walk up to the gate', lore: [lore] })) {
+      expect(text).toContain('The north gate has not opened in a hundred years');
+    }
+  });
+
   it('recites no entry it said just before', () => {
     const lore = keyed(['lighthouse'], 'The lighthouse has been dark for ten years.');
     const first = scriptedReply(makeContext({ userText: 'The lighthouse?', lore: [lore] })).text;
