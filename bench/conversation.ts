@@ -72,6 +72,7 @@ function play(conversation: ScriptedConversation): Turn[] {
       user: { nickname: conversation.nickname },
       messages: [...history],
       memories: [...memories],
+      lore: [],
       userText: user,
       turn: { kind: 'message' },
       clock: { hour: 21, date: '2026-03-10' },

@@ -4,12 +4,16 @@ import type { Db } from '../db/database.ts';
 import { listUsableMemories } from '../db/memories.ts';
 import { listRecentMessages } from '../db/messages.ts';
 import { findUserById } from '../db/users.ts';
+import { findPersonaForOwner } from '../db/personas.ts';
+import { findWorldUsableBy } from '../db/worlds.ts';
+import { selectLore, type LoreSource } from '../engine/lorebook.ts';
 import {
   REPLY_LENGTHS,
   REPLY_STYLES,
   type CardProfile,
   type EngineCard,
   type EngineCharacter,
+  type NamedSetting,
   type TurnContext,
   type TurnKind,
 } from '../engine/types.ts';
@@ -69,6 +73,29 @@ export interface TurnInput {
   beforeSeq?: number;
 }
 
+interface SessionSettings {
+  persona?: NamedSetting;
+  world?: NamedSetting;
+  /** The world's lorebook as stored, unchecked. */
+  worldBook?: unknown;
+}
+
+/**
+ * The persona and world a conversation was opened with. The ids were taken as sent when it was created, so
+ * one that is not the user's to use (another user's persona or world, or one deleted since) counts as none.
+ */
+function sessionSettings(db: Db, session: ChatSessionRow, userId: string): SessionSettings {
+  const settings: SessionSettings = {};
+  const persona = session.persona_id ? findPersonaForOwner(db, session.persona_id, userId) : undefined;
+  if (persona?.name.trim()) settings.persona = { name: persona.name.trim(), description: persona.description.trim() };
+  const world = session.world_id ? findWorldUsableBy(db, session.world_id, userId) : undefined;
+  if (world) {
+    settings.world = { name: world.name.trim(), description: world.description.trim() };
+    settings.worldBook = parseJsonRecord(world.lorebook);
+  }
+  return settings;
+}
+
 export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
   const { session, character } = input;
   const messages = listRecentMessages(db, session.id, CONTEXT_MESSAGES, input.beforeSeq).map((row) => ({
@@ -76,6 +103,9 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
     content: row.content,
     ...(row.image_url ? { imageUrl: row.image_url } : {}),
   }));
+  const { persona, world, worldBook } = sessionSettings(db, session, input.userId);
+  const books: LoreSource[] = [{ book: parseJsonRecord(character.card).character_book }, { book: worldBook }];
+  const lore = selectLore(books, { messages: messages.map((m) => m.content), userText: input.userText });
   const style = REPLY_STYLES.find((s) => s === session.style) ?? '';
   const replyLength = REPLY_LENGTHS.find((l) => l === session.reply_length) ?? 'balanced';
   return {
@@ -96,6 +126,9 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
       content: row.content,
       pinned: row.pinned === 1,
     })),
+    lore,
+    ...(persona ? { persona } : {}),
+    ...(world ? { world } : {}),
     userText: input.userText,
     ...(input.photo ? { photo: true } : {}),
     turn: input.turn,

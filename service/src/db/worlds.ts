@@ -76,3 +76,10 @@ export function insertWorld(
     now,
   );
 }
+
+/** A world the user may set a conversation in: a stock one or one of their own. */
+export function findWorldUsableBy(db: Db, id: string, userId: string): WorldRow | undefined {
+  return db.prepare('SELECT * FROM worlds WHERE id = ? AND (owner_id IS NULL OR owner_id = ?)').get(id, userId) as
+    | WorldRow
+    | undefined;
+}

@@ -21,7 +21,7 @@ import { GIFT, GIFT_NAMES, GROUP, ICEBREAK, MONOLOGUE, NARRATOR, REOPEN, RITUALS
 import { detectEmotion, detectIntents, matchMemories, selfQuestion, type SelfQuestion } from './rules.ts';
 import { extractFacts, factNotes, dayText } from './facts.ts';
 import { ledgerReportAsked, parseLedger } from './ledger.ts';
-import { clip, dayPart, hasCjk, plainText } from './text.ts';
+import { clip, dayPart, hasCjk, plainText, userCalled } from './text.ts';
 import { fill, pick, render, sentenceCount, type Draft, type Vars } from './draft.ts';
 import { voiceOf } from './voice.ts';
 import { namedPets, petNote } from './nlp/read.ts';
@@ -29,6 +29,7 @@ import { feelingOf } from './nlp/feeling.ts';
 import type { Reading } from './nlp/types.ts';
 import { recentSentences, repeats } from './repeat.ts';
 import { fillersFor, lines, literal, memoryLines, say, type Scene } from './scene.ts';
+import { loreMention, settingLine } from './loreLines.ts';
 import { ANSWERED, answerMessage, capitalFirst, GREETING_START, saidEarlier, TIME_GREETING } from './messageAnswer.ts';
 
 interface Plan {
@@ -180,6 +181,13 @@ function reactTo(scene: Scene, text: string, options: { photo: boolean; book: bo
     plan.postcard = say(scene, POSTCARDS);
     draft.required.push(say(scene, POSTCARD_LINES));
   }
+  if (options.book) {
+    // The lore the user touched on is the point of the reply; the setting is colour, said when there is room.
+    const lore = loreMention(scene, draft.first);
+    if (lore) draft.required.unshift(lore);
+    const setting = settingLine(scene);
+    if (setting) draft.optional.unshift(setting);
+  }
   return plan;
 }
 
@@ -188,8 +196,8 @@ function narrate(scene: Scene): Plan {
     draft: {
       mood: 'neutral',
       first: say(scene, NARRATOR.open),
-      required: [],
-      optional: scene.rng.sample(NARRATOR.more[scene.locale], 2),
+      required: [loreMention(scene)].filter((line): line is string => line !== undefined),
+      optional: [settingLine(scene), ...scene.rng.sample(NARRATOR.more[scene.locale], 2)].filter((line): line is string => line !== undefined),
       last: say(scene, NARRATOR.ask),
       fillers: lines(scene, NARRATOR.more),
       action: false,
@@ -309,7 +317,7 @@ export interface ComposeSalt {
 }
 
 function varsFor(ctx: TurnContext): Vars {
-  const nick = ctx.user.nickname.trim();
+  const nick = userCalled(ctx);
   return {
     voc: nick ? `, ${nick}` : '',
     nick: nick || (ctx.locale === 'en' ? 'you' : '你'),

@@ -2,6 +2,7 @@
 import type { Lines } from './phrases.ts';
 import { fill } from './draft.ts';
 import { createRng } from './random.ts';
+import { userCalled } from './text.ts';
 import type { CharacterCategory, TurnContext } from './types.ts';
 
 /** Placeholders: {char} (the character's name), {voc} (", Mia" or nothing, English only), {nick}. */
@@ -32,7 +33,7 @@ const FIRST_WORDS: Record<CharacterCategory, Lines> = {
 
 /** A greeting in the character's mode and the conversation's language; the same seed, the same words. */
 export function scriptedGreeting(ctx: TurnContext): string {
-  const nick = ctx.user.nickname.trim();
+  const nick = userCalled(ctx);
   const lines = FIRST_WORDS[ctx.character.category === 'roleplay' ? 'roleplay' : 'companion'][ctx.locale];
   const line = createRng(`${ctx.seed}|greeting`).pick(lines);
   return fill(line, {

@@ -8,7 +8,7 @@ import { readMessage } from './nlp/read.ts';
 import { answerFor, freshLine, isName } from './answer.ts';
 import { EARLIER_LINES } from './answerPhrases.ts';
 import { repeats } from './repeat.ts';
-import { clip, hasCjk, keywords } from './text.ts';
+import { clip, hasCjk, keywords, userCalled } from './text.ts';
 import { fillersFor, literal, ownPhrases, type Scene } from './scene.ts';
 
 // What a message is about when one of these comes first: an answer naming it back fits. Greetings,
@@ -21,7 +21,7 @@ export function answerMessage(scene: Scene, draft: Draft, text: string): Reading
   const known = [...ctx.memories.map((m) => m.content), ...ctx.messages.slice(-40).map((m) => m.content)].join('\n');
   const reading = readMessage(text, known);
   // Neither the character's own name nor the user's is a thing the message is about.
-  const own = new Set([scene.voice.name, ...scene.voice.name.split(/\s+/), ctx.user.nickname.trim()].map((n) => n.toLowerCase()));
+  const own = new Set([scene.voice.name, ...scene.voice.name.split(/\s+/), userCalled(ctx)].map((n) => n.toLowerCase()));
   reading.entities = reading.entities.filter((e) => !own.has(e.text.toLowerCase()));
   const answer = answerFor(reading, locale, scene.vars, scene.rng, scene.recent, /[?？]|吗|怎么样/.test(text));
   if (!answer.feeling && !answer.echo) return undefined;

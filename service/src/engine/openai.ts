@@ -11,7 +11,7 @@ import { createRng } from './random.ts';
 import { fill } from './draft.ts';
 import { scriptedSuggestions } from './scripted.ts';
 import { scriptedGreeting } from './greeting.ts';
-import { clip } from './text.ts';
+import { clip, userCalled } from './text.ts';
 import { abortError, throwIfAborted } from './stream.ts';
 import { createParser } from 'eventsource-parser';
 
@@ -225,7 +225,7 @@ export function createOpenAiEngine(options: OpenAiOptions): ReplyEngine {
     const memoryUsed: MemoryRef[] = [...asked, ...echoed];
     const userText = withUserFacts && (ctx.turn.kind === 'message' || ctx.turn.kind === 'gift') ? ctx.userText : '';
     const rng = createRng(`${ctx.seed}|monologue`);
-    const nick = ctx.user.nickname.trim();
+    const nick = userCalled(ctx);
     const result: TurnResult = {
       text,
       emotion,
@@ -270,7 +270,7 @@ export function createOpenAiEngine(options: OpenAiOptions): ReplyEngine {
     name: 'openai',
     reply,
     async suggestions(ctx, call = {}) {
-      const userName = ctx.user.nickname.trim() || 'the user';
+      const userName = userCalled(ctx) || 'the user';
       const ask: PromptMessage = {
         role: 'system',
         content: `Suggest three short replies ${userName} could send next, fitting your last message. ${languageRule(ctx)} One per line, each under 12 words, no numbering, no quotes.`,

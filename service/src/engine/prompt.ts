@@ -2,7 +2,7 @@
 // the conversation so far and what this turn asks for.
 import { MAX_AUTHOR_NOTE_DEPTH, type CardProfile, type ReplyStyle, type TurnContext } from './types.ts';
 import { GIFT_NAMES } from './turnPhrases.ts';
-import { dayPart, fillNames } from './text.ts';
+import { dayPart, fillNames, userCalled } from './text.ts';
 
 export interface PromptMessage {
   role: 'system' | 'user' | 'assistant';
@@ -50,10 +50,14 @@ function section(title: string, body: string): string {
   return text ? `${title}: ${text}` : '';
 }
 
+function userNameOf(ctx: TurnContext): string {
+  return userCalled(ctx) || 'the user';
+}
+
 function systemPrompt(ctx: TurnContext): string {
   const { character, settings, user, locale } = ctx;
   const name = character.name || character.card.name;
-  const userName = user.nickname.trim() || 'the user';
+  const userName = userNameOf(ctx);
   const card = character.card;
   const fillCard = (text: string): string => fillNames(text ?? '', name, userName);
   const memories = [...ctx.memories.filter((m) => m.pinned), ...ctx.memories.filter((m) => !m.pinned)]
@@ -77,14 +81,25 @@ function systemPrompt(ctx: TurnContext): string {
   how.push(locale === 'zh' ? 'Always reply in Simplified Chinese.' : 'Always reply in English.');
   how.push('Write plain text only: no markdown, no HTML, no lists.');
 
+  const lore = (before: boolean): string => {
+    const texts = ctx.lore.filter((entry) => (entry.position === 'before_char') === before).map((entry) => fillCard(entry.content));
+    return texts.length > 0 ? `${before ? 'Background' : 'Lore'}:\n${texts.join('\n')}` : '';
+  };
+  const persona = ctx.persona;
+  const world = ctx.world;
+
   return [
     card.system_prompt.trim() ? fillCard(card.system_prompt) : `You are ${name}, chatting with ${userName}.`,
+    lore(true),
     section('Character', name),
     section('Description', fillCard(card.description)),
     section('Personality', fillCard(card.personality)),
     section('Scenario', fillCard(card.scenario)),
     profileLine(card.profile),
+    world ? `World: ${world.name}${world.description ? `. ${fillCard(world.description)}` : ''}` : '',
+    lore(false),
     section('Example dialogue', fillCard(card.mes_example)),
+    persona ? `The user is ${persona.name}${persona.description ? `: ${fillCard(persona.description)}` : '.'}` : '',
     section(`About ${userName}`, user.profile ?? ''),
     memories ? `What you remember about ${userName}:\n${memories}` : '',
     `It is ${dayPart(ctx.clock.hour)} where ${userName} is (around ${ctx.clock.hour}:00).`,
@@ -110,7 +125,7 @@ function historyOf(ctx: TurnContext): PromptMessage[] {
 
 /** What this turn asks for, as the newest message. */
 function turnMessage(ctx: TurnContext): PromptMessage | undefined {
-  const userName = ctx.user.nickname.trim() || 'the user';
+  const userName = userNameOf(ctx);
   const turn = ctx.turn;
   switch (turn.kind) {
     case 'message': {

@@ -112,3 +112,11 @@ export function keywords(text: string): Map<string, number> {
   }
   return found;
 }
+
+/**
+ * The name the character calls the user by: the persona chosen for the conversation, else the account's
+ * nickname; "" when there is neither.
+ */
+export function userCalled(ctx: { user: { nickname: string }; persona?: { name: string } }): string {
+  return ctx.persona?.name.trim() || ctx.user.nickname.trim();
+}

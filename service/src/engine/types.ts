@@ -112,6 +112,25 @@ export interface LocalClock {
   date: string;
 }
 
+/** Where a lorebook entry goes in a prompt: "" lets the engine choose (after the character). */
+export type LorePosition = '' | 'before_char' | 'after_char';
+
+/** A lorebook entry active for this turn (see `selectLore`). */
+export interface TurnLore {
+  content: string;
+  position: LorePosition;
+  /** Its trigger words; an entry that is always on may have none. */
+  keys: string[];
+  /** Always on, whatever was said. */
+  constant: boolean;
+}
+
+/** Who the user plays in this conversation, or the world it is set in. */
+export interface NamedSetting {
+  name: string;
+  description: string;
+}
+
 export interface TurnContext {
   character: EngineCharacter;
   locale: Locale;
@@ -120,6 +139,12 @@ export interface TurnContext {
   /** The conversation before this turn, oldest first; the new user message is `userText`, not part of this list. */
   messages: EngineMessage[];
   memories: EngineMemory[];
+  /** The lorebook entries of the card and the world that this turn uses, in their order. */
+  lore: TurnLore[];
+  /** The persona the user chose for this conversation. */
+  persona?: NamedSetting;
+  /** The world the conversation is set in. */
+  world?: NamedSetting;
   /** The new user message; "" for turns without one (and for a photo sent alone). */
   userText: string;
   /** The new user message carries a photo. */

@@ -16,9 +16,18 @@ import {
   type ChatSessionListRow,
   type ChatSessionRow,
 } from '../db/chatSessions.ts';
-import { insertMessage, listMessagesOfSession, listRecentMessages, toChatMessage } from '../db/messages.ts';
+import {
+  insertMessage,
+  listMessagesOfSession,
+  listRecentMessages,
+  readSwipes,
+  saveSwipes,
+  toChatMessage,
+} from '../db/messages.ts';
+import { findPersonaForOwner } from '../db/personas.ts';
 import { findUserById } from '../db/users.ts';
 import { isAbortError } from '../engine/stream.ts';
+import { fillNames } from '../engine/text.ts';
 import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/types.ts';
 import { notFound, parseInput } from '../errors.ts';
 import { nowIso } from '../time.ts';
@@ -50,22 +59,24 @@ const settingsBody = z
 
 const characterNotFound = () => notFound({ en: 'That character', zh: '这个角色' });
 
-/** Fills the card placeholders that stand for the character and the user. */
-export function fillPlaceholders(text: string, characterName: string, userName: string): string {
-  return text.replace(/\{\{\s*(char|user)\s*\}\}/gi, (_, who: string) =>
-    who.toLowerCase() === 'char' ? characterName : userName,
-  );
-}
+/** How many of a card's other greetings a new conversation offers to page through. */
+const MAX_ALTERNATE_GREETINGS = 10;
 
-/** The character's first message for a new conversation in the given language, if it has one. */
-export function openingLine(character: CharacterRow, locale: 'en' | 'zh', userName: string): string | undefined {
+/**
+ * The character's first message for a new conversation in the given language, and the card's other greetings
+ * to page through; empty when it has none. The card's placeholders name the character and the user.
+ */
+export function openingLines(character: CharacterRow, locale: 'en' | 'zh', userName: string): string[] {
   const greetings = parseJsonRecord(character.greetings);
   const card = parseJsonRecord(character.card);
   const localised = character.is_preset === 1 ? greetings[locale] : undefined;
   const text = typeof localised === 'string' ? localised : card.first_mes;
-  if (typeof text !== 'string' || !text.trim()) return undefined;
+  if (typeof text !== 'string' || !text.trim()) return [];
   const name = userName.trim() || (locale === 'zh' ? '你' : 'you');
-  return fillPlaceholders(text, character.name, name);
+  // A stock character greets in the conversation's language; a card's other greetings are in the card's.
+  const others = typeof localised === 'string' || !Array.isArray(card.alternate_greetings) ? [] : card.alternate_greetings;
+  const alternates = others.filter((item): item is string => typeof item === 'string' && item.trim() !== '').slice(0, MAX_ALTERNATE_GREETINGS);
+  return [text, ...alternates].map((line) => fillNames(line, character.name, name));
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -139,9 +150,16 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         sceneId: body.sceneId ?? '',
         now,
       });
-      const opening = openingLine(character, body.locale, findUserById(db, request.userId)?.nickname ?? '');
+      // The character greets the persona the user plays here, when they chose one of their own.
+      const persona = body.personaId ? findPersonaForOwner(db, body.personaId, request.userId) : undefined;
+      const userName = persona?.name.trim() || findUserById(db, request.userId)?.nickname || '';
+      const [opening, ...alternates] = openingLines(character, body.locale, userName);
       if (opening) {
-        insertMessage(db, { sessionId: created.id, role: 'assistant', content: opening, characterId: character.id, now });
+        const first = insertMessage(db, { sessionId: created.id, role: 'assistant', content: opening, characterId: character.id, now });
+        if (alternates.length > 0) {
+          const { meta } = readSwipes(first);
+          saveSwipes(db, first.id, [opening, ...alternates], [...meta, ...alternates.map(() => ({ ...meta[0], memoryUsed: [] }))], 0);
+        }
       }
       return { session: created, character, greet: !opening };
     })();

@@ -40,6 +40,7 @@ export function makeContext(over: Partial<TurnContext> = {}): TurnContext {
     user: { nickname: 'Mia' },
     messages: [],
     memories: [],
+    lore: [],
     userText: 'I had a long meeting at the office',
     turn: { kind: 'message' },
     clock: { hour: 20, date: '2025-03-10' },

@@ -77,4 +77,49 @@ describe('messages for the model', () => {
     expect(newest?.role).toBe(role);
     expect(newest?.content).toMatch(content);
   });
+
+  it('holds every card field, the lore at its place, the persona and the world', () => {
+    const card = {
+      ...knight.card,
+      description: '{{char}} guards the gate.',
+      personality: 'Stern.',
+      scenario: '{{user}} arrives at night.',
+      mes_example: '{{user}}: Open up.\n{{char}}: State your name.',
+      system_prompt: 'Never break character.',
+    };
+    const ctx = makeContext({
+      character: { ...knight, card },
+      persona: { name: 'Rowe', description: 'A smuggler who owes {{char}} a favour.' },
+      world: { name: 'The Cinder Reach', description: 'Floating islands above a burning sea.' },
+      lore: [
+        { content: 'BEFORE: the gate is older than the kingdom.', position: 'before_char', keys: ['gate'], constant: false },
+        { content: 'AFTER: {{char}} lost a brother at the gate.', position: 'after_char', keys: ['gate'], constant: false },
+        { content: 'AUTO: the bell rings at midnight.', position: '', keys: [], constant: true },
+      ],
+    });
+    const system = buildMessages(ctx)[0].content;
+    const at = (text: string) => {
+      const index = system.indexOf(text);
+      expect(index, text).toBeGreaterThanOrEqual(0);
+      return index;
+    };
+    at('Never break character.');
+    at('Personality: Stern.');
+    at('Scenario: Rowe arrives at night.');
+    at('Example dialogue: Rowe: Open up.\nKai: State your name.');
+    at('The user is Rowe: A smuggler who owes Kai a favour.');
+    at('World: The Cinder Reach. Floating islands above a burning sea.');
+    const description = at('Description: Kai guards the gate.');
+    expect(at('BEFORE: the gate is older than the kingdom.')).toBeLessThan(description);
+    expect(at('AFTER: Kai lost a brother at the gate.')).toBeGreaterThan(description);
+    expect(at('AUTO: the bell rings at midnight.')).toBeGreaterThan(description);
+    // The persona, not the account's nickname, is who the character talks to.
+    expect(system).not.toContain('Mia');
+  });
+
+  it('leaves out lore, persona and world when the conversation has none', () => {
+    const system = buildMessages(makeContext())[0].content;
+    expect(system).not.toMatch(/^(Background|Lore|World):|The user is/m);
+    expect(system).toContain('Mia');
+  });
 });
