@@ -82,8 +82,9 @@ function flipped(record: Reactions | undefined, kind: ReactionKind): Reactions {
  */
 export async function toggleReaction(id: string, kind: ReactionKind, lang: string): Promise<void> {
   const key = keys.reactions(id);
-  // A read on its way would overwrite the flip with the state from before it.
-  await queryClient.cancelQueries({ queryKey: key });
+  // A read on its way would overwrite the flip with the state from before it. Waiting on the cancel
+  // only when there is one keeps the usual flip within the tap's own frame.
+  if (queryClient.isFetching({ queryKey: key }) > 0) await queryClient.cancelQueries({ queryKey: key });
   const before = queryClient.getQueryData<Reactions>(key);
   queryClient.setQueryData<Reactions>(key, flipped(before, kind));
   try {
