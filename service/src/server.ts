@@ -18,7 +18,9 @@ import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
+import { characterCommentRoutes } from './routes/characterComments.ts';
 import { characterLookRoutes } from './routes/characterLooks.ts';
+import { characterReactionRoutes } from './routes/characterReactions.ts';
 import { characterRoutes } from './routes/characters.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { chatMediaRoutes } from './routes/chatMedia.ts';
@@ -32,6 +34,7 @@ import { exportRoutes } from './routes/export.ts';
 import { keepsakeRoutes } from './routes/keepsakes.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { momentRoutes } from './routes/moments.ts';
+import { personaRoutes } from './routes/personas.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
@@ -186,6 +189,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       keepsakeRoutes(api, ctx);
       conversationRoutes(api, ctx);
       exportRoutes(api, ctx);
+      personaRoutes(api, ctx);
+      characterReactionRoutes(api, ctx);
+      characterCommentRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -17,7 +17,8 @@ export interface DiscoverRow extends CharacterRow {
 }
 
 // Public, and either safe, or mature for a viewer who shows mature content, or the viewer's own.
-const VISIBLE = `c.is_public = 1 AND (c.content_rating = 'safe' OR @showMature = 1 OR c.owner_id = @viewerId)`;
+// Named parameters: @viewerId and @showMature (0 or 1).
+export const VISIBLE = `c.is_public = 1 AND (c.content_rating = 'safe' OR @showMature = 1 OR c.owner_id = @viewerId)`;
 
 export function listDiscoverable(
   db: Db,

@@ -52,3 +52,8 @@ export function updatePersonaOfOwner(db: Db, id: string, ownerId: string, fields
 export function deletePersonaOfOwner(db: Db, id: string, ownerId: string): boolean {
   return db.prepare('DELETE FROM personas WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0;
 }
+
+/** Conversations that spoke as this persona go on without one. */
+export function detachPersonaFromSessions(db: Db, id: string, ownerId: string): void {
+  db.prepare("UPDATE chat_sessions SET persona_id = '' WHERE owner_id = ? AND persona_id = ?").run(ownerId, id);
+}
