@@ -24,6 +24,8 @@ export interface CharacterRow {
   views: number;
   created_at: string;
   updated_at: string;
+  /** What the current drawn face was drawn from besides the id; "" for the first face. */
+  art_seed?: string;
 }
 
 /** The character as the app reads it; `card` stays the stored JSON text. */
@@ -160,4 +162,53 @@ export function insertCharacter(db: Db, fields: NewCharacter, id: string = rando
 
 export function setCharacterPortrait(db: Db, id: string, portraitUrl: string): void {
   db.prepare('UPDATE characters SET portrait_url = ?, updated_at = ? WHERE id = ?').run(portraitUrl, nowIso(), id);
+}
+
+/** One of the user's own characters; stock characters and other users' never count. */
+export function findOwnCharacter(db: Db, id: string, ownerId: string): CharacterRow | undefined {
+  return db.prepare('SELECT * FROM characters WHERE id = ? AND owner_id = ?').get(id, ownerId) as CharacterRow | undefined;
+}
+
+/**
+ * A character the user may read: their own, a stock one, or a public one that their mature setting shows.
+ * The same rule as discovery's, so a read never reveals what discovery hides.
+ */
+export function findCharacterReadableBy(db: Db, id: string, viewer: { id: string; showMature: boolean }): CharacterRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM characters WHERE id = @id AND (owner_id = @viewerId OR is_preset = 1
+         OR (is_public = 1 AND (content_rating = 'safe' OR @showMature = 1)))`,
+    )
+    .get({ id, viewerId: viewer.id, showMature: viewer.showMature ? 1 : 0 }) as CharacterRow | undefined;
+}
+
+export type CharacterChange = Pick<NewCharacter, 'name' | 'tagline' | 'category' | 'card' | 'tags' | 'isPublic' | 'contentRating' | 'voice'>;
+
+/** Replaces what the editor writes of one of the user's characters; false when it is not theirs. */
+export function updateOwnCharacter(db: Db, id: string, ownerId: string, change: CharacterChange): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE characters SET name = ?, tagline = ?, category = ?, card = ?, tags = ?, is_public = ?, content_rating = ?,
+           voice = ?, updated_at = ? WHERE id = ? AND owner_id = ?`,
+      )
+      .run(
+        change.name,
+        change.tagline,
+        change.category,
+        change.card,
+        JSON.stringify(change.tags),
+        change.isPublic ? 1 : 0,
+        change.contentRating,
+        change.voice,
+        nowIso(),
+        id,
+        ownerId,
+      ).changes === 1
+  );
+}
+
+/** Sets the draw a portrait is made from; the caller gives the portrait drawn from it in the same step. */
+export function setCharacterArtSeed(db: Db, id: string, artSeed: string): void {
+  db.prepare('UPDATE characters SET art_seed = ? WHERE id = ?').run(artSeed, id);
 }

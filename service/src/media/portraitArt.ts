@@ -11,8 +11,10 @@ export const W = 512;
 export const H = 640;
 
 /** The art seed of a character: a stock character keeps the seed of its key, every other one its id. */
-export function artSeed(character: Pick<CharacterRow, 'id' | 'is_preset' | 'seed_key'>): string {
-  return character.is_preset === 1 && character.seed_key ? `preset:${character.seed_key}` : `character:${character.id}`;
+export function artSeed(character: Pick<CharacterRow, 'id' | 'is_preset' | 'seed_key' | 'art_seed'>): string {
+  const first = character.is_preset === 1 && character.seed_key ? `preset:${character.seed_key}` : `character:${character.id}`;
+  // A regenerated portrait adds its own draw to the seed; without one the face is the first one ever drawn.
+  return character.art_seed ? `${first}:${character.art_seed}` : first;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

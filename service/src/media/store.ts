@@ -94,3 +94,12 @@ export function removeMediaFile(db: Db, mediaDir: string, name: string): void {
   if (resolved) fs.rmSync(resolved.file, { force: true });
   db.prepare('DELETE FROM media WHERE name = ?').run(name);
 }
+
+/** Removes files whose rows are already gone (after the transaction that forgot them has committed). */
+export function removeFilesOnDisk(mediaDir: string, names: string[]): void {
+  for (const name of names) {
+    const resolved = resolveMediaFile(mediaDir, name);
+    // A file that cannot be removed now is only disk space: the answer stands, as the rows are gone.
+    if (resolved) fs.rmSync(resolved.file, { force: true });
+  }
+}

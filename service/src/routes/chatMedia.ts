@@ -8,22 +8,16 @@ import { CHAT_COSTS, chargeCredits } from '../credits.ts';
 import { touchSession } from '../db/chatSessions.ts';
 import { insertMessage, toChatMessage } from '../db/messages.ts';
 import { setLastTzOffset } from '../db/users.ts';
-import { HttpError, parseInput } from '../errors.ts';
+import { parseInput } from '../errors.ts';
 import { selfieSvg, storeGeneratedSvg } from '../media/chatArt.ts';
 import { faceLookOf } from '../media/faceLook.ts';
 import { faceSubjectOf } from '../media/portraitArt.ts';
+import { speechUnavailable } from '../media/speech.ts';
 import { mediaUrl, storeMediaFile } from '../media/store.ts';
 import { readImageUpload } from '../media/upload.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
 
 const selfieBody = z.object({ tzOffset: z.number().int().min(-MAX_TZ_OFFSET).max(MAX_TZ_OFFSET).optional() });
-
-// No speech provider is wired in yet; the app falls back to the device's own speech on this answer.
-const speechUnavailable = () =>
-  new HttpError(503, 'speech_unavailable', {
-    en: 'Voice is not available on this service.',
-    zh: '此服务暂不支持语音功能。',
-  });
 
 export function chatMediaRoutes(app: FastifyInstance, { db, config, mediaDir }: ServiceContext): void {
   app.post('/chat/sessions/:sessionId/photo', async (request) => {
