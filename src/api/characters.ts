@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { get } from './client';
+import { del, get } from './client';
 import { keys } from './queryKeys';
 import { useAuthStore } from './session';
 import type { Character } from './types';
@@ -35,4 +35,9 @@ export function useCompanionLookup(): CompanionLookup {
   const query = useMyCharacters();
   const companion = companionOf(query.data);
   return { companion, hasCompanion: Boolean(companion), isLoading: query.isLoading };
+}
+
+/** Deletes one of the user's characters with everything tied to it on the service. */
+export function deleteCharacter(id: string): Promise<unknown> {
+  return del(`/characters/${encodeURIComponent(id)}`);
 }

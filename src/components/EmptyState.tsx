@@ -4,6 +4,8 @@ import { cx } from './cx';
 
 export type EmptyStateProps = {
   icon?: ReactNode;
+  /** A larger illustration drawn as it is, in place of the icon's round badge. */
+  art?: ReactNode;
   title: ReactNode;
   description?: ReactNode;
   /** With `onAction`, shows a primary button. */
@@ -15,10 +17,11 @@ export type EmptyStateProps = {
 };
 
 /** What a list or page shows when it has nothing to show. */
-export function EmptyState({ icon, title, description, actionLabel, onAction, children, className }: EmptyStateProps) {
+export function EmptyState({ icon, art, title, description, actionLabel, onAction, children, className }: EmptyStateProps) {
   return (
     <div className={cx('flex flex-col items-center px-8 py-12 text-center', className)}>
-      {icon !== undefined && (
+      {art !== undefined && <div className="mb-4">{art}</div>}
+      {art === undefined && icon !== undefined && (
         <div
           aria-hidden
           className="mb-4 flex size-16 items-center justify-center rounded-full bg-accent-soft text-accent [&>svg]:size-7"

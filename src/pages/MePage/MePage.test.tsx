@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/api/queryClient';
 import { useAuthStore } from '@/api/session';
@@ -33,6 +33,8 @@ const server = setupServer(
     return HttpResponse.json({ ...lin, ...change });
   }),
   http.post(`${API}/auth/logout`, () => HttpResponse.json({ ok: true })),
+  // No companion unless a test gives one.
+  http.get(`${API}/characters`, () => HttpResponse.json({ items: [] })),
 );
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -66,11 +68,16 @@ function openMe() {
           <Routes>
             <Route path="/me" element={<MePage />} />
             <Route path="/login" element={<p>Sign-in screen</p>} />
+            <Route path="/" element={<HomeStandIn />} />
           </Routes>
         </Toaster>
       </MemoryRouter>
     </QueryClientProvider>,
   );
+}
+
+function HomeStandIn() {
+  return <p>Home {useLocation().search}</p>;
 }
 
 describe('MePage', () => {
@@ -244,6 +251,39 @@ describe('MePage', () => {
         expect(await screen.findByText("You're on the latest version")).toBeInTheDocument();
         expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       }
+    });
+  });
+
+  describe('the farewell row', () => {
+    const companion = { id: 'c7', name: 'Mira', tagline: '', category: 'companion', isPublic: false, portraitUrl: '' };
+
+    it('is missing without a companion, and a stock character does not count as one', async () => {
+      server.use(http.get(`${API}/characters`, () => HttpResponse.json({ items: [{ ...companion, isPreset: true }] })));
+      openMe();
+      await screen.findByText('120');
+      await waitFor(() => expect(queryClient.getQueryState(['my-characters'])?.status).toBe('success'));
+      expect(screen.queryByRole('button', { name: /Farewell and start over/ })).not.toBeInTheDocument();
+    });
+
+    it('opens the farewell for the companion, deletes it and leads to the creation flow', async () => {
+      const deletes: string[] = [];
+      server.use(
+        http.get(`${API}/characters`, () => HttpResponse.json({ items: [{ ...companion, isPreset: true, id: 'p1' }, companion] })),
+        http.delete(`${API}/characters/:id`, ({ params }) => {
+          deletes.push(String(params.id));
+          return HttpResponse.json({});
+        }),
+      );
+      const user = userEvent.setup();
+      openMe();
+
+      await user.click(await screen.findByRole('button', { name: /Farewell and start over/ }));
+      const dialog = screen.getByRole('dialog', { name: 'Farewell and start over' });
+      expect(dialog).toHaveTextContent('This journey with Mira ends here.');
+      await user.click(within(dialog).getByRole('button', { name: 'Farewell and erase' }));
+
+      expect(await screen.findByText('Home ?create=1')).toBeInTheDocument();
+      expect(deletes).toEqual(['c7']);
     });
   });
 });
