@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,8 @@ import { AuthorPage } from './AuthorPage';
 const API = '*/api/v1';
 let cards: Record<string, { name: string; card: string } | null> = {};
 let asked: string[] = [];
+// While set, the character read waits for it: a test holds an export running this way.
+let held: Promise<void> | null = null;
 
 const server = setupServer(
   http.get(`${API}/discover/authors/:uid`, () =>
@@ -27,7 +29,7 @@ const server = setupServer(
   ),
   http.get(`${API}/discover/character/:id`, async ({ request, params }) => {
     asked.push(new URL(request.url).pathname.replace(/^.*\/api\/v1/, '') + new URL(request.url).search);
-    await delay(50);
+    if (held) await held;
     const found = cards[String(params.id)];
     if (!found) return HttpResponse.json({ error: 'Not found', code: 'not_found' }, { status: 404 });
     return HttpResponse.json({ character: { id: params.id, ...found } });
@@ -67,6 +69,7 @@ afterEach(() => {
   cards = {};
   asked = [];
   saved = [];
+  held = null;
 });
 afterAll(() => server.close());
 
@@ -120,11 +123,18 @@ describe('exporting a card from the author page', () => {
   it('runs one export at a time: the busy tile is disabled and another tile’s tap does nothing', async () => {
     cards.c1 = { name: 'Harbor Witch', card: '{"name":"Harbor Witch"}' };
     cards.c2 = { name: '', card: '{"name":"Lamplighter"}' };
+    let release = () => {};
+    held = new Promise((resolve) => {
+      release = resolve;
+    });
     const user = userEvent.setup();
     const [first, second] = await openAuthor();
     await user.click(first);
-    expect(first).toBeDisabled();
+    await waitFor(() => expect(first).toBeDisabled());
     await user.click(second);
+    expect(second).toBeEnabled();
+    held = null;
+    release();
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(asked).toEqual(['/discover/character/c1']);
 

@@ -126,7 +126,7 @@ describe('like and favourite', () => {
     const user = userEvent.setup();
     stand.reactions = { liked: false, faved: true, likeCount: 4 };
     stand.reactStatus = 500;
-    stand.reactDelayMs = 300;
+    stand.reactDelayMs = 800;
     await openDetail();
     await waitFor(() => expect(favButton()).toHaveAttribute('aria-pressed', 'true'));
 

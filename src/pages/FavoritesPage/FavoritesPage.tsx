@@ -1,6 +1,7 @@
 import { ChevronLeft, Star } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { useFavorites } from '@/api/favorites';
+import { BubbleArt } from '@/components/BubbleArt';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { GridSkeleton } from '@/components/GridSkeleton';
@@ -23,7 +24,7 @@ export function FavoritesPage() {
   } else if (items.length === 0) {
     body = (
       <EmptyState
-        icon={<Star />}
+        art={<BubbleArt />}
         title={t('favorites.empty')}
         description={t('favorites.emptyHint')}
         actionLabel={t('favorites.goDiscover')}
