@@ -94,14 +94,16 @@ export const server = setupServer(
   }),
   http.get(`${API}/characters/:id/reactions`, () => HttpResponse.json(stand.reactions)),
   http.post(`${API}/characters/:id/react`, async ({ request }) => {
+    // Held by the test it began in: an answer still on its way when that test ends touches nothing after it.
+    const own = stand;
     await record(request);
-    if (stand.reactDelayMs > 0) await delay(stand.reactDelayMs);
-    if (stand.reactStatus !== 200) return fail(stand.reactStatus);
+    if (own.reactDelayMs > 0) await delay(own.reactDelayMs);
+    if (own.reactStatus !== 200) return fail(own.reactStatus);
     // Each call toggles, as the service does.
-    const r = stand.reactions;
+    const r = own.reactions;
     const kind = new URL(request.url).searchParams.get('kind');
-    if (kind === 'fav') stand.reactions = { ...r, faved: !r.faved };
-    if (kind === 'like') stand.reactions = { ...r, liked: !r.liked, likeCount: (r.likeCount ?? 0) + (r.liked ? -1 : 1) };
+    if (kind === 'fav') own.reactions = { ...r, faved: !r.faved };
+    if (kind === 'like') own.reactions = { ...r, liked: !r.liked, likeCount: (r.likeCount ?? 0) + (r.liked ? -1 : 1) };
     return HttpResponse.json({});
   }),
   http.get(`${API}/discover/character/:id/comments`, async ({ request }) => {
