@@ -35,7 +35,7 @@ export function CommentsBar({ characterId, userId, children }: CommentsBarProps)
   return (
     <section
       aria-label={t('eco.comments')}
-      className="flex max-h-[55dvh] shrink-0 flex-col gap-2.5 border-t border-border bg-surface px-4 pb-[calc(var(--safe-bottom)+0.75rem)] pt-3 shadow-card"
+      className="flex shrink-0 flex-col gap-2 border-t border-border bg-surface px-4 pb-[calc(var(--safe-bottom)+0.75rem)] pt-3 shadow-card"
     >
       <h2 className="text-sm font-semibold text-text">{t('eco.comments')}</h2>
       {userId !== null && (
@@ -58,7 +58,8 @@ export function CommentsBar({ characterId, userId, children }: CommentsBarProps)
           </Button>
         </form>
       )}
-      <div className="min-h-0 flex-1 overflow-y-auto py-1">
+      {/* About two comments high: the bar must leave the character most of the screen. */}
+      <div className="max-h-[6.75rem] overflow-y-auto overscroll-y-contain py-1">
         {items.length === 0 ? (
           <p className="py-2 text-center text-sm text-text-muted">{t('eco.commentEmpty')}</p>
         ) : (

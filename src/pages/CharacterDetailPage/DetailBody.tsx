@@ -35,7 +35,7 @@ export function DetailBody({ character, reactions, onReact }: DetailBodyProps) {
       {description && <p className="whitespace-pre-line text-[0.9375rem] leading-relaxed text-text">{description}</p>}
       {scenario && (
         <section className="rounded-2xl border border-border bg-surface p-4">
-          <h2 className="mb-1.5 text-xs font-semibold uppercase tracking-wide text-accent">{t('detail.scenario')}</h2>
+          <h2 className="mb-1.5 text-xs font-semibold uppercase tracking-wide text-text-muted">{t('detail.scenario')}</h2>
           <p className="whitespace-pre-line text-sm leading-relaxed text-text-muted">{scenario}</p>
         </section>
       )}

@@ -62,20 +62,20 @@ export function StoryStarter({ character, ensureSession }: StoryStarterProps) {
 
   return (
     <div className="flex flex-col gap-2 pt-1">
-      <div className="grid grid-cols-2 gap-2">
-        <Picker icon={<UserRound size={16} />} label={t('detail.persona')} value={persona.label} onClick={() => setOpen('persona')} />
-        <Picker icon={<Globe size={16} />} label={t('detail.world')} value={world.label} onClick={() => setOpen('world')} />
+      <div className="flex flex-wrap items-center gap-2 py-1">
+        <Picker icon={<UserRound size={15} />} label={t('detail.persona')} value={persona.label} onClick={() => setOpen('persona')} />
+        <Picker icon={<Globe size={15} />} label={t('detail.world')} value={world.label} onClick={() => setOpen('world')} />
+        {roleplay && (
+          <>
+            <Chip selected={!playAs} onClick={() => setPlayAs(false)}>
+              {t('detail.modeTalk')}
+            </Chip>
+            <Chip selected={playAs} onClick={() => setPlayAs(true)}>
+              {t('detail.modePlayAs')}
+            </Chip>
+          </>
+        )}
       </div>
-      {roleplay && (
-        <div className="flex flex-wrap items-center gap-2">
-          <Chip selected={!playAs} onClick={() => setPlayAs(false)}>
-            {t('detail.modeTalk')}
-          </Chip>
-          <Chip selected={playAs} onClick={() => setPlayAs(true)}>
-            {t('detail.modePlayAs')}
-          </Chip>
-        </div>
-      )}
       {roleplay && playAs && <p className="text-xs leading-snug text-text-muted">{t('detail.playAsHint', { who: character.name })}</p>}
       <Button size="lg" block loading={busy} onClick={() => void start()}>
         {t('explore.startStory')}
@@ -102,21 +102,21 @@ export function StoryStarter({ character, ensureSession }: StoryStarterProps) {
 
 type PickerProps = { icon: ReactNode; label: string; value: string; onClick: () => void };
 
+/** A chip showing what is chosen; its name for assistive technology leads with what it chooses. */
 function Picker({ icon, label, value, onClick }: PickerProps) {
   return (
     <button
       type="button"
       onClick={onClick}
-      className="flex h-12 min-w-0 items-center gap-2 rounded-xl border border-border bg-bg px-3 text-left transition-colors hover:bg-surface-2"
+      title={label}
+      className="hit-area inline-flex h-9 max-w-[10rem] shrink-0 items-center gap-1.5 rounded-full border border-border bg-bg px-3 text-[0.8125rem] font-medium text-text transition-transform active:scale-[0.96]"
     >
       <span aria-hidden className="shrink-0 text-accent">
         {icon}
       </span>
-      <span className="min-w-0 flex-1">
-        <span className="block text-[0.6875rem] leading-4 text-text-muted">{label}</span>
-        <span className="block truncate text-sm font-medium leading-5 text-text">{value}</span>
-      </span>
-      <ChevronDown aria-hidden size={16} className="shrink-0 text-text-muted" />
+      <span className="sr-only">{label}</span>
+      <span className="truncate-clip min-w-0">{value}</span>
+      <ChevronDown aria-hidden size={14} className="shrink-0 text-text-muted" />
     </button>
   );
 }
