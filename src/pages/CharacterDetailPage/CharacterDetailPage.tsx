@@ -60,7 +60,8 @@ export function CharacterDetailPage() {
   } else {
     const likeCount = reactions.data?.likeCount ?? character.likeCount ?? 0;
     content = (
-      <div className="flex h-dvh flex-col">
+      // The shell's keyboard covers the web view's foot; the bar with the comment input rides above it.
+      <div className="flex flex-col" style={{ height: 'calc(100dvh - var(--keyboard-inset, 0px))' }}>
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-y-contain">
           <DetailHero character={character} likeCount={likeCount} />
           <DetailBody

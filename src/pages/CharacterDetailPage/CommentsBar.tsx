@@ -59,7 +59,7 @@ export function CommentsBar({ characterId, userId, children }: CommentsBarProps)
         </form>
       )}
       {/* About two comments high: the bar must leave the character most of the screen. */}
-      <div className="max-h-[6.75rem] overflow-y-auto overscroll-y-contain py-1">
+      <div className="max-h-[7.25rem] overflow-y-auto overscroll-y-contain py-2">
         {items.length === 0 ? (
           <p className="py-2 text-center text-sm text-text-muted">{t('eco.commentEmpty')}</p>
         ) : (
@@ -94,7 +94,7 @@ function CommentRow({ comment, own, onDelete }: CommentRowProps) {
         <span className="min-w-0 truncate font-semibold text-text">{comment.nickname || '—'}</span>
         <span>{dateOf(comment.createdAt)}</span>
         {own && (
-          <button type="button" onClick={onDelete} className="hit-area ml-auto text-danger">
+          <button type="button" onClick={onDelete} className="hit-area ml-auto py-1.5 text-danger">
             {t('common.delete')}
           </button>
         )}
