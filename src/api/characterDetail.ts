@@ -90,7 +90,10 @@ export async function toggleReaction(id: string, kind: ReactionKind, lang: strin
   try {
     await post(`/characters/${encodeURIComponent(id)}/react?kind=${kind}`, {});
   } catch (error) {
-    queryClient.setQueryData<Reactions | undefined>(key, before);
+    // Without a record from before there is nothing to put back (the cache ignores an undefined one):
+    // the flip is dropped and the record read afresh.
+    if (before) queryClient.setQueryData<Reactions>(key, before);
+    else void queryClient.resetQueries({ queryKey: key });
     throw error;
   }
   void queryClient.invalidateQueries({ queryKey: key });

@@ -136,4 +136,16 @@ describe('like and favourite', () => {
     await waitFor(() => expect(favButton()).toHaveAttribute('aria-pressed', 'true'));
     expect(likeButton()).toHaveAttribute('aria-pressed', 'false');
   });
+
+  it('drops a failed flip made before the user’s own record could be read', async () => {
+    const user = userEvent.setup();
+    stand.reactionsStatus = 403;
+    stand.reactStatus = 500;
+    await openDetail();
+    await screen.findByRole('heading', { name: 'Harbor Witch' });
+    await user.click(likeButton());
+    expect(await screen.findByText('failed with 500')).toBeVisible();
+    await waitFor(() => expect(likeButton()).toHaveAttribute('aria-pressed', 'false'));
+    expect(screen.getByTestId('like-count')).toHaveTextContent('3');
+  });
 });

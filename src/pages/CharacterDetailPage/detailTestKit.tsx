@@ -19,6 +19,7 @@ export type Stand = {
   detailStatus: number;
   character: Character;
   reactions: { liked: boolean; faved: boolean; likeCount?: number };
+  reactionsStatus: number;
   reactStatus: number;
   /** How long a toggle's answer takes, so a test can see the screen before it. */
   reactDelayMs: number;
@@ -56,6 +57,7 @@ export function freshStand(): Stand {
     detailStatus: 200,
     character: character(),
     reactions: { liked: false, faved: false, likeCount: 4 },
+    reactionsStatus: 200,
     reactStatus: 200,
     reactDelayMs: 0,
     comments: [],
@@ -92,7 +94,9 @@ export const server = setupServer(
     await record(request);
     return stand.detailStatus === 200 ? HttpResponse.json({ character: stand.character }) : fail(stand.detailStatus);
   }),
-  http.get(`${API}/characters/:id/reactions`, () => HttpResponse.json(stand.reactions)),
+  http.get(`${API}/characters/:id/reactions`, () =>
+    stand.reactionsStatus === 200 ? HttpResponse.json(stand.reactions) : fail(stand.reactionsStatus),
+  ),
   http.post(`${API}/characters/:id/react`, async ({ request }) => {
     // Held by the test it began in: an answer still on its way when that test ends touches nothing after it.
     const own = stand;
