@@ -65,6 +65,16 @@ describe('reading the character', () => {
     expect(screen.getByTestId('where')).toHaveTextContent('/author/u-9');
   });
 
+  it('keeps the character on screen when a later read of it fails', async () => {
+    await openDetail();
+    await screen.findByRole('heading', { name: 'Harbor Witch' });
+    stand.detailStatus = 500;
+    await queryClient.invalidateQueries({ queryKey: keys.characterDetail('c-1', 'en') }).catch(() => undefined);
+    await waitFor(() => expect(callsTo('GET', '/discover/character/c-1?')).toHaveLength(4), { timeout: 8000 });
+    expect(screen.getByRole('heading', { name: 'Harbor Witch' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: en.common.retry })).not.toBeInTheDocument();
+  }, 12_000);
+
   it.each([
     ['not JSON', 'description: Keeps a lamp'],
     ['empty', ''],

@@ -43,21 +43,8 @@ export function CharacterDetailPage() {
   };
 
   let content;
-  if (detail.isPending) {
-    content = <DetailSkeleton />;
-  } else if (detail.isError || !character) {
-    const missing = !detail.isError || (detail.error instanceof ApiError && detail.error.status === 404);
-    content = (
-      <div className="relative min-h-dvh pt-16">
-        <BackButton className="bg-surface-2 text-text" />
-        {missing ? (
-          <ErrorState title={t('common.notFound')} description={t('common.notFoundHint')} />
-        ) : (
-          <ErrorState onRetry={() => void detail.refetch()} />
-        )}
-      </div>
-    );
-  } else {
+  // A character once read stays on screen when a later read of it fails.
+  if (character) {
     const likeCount = reactions.data?.likeCount ?? character.likeCount ?? 0;
     content = (
       // The shell's keyboard covers the web view's foot; the bar with the comment input rides above it.
@@ -70,9 +57,23 @@ export function CharacterDetailPage() {
             onReact={react}
           />
         </div>
-        <CommentsBar characterId={id} userId={signedIn ? userId : null}>
+        <CommentsBar characterId={id} signedIn={signedIn} userId={userId}>
           {signedIn && <ConversationAction character={character} lookup={lookup} />}
         </CommentsBar>
+      </div>
+    );
+  } else if (detail.isPending) {
+    content = <DetailSkeleton />;
+  } else {
+    const missing = !detail.isError || (detail.error instanceof ApiError && detail.error.status === 404);
+    content = (
+      <div className="relative min-h-dvh pt-16">
+        <BackButton className="bg-surface-2 text-text" />
+        {missing ? (
+          <ErrorState title={t('common.notFound')} description={t('common.notFoundHint')} />
+        ) : (
+          <ErrorState onRetry={() => void detail.refetch()} />
+        )}
       </div>
     );
   }

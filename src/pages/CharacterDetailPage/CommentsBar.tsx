@@ -8,14 +8,16 @@ import { useTranslation } from '@/i18n/useTranslation';
 
 export type CommentsBarProps = {
   characterId: string;
-  /** The signed-in user's id; null when signed out, which leaves only the list. */
+  /** Signed out, only the list is shown. */
+  signedIn: boolean;
+  /** Whose comments carry Delete. */
   userId: string | null;
   /** The way into a conversation, drawn last. */
   children?: ReactNode;
 };
 
 /** The bar at the foot of the page: everyone's comments, the user's own input, and the way to talk. */
-export function CommentsBar({ characterId, userId, children }: CommentsBarProps) {
+export function CommentsBar({ characterId, signedIn, userId, children }: CommentsBarProps) {
   const { t } = useTranslation();
   const toast = useToast();
   const comments = useCharComments(characterId);
@@ -38,7 +40,7 @@ export function CommentsBar({ characterId, userId, children }: CommentsBarProps)
       className="flex shrink-0 flex-col gap-2 border-t border-border bg-surface px-4 pb-[calc(var(--safe-bottom)+0.75rem)] pt-3 shadow-card"
     >
       <h2 className="text-sm font-semibold text-text">{t('eco.comments')}</h2>
-      {userId !== null && (
+      {signedIn && (
         <form
           className="flex items-center gap-2"
           onSubmit={(event) => {
@@ -68,7 +70,7 @@ export function CommentsBar({ characterId, userId, children }: CommentsBarProps)
               <CommentRow
                 key={comment.id}
                 comment={comment}
-                own={userId !== null && comment.userId === userId}
+                own={signedIn && userId !== null && comment.userId === userId}
                 onDelete={() => void deleteComment(characterId, comment.id).catch(() => undefined)}
               />
             ))}
