@@ -6,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/api/queryClient';
+import { Toaster } from '@/components/Toaster';
 import en from '@/i18n/en.json';
 import { AuthorPage } from './AuthorPage';
 
@@ -39,10 +40,12 @@ function openAuthor(uid = 'u-7') {
   return render(
     <QueryClientProvider client={queryClient}>
       <MemoryRouter initialEntries={[`/author/${uid}`]}>
-        <Routes>
-          <Route path="/author/:uid" element={<AuthorPage />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
+        <Toaster>
+          <Routes>
+            <Route path="/author/:uid" element={<AuthorPage />} />
+            <Route path="*" element={<Where />} />
+          </Routes>
+        </Toaster>
       </MemoryRouter>
     </QueryClientProvider>,
   );
