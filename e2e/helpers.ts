@@ -98,11 +98,20 @@ export async function chatThroughService(page: Page, sessionId: string, texts: s
   }
 }
 
-type SessionRead = { messages: Array<{ id: string; role: string; content: string }> };
+type SessionRead = { messages: Array<{ id: string; role: string; content: string; status?: 'generating' }> };
 
-/** The newest reply as the service saved it. */
+/**
+ * The newest reply as the service saved it, once it is whole: a reply is saved while it is written, so
+ * a read during the writing would hold only its first words.
+ */
 export async function savedReply(page: Page, sessionId: string): Promise<string> {
-  const view = await serviceCall<SessionRead>(page, 'GET', `/chat/sessions/${sessionId}`);
-  const replies = view.messages.filter((m) => m.role === 'assistant');
-  return replies[replies.length - 1]?.content ?? '';
+  let newest: SessionRead['messages'][number] | undefined;
+  await expect
+    .poll(async () => {
+      const view = await serviceCall<SessionRead>(page, 'GET', `/chat/sessions/${sessionId}`);
+      newest = view.messages.filter((m) => m.role === 'assistant').at(-1);
+      return newest?.status ?? 'done';
+    })
+    .toBe('done');
+  return newest?.content ?? '';
 }
