@@ -30,6 +30,9 @@ import { creditsRoutes } from './routes/credits.ts';
 import { discoverRoutes } from './routes/discover.ts';
 import { exportRoutes } from './routes/export.ts';
 import { keepsakeRoutes } from './routes/keepsakes.ts';
+import { memoryCardRoutes } from './routes/memoryCards.ts';
+import { messageActionRoutes } from './routes/messageActions.ts';
+import { messageRevealRoutes } from './routes/messageReveals.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { momentRoutes } from './routes/moments.ts';
 import { portalRoutes } from './routes/portal.ts';
@@ -185,6 +188,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       proactiveRoutes(api, ctx);
       keepsakeRoutes(api, ctx);
       conversationRoutes(api, ctx);
+      messageActionRoutes(api, ctx);
+      messageRevealRoutes(api, ctx);
+      memoryCardRoutes(api, ctx);
       exportRoutes(api, ctx);
     },
     { prefix: '/api/v1' },

@@ -6,6 +6,7 @@ import * as m002 from './migrations/002_chat_turns.ts';
 import * as m003 from './migrations/003_discovery_community.ts';
 import * as m004 from './migrations/004_reply_progress.ts';
 import * as m005 from './migrations/005_studio.ts';
+import * as m007 from './migrations/007_memory_journal.ts';
 import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
@@ -17,7 +18,7 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001, m002, m003, m004, m005];
+const migrations: Migration[] = [m001, m002, m003, m004, m005, m007];
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
