@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EngineError } from '../src/engine/types.ts';
 import { call, startService, type SignIn, type TestService } from './helpers.ts';
 import { chatWith, newUser, openChat } from './conversationFixture.ts';
 
@@ -34,6 +35,27 @@ describe('summary', () => {
     expect(summary).toContain('Works as a nurse');
     expect(summary).toContain('Night shifts are hard.');
     expect((await sessionOf(user, sessionId)).summary).toBe(summary);
+  });
+
+  it('"summarize now" with a model writes what the model wrote, and a failing model changes nothing', async () => {
+    const user = await newUser(service, 'sum');
+    const { sessionId } = await chatWith(service, user, ['I work as a nurse.', 'That is a caring job.']);
+    await send(user, 'PUT', `${base(sessionId)}/summary`, { summary: 'Before.' });
+    const ctx = service.app.moonquay;
+    const real = ctx.engine;
+    const asked: string[] = [];
+    try {
+      ctx.engine = { ...real, name: 'openai', complete: async (request) => (asked.push(request.material), 'A nurse and June talked about care.') };
+      expect((await send(user, 'POST', `${base(sessionId)}/summarize`, {})).json()).toEqual({ summary: 'A nurse and June talked about care.' });
+      expect(asked[0]).toBe('the user: I work as a nurse.\nJune Hale: That is a caring job.');
+
+      ctx.engine = { ...real, name: 'openai', complete: async () => Promise.reject(new EngineError('model_unreachable', 'down')) };
+      const failed = await send(user, 'POST', `${base(sessionId)}/summarize`, {});
+      expect([failed.statusCode, failed.json().code]).toEqual([502, 'model_unreachable']);
+    } finally {
+      ctx.engine = real;
+    }
+    expect((await sessionOf(user, sessionId)).summary).toBe('A nurse and June talked about care.');
   });
 
   it('"summarize now" on a conversation with nothing said keeps the summary it has', async () => {
