@@ -173,7 +173,11 @@ export function memoryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const row = ownMemory(request.params, request.userId, character.id);
     const body = parseInput(statusBody, request.body);
     if (row.valid_to) throw memoryInThePast();
-    setMemoryStatus(db, row.id, body.status);
+    db.transaction(() => {
+      // Confirmed, it is the answer now: what its slot held before becomes the past.
+      if (body.status === 'active' && row.status === 'pending') supersedeSameSlot(db, request.userId, character.id, row.content);
+      setMemoryStatus(db, row.id, body.status);
+    })();
     return toMemory(findMemory(db, request.userId, character.id, row.id)!);
   });
 
