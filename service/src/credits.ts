@@ -24,6 +24,10 @@ export const CHAT_COSTS = {
   selfie: 3,
   /** A new emotion picture of a character. */
   expression: 2,
+  /** Revealing the inner thought behind a reply; a companion from level 2 has the day's first one free. */
+  monologue: 2,
+  /** A picture drawn for a message. */
+  illustration: 3,
 } as const;
 
 /** The user's calendar day by the last offset their device sent (UTC until one arrives). */

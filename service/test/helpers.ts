@@ -61,7 +61,7 @@ export async function signUp(app: FastifyInstance, email: string, password = 'co
 export function call(
   app: FastifyInstance,
   token: string,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
   url: string,
   payload?: object,
 ): Promise<LightMyRequestResponse> {

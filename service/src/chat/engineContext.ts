@@ -3,6 +3,8 @@ import type { ChatSessionRow } from '../db/chatSessions.ts';
 import type { Db } from '../db/database.ts';
 import { listUsableMemories } from '../db/memories.ts';
 import { listRecentMessages } from '../db/messages.ts';
+import { profileForReplies } from '../db/profiles.ts';
+import { memoriesForTurn } from '../memory/recall.ts';
 import { findUserById } from '../db/users.ts';
 import { findPersonaForOwner } from '../db/personas.ts';
 import { findWorldUsableBy } from '../db/worlds.ts';
@@ -106,6 +108,9 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
   const { persona, world, worldBook } = sessionSettings(db, session, input.userId);
   const books: LoreSource[] = [{ book: parseJsonRecord(character.card).character_book }, { book: worldBook }];
   const lore = selectLore(books, { messages: messages.map((m) => m.content), userText: input.userText });
+  // What the turn is about decides which memories come along besides the pinned ones.
+  const now = [input.userText, ...messages.slice(-3).map((m) => m.content)].join('\n');
+  const profile = profileForReplies(db, input.userId, character.id).trim();
   const style = REPLY_STYLES.find((s) => s === session.style) ?? '';
   const replyLength = REPLY_LENGTHS.find((l) => l === session.reply_length) ?? 'balanced';
   return {
@@ -119,13 +124,17 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
       authorNoteDepth: session.author_note_depth,
       ...(session.stance === 'play_as' ? { stance: 'play_as' as const } : {}),
     },
-    user: { nickname: findUserById(db, input.userId)?.nickname ?? '' },
+    user: { nickname: findUserById(db, input.userId)?.nickname ?? '', ...(profile ? { profile } : {}) },
     messages,
-    memories: listUsableMemories(db, input.userId, character.id).map((row) => ({
-      id: row.id,
-      content: row.content,
-      pinned: row.pinned === 1,
-    })),
+    memories: memoriesForTurn(
+      listUsableMemories(db, input.userId, character.id).map((row) => ({
+        id: row.id,
+        content: row.content,
+        pinned: row.pinned === 1,
+      })),
+      now,
+    ),
+    ...(session.summary.trim() ? { summary: session.summary.trim() } : {}),
     lore,
     ...(persona ? { persona } : {}),
     ...(world ? { world } : {}),

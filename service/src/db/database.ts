@@ -7,6 +7,7 @@ import * as m003 from './migrations/003_discovery_community.ts';
 import * as m004 from './migrations/004_reply_progress.ts';
 import * as m005 from './migrations/005_studio.ts';
 import * as m006 from './migrations/006_portrait_seed.ts';
+import * as m007 from './migrations/007_memory_journal.ts';
 import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
@@ -18,7 +19,12 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001, m002, m003, m004, m005, m006];
+const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007];
+
+/** The versions of every migration the service knows, in the order they run. */
+export function knownMigrationVersions(): number[] {
+  return migrations.map((migration) => migration.version);
+}
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });

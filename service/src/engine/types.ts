@@ -92,6 +92,8 @@ export interface EngineMemory {
   id: string;
   content: string;
   pinned: boolean;
+  /** Picked because it touches what is being said now (pinned ones come along on every turn). */
+  relevant?: boolean;
 }
 
 export type TurnKind =
@@ -145,6 +147,8 @@ export interface TurnContext {
   persona?: NamedSetting;
   /** The world the conversation is set in. */
   world?: NamedSetting;
+  /** The running summary of the conversation, when it has one. */
+  summary?: string;
   /** The new user message; "" for turns without one (and for a photo sent alone). */
   userText: string;
   /** The new user message carries a photo. */
