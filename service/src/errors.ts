@@ -79,6 +79,7 @@ const namedTexts: Record<string, Text> = {
   name_range: { en: 'The name must be 1 to 64 characters long.', zh: '名字需要 1 到 64 个字符。' },
   tag_invalid: { en: 'Each tag must be 1 to 32 characters long.', zh: '每个标签需要 1 到 32 个字符。' },
   settings_empty: { en: 'Choose at least one setting to change.', zh: '请至少选择一项要修改的设置。' },
+  memory_change_empty: { en: 'Send the text, the pin or the importance to change.', zh: '请发送要修改的内容、置顶或重要程度。' },
 };
 
 function fieldName(path: PropertyKey[]): string {

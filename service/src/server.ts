@@ -31,13 +31,16 @@ import { discoverRoutes } from './routes/discover.ts';
 import { exportRoutes } from './routes/export.ts';
 import { keepsakeRoutes } from './routes/keepsakes.ts';
 import { memoryCardRoutes } from './routes/memoryCards.ts';
+import { memoryRoutes } from './routes/memories.ts';
 import { messageActionRoutes } from './routes/messageActions.ts';
 import { messageRevealRoutes } from './routes/messageReveals.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { momentRoutes } from './routes/moments.ts';
 import { portalRoutes } from './routes/portal.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
+import { summaryRoutes } from './routes/summary.ts';
 import { registerWebApp } from './routes/webApp.ts';
 import { runSeeds } from './seed/seed.ts';
 
@@ -191,6 +194,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       messageActionRoutes(api, ctx);
       messageRevealRoutes(api, ctx);
       memoryCardRoutes(api, ctx);
+      memoryRoutes(api, ctx);
+      summaryRoutes(api, ctx);
+      profileRoutes(api, ctx);
       exportRoutes(api, ctx);
     },
     { prefix: '/api/v1' },

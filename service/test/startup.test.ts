@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newRandomPassword, resetPassword } from '../src/cli/resetPassword.ts';
 import { describeConfig, loadConfig } from '../src/config.ts';
-import { migrate, openDatabase } from '../src/db/database.ts';
+import { knownMigrationVersions, migrate, openDatabase } from '../src/db/database.ts';
 import { insertUser } from '../src/db/users.ts';
 import { call, DEVICE, signUp, startService, type TestService } from './helpers.ts';
 
@@ -32,8 +32,9 @@ describe('database start', () => {
     insertUser(first, { email: 'kept@example.com', passwordHash: 'x', nickname: '' });
     expect(migrate(first)).toEqual([]);
     const versions = first.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
-    // Every numbered migration, none skipped.
-    expect(versions).toEqual(versions.map((_, i) => ({ version: i + 1 })));
+    // Every migration of the list, none skipped, in rising order (numbers may leave a gap for another branch's).
+    expect(versions).toEqual(knownMigrationVersions().map((version) => ({ version })));
+    expect(knownMigrationVersions()).toEqual([...knownMigrationVersions()].sort((a, b) => a - b));
     expect(versions.length).toBeGreaterThanOrEqual(3);
     first.close();
 

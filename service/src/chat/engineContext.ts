@@ -3,6 +3,8 @@ import type { ChatSessionRow } from '../db/chatSessions.ts';
 import type { Db } from '../db/database.ts';
 import { listUsableMemories } from '../db/memories.ts';
 import { listRecentMessages } from '../db/messages.ts';
+import { profileOf } from '../db/profiles.ts';
+import { memoriesForTurn } from '../memory/recall.ts';
 import { findUserById } from '../db/users.ts';
 import {
   REPLY_LENGTHS,
@@ -76,6 +78,9 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
     content: row.content,
     ...(row.image_url ? { imageUrl: row.image_url } : {}),
   }));
+  // What the turn is about decides which memories come along besides the pinned ones.
+  const now = [input.userText, ...messages.slice(-3).map((m) => m.content)].join('\n');
+  const profile = profileOf(db, input.userId).content.trim();
   const style = REPLY_STYLES.find((s) => s === session.style) ?? '';
   const replyLength = REPLY_LENGTHS.find((l) => l === session.reply_length) ?? 'balanced';
   return {
@@ -89,13 +94,17 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
       authorNoteDepth: session.author_note_depth,
       ...(session.stance === 'play_as' ? { stance: 'play_as' as const } : {}),
     },
-    user: { nickname: findUserById(db, input.userId)?.nickname ?? '' },
+    user: { nickname: findUserById(db, input.userId)?.nickname ?? '', ...(profile ? { profile } : {}) },
     messages,
-    memories: listUsableMemories(db, input.userId, character.id).map((row) => ({
-      id: row.id,
-      content: row.content,
-      pinned: row.pinned === 1,
-    })),
+    memories: memoriesForTurn(
+      listUsableMemories(db, input.userId, character.id).map((row) => ({
+        id: row.id,
+        content: row.content,
+        pinned: row.pinned === 1,
+      })),
+      now,
+    ),
+    ...(session.summary.trim() ? { summary: session.summary.trim() } : {}),
     userText: input.userText,
     ...(input.photo ? { photo: true } : {}),
     turn: input.turn,

@@ -20,6 +20,11 @@ export interface Migration {
 // In order; a new migration is a new file appended here.
 const migrations: Migration[] = [m001, m002, m003, m004, m005, m007];
 
+/** The versions of every migration the service knows, in the order they run. */
+export function knownMigrationVersions(): number[] {
+  return migrations.map((migration) => migration.version);
+}
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'moonquay.db'));

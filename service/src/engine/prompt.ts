@@ -45,6 +45,25 @@ function profileLine(profile: CardProfile | undefined): string {
   return parts.length > 0 ? `Profile: ${parts.join('; ')}.` : '';
 }
 
+/**
+ * What the character remembers, in three parts: core memories hold on every turn, the relevant ones
+ * touch what is being said now, the rest are background.
+ */
+function memorySections(ctx: TurnContext, userName: string): string {
+  const chosen = [...ctx.memories.filter((m) => m.pinned), ...ctx.memories.filter((m) => !m.pinned)].slice(0, MAX_MEMORIES);
+  const list = (items: typeof chosen): string => items.map((m) => `- ${m.content.trim()}`).join('\n');
+  const core = chosen.filter((m) => m.pinned);
+  const relevant = chosen.filter((m) => !m.pinned && m.relevant);
+  const other = chosen.filter((m) => !m.pinned && !m.relevant);
+  return [
+    core.length > 0 ? `What you always remember about ${userName} (core memories):\n${list(core)}` : '',
+    relevant.length > 0 ? `What you remember about ${userName} that matters right now:\n${list(relevant)}` : '',
+    other.length > 0 ? `${core.length + relevant.length > 0 ? 'Other things' : 'What'} you remember about ${userName}:\n${list(other)}` : '',
+  ]
+    .filter(Boolean)
+    .join('\n\n');
+}
+
 function section(title: string, body: string): string {
   const text = body.trim();
   return text ? `${title}: ${text}` : '';
@@ -56,10 +75,7 @@ function systemPrompt(ctx: TurnContext): string {
   const userName = user.nickname.trim() || 'the user';
   const card = character.card;
   const fillCard = (text: string): string => fillNames(text ?? '', name, userName);
-  const memories = [...ctx.memories.filter((m) => m.pinned), ...ctx.memories.filter((m) => !m.pinned)]
-    .slice(0, MAX_MEMORIES)
-    .map((m) => `- ${m.content.trim()}`)
-    .join('\n');
+  const memories = memorySections(ctx, userName);
 
   const how: string[] = [];
   if (settings.stance === 'play_as') {
@@ -86,7 +102,8 @@ function systemPrompt(ctx: TurnContext): string {
     profileLine(card.profile),
     section('Example dialogue', fillCard(card.mes_example)),
     section(`About ${userName}`, user.profile ?? ''),
-    memories ? `What you remember about ${userName}:\n${memories}` : '',
+    memories,
+    section('The conversation so far, in short', ctx.summary ?? ''),
     `It is ${dayPart(ctx.clock.hour)} where ${userName} is (around ${ctx.clock.hour}:00).`,
     `How to reply: ${how.join(' ')}`,
   ]

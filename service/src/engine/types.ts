@@ -92,6 +92,8 @@ export interface EngineMemory {
   id: string;
   content: string;
   pinned: boolean;
+  /** Picked because it touches what is being said now (pinned ones come along on every turn). */
+  relevant?: boolean;
 }
 
 export type TurnKind =
@@ -120,6 +122,8 @@ export interface TurnContext {
   /** The conversation before this turn, oldest first; the new user message is `userText`, not part of this list. */
   messages: EngineMessage[];
   memories: EngineMemory[];
+  /** The running summary of the conversation, when it has one. */
+  summary?: string;
   /** The new user message; "" for turns without one (and for a photo sent alone). */
   userText: string;
   /** The new user message carries a photo. */
