@@ -113,3 +113,21 @@ test('a rewind asks first, then keeps the conversation up to that message', asyn
   await expect(bubbleText(page, 'First thought')).toBeVisible();
   expect((await saved(page, sessionId)).map((m) => m.content).pop()).toBe('First thought');
 });
+
+test('pinning a message of mine keeps its start as a core memory, and says so', async ({ page }) => {
+  const long = 'My sister Lena lives in Porto and we talk every Sunday evening about books, the sea and her two noisy dogs called Sal and Pimenta.';
+  const { sessionId } = await chatWithHistory(page, [long]);
+
+  const sheet = await actOn(page, long);
+  await sheet.getByRole('button', { name: `${en.common.more} ▾` }).click();
+  await expect(sheet.getByRole('button', { name: en.chat.rememberMoment })).toBeVisible();
+  await sheet.getByRole('button', { name: en.chat.pinToMemory }).click();
+
+  await expect(page.getByText(en.chat.pinnedToMemory)).toBeVisible();
+  const { items } = await serviceCall<{ items: Array<{ content: string; pinned?: boolean }> }>(
+    page,
+    'GET',
+    `/chat/sessions/${sessionId}/memories`,
+  );
+  expect(items).toContainEqual(expect.objectContaining({ content: long.slice(0, 120), pinned: true }));
+});
