@@ -400,3 +400,16 @@ describe('the last reply and tales', () => {
     expect(sent).toEqual({ messageId: 'm3', label: 'I will wait by the window.' });
   });
 });
+
+describe('copying', () => {
+  it('copies the text of a message not saved yet too', async () => {
+    serveConversation([say('tmp-7', 'user', 'Still on its way')]);
+    const user = userEvent.setup();
+    openChat();
+
+    const actions = await actOn(user, 'Still on its way');
+    expect(actions.queryByRole('group', { name: 'React' })).not.toBeInTheDocument();
+    await user.click(actions.getByRole('button', { name: 'Copy' }));
+    expect(await navigator.clipboard.readText()).toBe('Still on its way');
+  });
+});
