@@ -336,6 +336,30 @@ describe('branching, thoughts and pictures', () => {
     expect(await screen.findByText('I hope the window seat is warm enough.')).toBeInTheDocument();
   });
 
+  it('draws one picture at a time, with a placeholder until it comes', async () => {
+    serveConversation();
+    let asked = 0;
+    let answer!: () => void;
+    server.use(
+      http.post(`${API}/chat/sessions/s1/messages/:mid/illustrate`, async () => {
+        asked += 1;
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ imageUrl: '/media/cups.svg' });
+      }),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    await user.click((await actOn(user, 'I will bring two cups.')).getByRole('button', { name: 'Illustrate' }));
+    expect(await screen.findByText('🎨…')).toBeInTheDocument();
+    await user.click((await actOn(user, 'Almost, it needs a minute.')).getByRole('button', { name: 'Illustrate' }));
+    answer();
+    await waitFor(() => expect(screen.queryByText('🎨…')).not.toBeInTheDocument());
+    expect(asked).toBe(1);
+    const picture = document.querySelector('img[src$="/media/cups.svg"]');
+    expect(picture).not.toBeNull();
+  });
+
   it('shows the out-of-credits notice instead of a picture when drawing is refused for credits', async () => {
     serveConversation();
     server.use(
@@ -398,6 +422,30 @@ describe('the last reply and tales', () => {
     await user.click((await actOn(user, 'I will wait by the window.')).getByRole('button', { name: 'Save checkpoint' }));
     expect(await screen.findByText('Checkpoint saved')).toBeInTheDocument();
     expect(sent).toEqual({ messageId: 'm3', label: 'I will wait by the window.' });
+  });
+});
+
+describe('keepsakes', () => {
+  it.each([
+    ['saved', () => HttpResponse.json({}), 'Saved to your album (undeveloped)'],
+    ['refused', () => HttpResponse.json({ error: 'The album is full', code: 'bad_request' }, { status: 400 }), 'The album is full'],
+  ])('says so when the keepsake is %s', async (_case, answer, notice) => {
+    serveConversation();
+    let sent: unknown;
+    server.use(
+      http.post(`${API}/chat/sessions/s1/memory-cards`, async ({ request }) => {
+        sent = await request.json();
+        return answer();
+      }),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    const actions = await actOn(user, 'I will bring two cups.');
+    await user.click(actions.getByRole('button', { name: 'More ▾' }));
+    await user.click(actions.getByRole('button', { name: 'Save as keepsake' }));
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(sent).toEqual({ messageId: 'm4' });
   });
 });
 
