@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -61,6 +61,20 @@ async function actOn(user: ReturnType<typeof userEvent.setup>, text: string) {
 }
 
 const failure = () => HttpResponse.json({ error: 'Service unavailable', code: 'internal' }, { status: 500 });
+
+describe('opening the sheet', () => {
+  it('opens on a long press', async () => {
+    serveConversation();
+    openChat();
+    const text = await screen.findByText('I will bring two cups.');
+
+    fireEvent.pointerDown(text, { clientX: 10, clientY: 10, pointerType: 'touch' });
+    await new Promise((resolve) => setTimeout(resolve, 520));
+    fireEvent.pointerUp(text, { clientX: 10, clientY: 10, pointerType: 'touch' });
+    expect(await screen.findByRole('dialog', { name: 'Message actions' })).toBeInTheDocument();
+    expect(within(sheet()).getByRole('button', { name: 'Delete' })).toBeInTheDocument();
+  });
+});
 
 describe('reactions', () => {
   it('takes the reaction away when the same emoji is tapped again, and sends an empty one', async () => {
