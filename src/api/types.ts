@@ -200,6 +200,21 @@ export interface CursorPage<T> {
   nextBefore?: string;
 }
 
+/** Something the character remembers about the user, from GET /chat/sessions/<id>/memories. */
+export interface Memory {
+  id: string;
+  content: string;
+  kind?: 'fact' | 'relationship' | 'emotion' | 'other' | 'episode' | string;
+  /** "pending" waits for the user to confirm it; absent counts as "active". */
+  status?: 'pending' | 'active' | string;
+  /** Set once the memory was superseded. */
+  validTo?: string;
+  pinned?: boolean;
+  /** 1 to 5. */
+  importance?: number;
+  source?: string;
+}
+
 /** An item of GET /chat/sessions/<id>/cards: a memory photo ("memory") or a milestone card. */
 export interface KeepsakeCard {
   id: string;

@@ -36,7 +36,7 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 const namespaces: Array<[string, number]> = [
   ['app', 2], ['nav', 6], ['home', 13], ['community', 33], ['studio', 58], ['lore', 9], ['persona', 6],
   ['world', 14], ['mode', 2], ['auth', 16], ['discover', 13], ['explore', 13], ['story', 10], ['comic', 13],
-  ['detail', 10], ['favorites', 4], ['chat', 131], ['call', 26], ['outfit', 11], ['chats', 19],
+  ['detail', 10], ['favorites', 4], ['chat', 132], ['call', 26], ['outfit', 11], ['chats', 19],
   ['companion', 46], ['evolution', 13], ['scene', 4], ['memory', 80], ['gifts', 6], ['group', 19],
   ['credits', 3], ['me', 51], ['onboarding', 37], ['update', 8], ['common', 20], ['ledger', 43],
   ['diary', 3], ['sign', 64], ['moments', 11], ['sidestory', 13], ['coach', 5], ['notif', 7],
@@ -59,9 +59,9 @@ describe('catalogs', () => {
     expect(Object.fromEntries(shape(zh))).toEqual(Object.fromEntries(shape(en)));
   });
 
-  it('hold 1020 non-blank texts each, in the namespaces and order expected', () => {
-    expect(enTexts.size).toBe(1020);
-    expect(zhTexts.size).toBe(1020);
+  it('hold 1021 non-blank texts each, in the namespaces and order expected', () => {
+    expect(enTexts.size).toBe(1021);
+    expect(zhTexts.size).toBe(1021);
     expect(Object.keys(en)).toEqual(namespaces.map(([ns]) => ns));
     expect(Object.keys(zh)).toEqual(namespaces.map(([ns]) => ns));
     const blank = [...enTexts, ...zhTexts].filter(([, text]) => !text.trim()).map(([path]) => path);

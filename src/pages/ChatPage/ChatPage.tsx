@@ -1,22 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { errorText } from '@/api/errorText';
-import {
-  chooseSwipe,
-  markSessionRead,
-  SESSION_JUST_READ_MS,
-  type ReplyLedger,
-} from '@/api/chat';
-import type { ChatMessage } from '@/api/types';
+import { markSessionRead, SESSION_JUST_READ_MS, type ReplyLedger } from '@/api/chat';
 import { writeLocal } from '@/app/localStore';
 import { getChatBackground, markHintDone } from '@/app/settings';
 import { accentStyle } from '@/components/characterAccent';
-import { useToast } from '@/components/toast';
-import { useTranslation } from '@/i18n/useTranslation';
 import { ChatBackdrop } from './ChatBackdrop';
 import { ChatHeader } from './ChatHeader';
 import { ChatSheets } from './ChatSheets';
 import { OutOfCreditsNotice } from './OutOfCreditsNotice';
+import { useMessageActions } from './actions/useMessageActions';
 import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
 import { useCelebrations } from './celebrations';
@@ -46,8 +38,6 @@ import { useScrollState } from './view/scrollState';
 export function ChatPage() {
   const { sessionId = '' } = useParams();
   const navigate = useNavigate();
-  const { t } = useTranslation();
-  const toast = useToast();
   // Reads cached from an earlier visit are shown but never celebrated; one just made counts as this visit's
   // own, as it does for reading again (at start-up the read begins before the screen is there).
   const [visitStart] = useState(() => Date.now() - SESSION_JUST_READ_MS);
@@ -62,6 +52,7 @@ export function ChatPage() {
   };
   const scroll = useScrollState();
   const [input, setInput] = useState('');
+  const inputField = useRef<HTMLTextAreaElement>(null);
   const [search, setSearch] = useState('');
   const [ledgerByMessage, setLedgerByMessage] = useState<Record<string, ReplyLedger>>({});
   const gone = useRef(false);
@@ -170,15 +161,14 @@ export function ChatPage() {
     };
   }, []);
 
-  const selectSwipe = async (message: ChatMessage, index: number) => {
-    if (index < 0 || index >= (message.swipes?.length ?? 0)) return;
-    try {
-      const updated = await chooseSwipe(sessionId, message.id, index);
-      editMessages((list) => list.map((m) => (m.id === message.id ? { ...m, ...updated, id: m.id } : m)));
-    } catch (error) {
-      toast.show({ message: errorText(error, t('common.error')), tone: 'danger' });
-    }
-  };
+  const actions = useMessageActions({
+    sessionId,
+    editMessages,
+    openSheet: sheets.open,
+    closeSheet: sheets.close,
+    setOutOfCredits,
+    leaveTo: (path) => sheetBack.leave(path),
+  });
 
   const controller: ChatController = {
     sessionId,
@@ -199,6 +189,9 @@ export function ChatPage() {
     selfie,
     checkin,
     operations,
+    actions,
+    // After the sheet that asked has closed and handed the focus back to what opened it.
+    focusInput: () => setTimeout(() => inputField.current?.focus(), 0),
     expressions: {
       on: expressionsOn,
       toggle: () => {
@@ -268,10 +261,11 @@ export function ChatPage() {
           roster={view?.roster}
           lastAssistant={last ?? null}
           scroll={scroll}
-          onChooseMessage={() => undefined}
+          illustratingId={actions.illustratingId}
+          onChooseMessage={actions.choose}
           onLongPressSeen={() => markHintDone('chat-longpress')}
           onDoubleTapSeen={() => markHintDone('chat-dblclick')}
-          onSwipe={(message, index) => void selectSwipe(message, index)}
+          onSwipe={(message, index) => void actions.selectSwipe(message, index)}
           onRegenerate={() => void turns.regenerate(false)}
         />
       </div>
@@ -297,6 +291,7 @@ export function ChatPage() {
           onTypedDuringStream={() => {
             typedDuringStream.current = true;
           }}
+          fieldRef={inputField}
         />
       </div>
       {photo.chooser}

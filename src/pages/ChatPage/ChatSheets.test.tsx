@@ -37,6 +37,8 @@ function drawSheets() {
       selfie: { selfie: vi.fn() },
       checkin: { runCheckin: vi.fn(), checkinPending: false },
       operations: { exportChat: vi.fn(), runConfirmed: vi.fn(), busy: false },
+      actions: { actionMessage: null, editText: null, rewindTarget: null, editSaving: false, rewinding: false },
+      focusInput: vi.fn(),
       expressions: { on: false, toggle: vi.fn() },
       openSpacePage: vi.fn(),
       autoSpeak: { message: null, clear: vi.fn() },

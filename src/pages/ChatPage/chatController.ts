@@ -3,6 +3,7 @@
 // each value handed down through the screen.
 import { createContext, useContext } from 'react';
 import type { SessionView } from '@/api/types';
+import type { MessageActions } from './actions/useMessageActions';
 import type { AutoSpeak } from './arrival';
 import type { ChatNotices } from './chatNotices';
 import type { Checkin } from './checkin';
@@ -40,6 +41,10 @@ export interface ChatController {
   selfie: Selfie;
   checkin: Checkin;
   operations: SpaceOperations;
+  /** The operations on one message and the message each of their dialogs works on. */
+  actions: MessageActions;
+  /** Puts the focus into the composer's text field. */
+  focusInput: () => void;
   expressions: { on: boolean; toggle: () => void };
   /** Goes to one of the character's pages from an open sheet, in that sheet's history entry. */
   openSpacePage: (page: SpacePage) => void;

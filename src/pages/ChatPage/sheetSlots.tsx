@@ -1,5 +1,7 @@
 // The sheets of the chat screen as the sheet table draws them: each takes its values from the controller.
 import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { sessionMemoriesQuery, waitingMemoryCount } from '@/api/memories';
 import { dictationAvailable } from '@/app/speech';
 import { useTranslation } from '@/i18n/useTranslation';
 import { stageKey } from './celebrations';
@@ -18,6 +20,9 @@ export function SpaceSlot() {
   const c = useChatController();
   const { t } = useTranslation();
   const diary = useDiaryMark(c.character?.id);
+  const open = c.sheets.isOpen('space');
+  // A failed read only leaves the journal tile without its count.
+  const memories = useQuery({ ...sessionMemoriesQuery(c.sessionId), enabled: open && c.sessionId !== '' });
   // The story, side story and album pages are not built yet, so their tiles stay hidden.
   const { sheetReady } = c;
   const tileReady = useCallback(
@@ -26,7 +31,7 @@ export function SpaceSlot() {
   );
   return (
     <SpaceSheet
-      open={c.sheets.isOpen('space')}
+      open={open}
       onClose={() => c.sheets.close('space')}
       sessionId={c.sessionId}
       character={c.character}
@@ -39,6 +44,8 @@ export function SpaceSlot() {
       onToggleExpressions={c.expressions.toggle}
       diaryNew={diary.diaryNew}
       onDiarySeen={diary.diarySeen}
+      waitingMemories={waitingMemoryCount(memories.data)}
+      onOpenRelationship={sheetReady('relationship') ? () => c.sheets.open('relationship') : undefined}
       ready={tileReady}
       onOpenSheet={c.sheets.open}
       onNavigate={c.openSpacePage}

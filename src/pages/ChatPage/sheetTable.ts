@@ -2,6 +2,7 @@
 // here under its name; a control that would open a sheet not listed is left out of the screen.
 import type { ComponentType } from 'react';
 import type { SheetName } from './sheets';
+import { ActionSlot, EditingSlot, RewindSlot } from './actions/actionSlots';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
@@ -12,6 +13,9 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   plus: PlusSlot,
   theater: TheaterSlot,
   daily: DailySlot,
+  action: ActionSlot,
+  editing: EditingSlot,
+  rewind: RewindSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {

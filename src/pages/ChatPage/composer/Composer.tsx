@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { Mic, Palette, Plus, SendHorizontal } from 'lucide-react';
 import { IconButton } from '@/components/IconButton';
 import { cx } from '@/components/cx';
@@ -40,6 +40,8 @@ export type ComposerProps = {
   onMore: () => void;
   /** The user typed while a reply streamed, so the reply is not read aloud. */
   onTypedDuringStream?: () => void;
+  /** The text field, for the screen to put the focus there. */
+  fieldRef?: RefObject<HTMLTextAreaElement | null>;
 };
 
 /** The bottom bar of the chat screen: chips, pending photo, status line and the text field with its controls. */
@@ -59,9 +61,11 @@ export function Composer({
   onDraw,
   onMore,
   onTypedDuringStream,
+  fieldRef,
 }: ComposerProps) {
   const { t } = useTranslation();
-  const field = useRef<HTMLTextAreaElement>(null);
+  const ownField = useRef<HTMLTextAreaElement>(null);
+  const field = fieldRef ?? ownField;
   const scrollOnFocus = useScrollIntoViewOnFocus();
   const [micOffered] = useState(canRecordAudio);
   // The transcription answers after the user may have typed more; it joins the text as it is then.

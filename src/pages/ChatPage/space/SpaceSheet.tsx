@@ -77,6 +77,10 @@ export type SpaceSheetProps = {
   onToggleExpressions: () => void;
   diaryNew: boolean;
   onDiarySeen: () => void;
+  /** Memories waiting for the user to confirm them: the journal tile's red count. */
+  waitingMemories: number;
+  /** Opens the relationship sheet from the relationship bar; without it the bar only shows. */
+  onOpenRelationship?: () => void;
   /** Whether what a tile opens exists on this screen. */
   ready: (target: SpaceTileTarget) => boolean;
   onOpenSheet: (name: SheetName) => void;
@@ -103,7 +107,7 @@ export function SpaceSheet(props: SpaceSheetProps) {
       isGroup,
       speechRecognition: props.speechRecognition,
       canCheckin: affinity?.canCheckin ?? false,
-      waitingMemories: 0,
+      waitingMemories: props.waitingMemories,
       diaryNew: props.diaryNew,
       expressionsOn: props.expressionsOn,
     },
@@ -160,7 +164,9 @@ export function SpaceSheet(props: SpaceSheetProps) {
             )}
           </div>
         </header>
-        {companionView && affinity && <RelationshipBar affinity={affinity} stageName={stageName} />}
+        {companionView && affinity && (
+          <RelationshipBar affinity={affinity} stageName={stageName} onOpen={props.onOpenRelationship} />
+        )}
         {sections.map((section) =>
           section.key === 'bond' ? (
             <HeroGrid key={section.key} label={t(section.titleKey)} tiles={views(section.tiles)} />
