@@ -102,7 +102,7 @@ describe('a memory corrected or contradicted keeps its past', () => {
     expect((await live(user, sessionId)).map((m) => m.content)).toEqual(['Lives in Lisbon']);
   });
 
-  it('a fact said unsurely waits as pending until confirmed, and never pushes the known one out', async () => {
+  it('a fact said unsurely waits as pending beside the known one; confirmed, it takes the known one\'s place', async () => {
     const user = await newUser(service, 'mem');
     const sessionId = await openChat(service, user);
     const known = await add(user, sessionId, { content: "Their sister's birthday is in April" });
@@ -116,8 +116,8 @@ describe('a memory corrected or contradicted keeps its past', () => {
 
     const res = await send(user, 'PATCH', `${base(sessionId)}/memories/${pending.id}`, { status: 'active' });
     expect(res.statusCode, res.body).toBe(200);
-    expect((await live(user, sessionId)).find((m) => m.id === known.id)?.status).toBe('active');
-    expect((await live(user, sessionId)).find((m) => m.id === pending.id)?.status).toBe('active');
+    expect((await live(user, sessionId)).map((m) => [m.id, m.status])).toEqual([[pending.id, 'active']]);
+    expect((await history(user, sessionId)).find((m) => m.id === known.id)?.validTo).toBeDefined();
   });
 
   it('distils facts, people, feelings and episodes, each with its kind', async () => {

@@ -143,6 +143,20 @@ describe('inner thoughts and pictures', () => {
     expect(start - (await balanceOf(service, user))).toBe(2);
   });
 
+  it("a companion from level 2 gives the day's first thought free, the next ones at the price", async () => {
+    const user = await newUser(service, 'thought');
+    const { sessionId, rows } = await chatWith(service, user, LINES.slice(0, 4));
+    const characterId = (db().prepare('SELECT character_id FROM chat_sessions WHERE id = ?').get(sessionId) as { character_id: string }).character_id;
+    await send(user, 'POST', `${base(sessionId)}/checkin`);
+    db().prepare('UPDATE affinity SET points = 30 WHERE owner_id = ? AND character_id = ?').run(user.user.id, characterId);
+    expect((await send(user, 'GET', base(sessionId))).json().affinity.level).toBe(2);
+    const start = await balanceOf(service, user);
+    await send(user, 'POST', `${base(sessionId)}/messages/${rows[1].id}/monologue`, {});
+    expect(await balanceOf(service, user)).toBe(start);
+    await send(user, 'POST', `${base(sessionId)}/messages/${rows[3].id}/monologue`, {});
+    expect(await balanceOf(service, user)).toBe(start - 2);
+  });
+
   it('refuses a thought for the user\'s own message', async () => {
     const user = await newUser(service, 'thought');
     const { sessionId, rows } = await chatWith(service, user, LINES.slice(0, 2));

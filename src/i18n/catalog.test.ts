@@ -59,9 +59,9 @@ describe('catalogs', () => {
     expect(Object.fromEntries(shape(zh))).toEqual(Object.fromEntries(shape(en)));
   });
 
-  it('hold 1020 non-blank texts each, in the namespaces and order expected', () => {
-    expect(enTexts.size).toBe(1020);
-    expect(zhTexts.size).toBe(1020);
+  it('hold 1021 non-blank texts each, in the namespaces and order expected', () => {
+    expect(enTexts.size).toBe(1021);
+    expect(zhTexts.size).toBe(1021);
     expect(Object.keys(en)).toEqual(namespaces.map(([ns]) => ns));
     expect(Object.keys(zh)).toEqual(namespaces.map(([ns]) => ns));
     const blank = [...enTexts, ...zhTexts].filter(([, text]) => !text.trim()).map(([path]) => path);

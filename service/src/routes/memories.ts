@@ -18,7 +18,7 @@ import {
 import { changeMemory, countLiveMemories, distilWhenFull, keepDistilled, MEMORY_CAPACITY } from '../db/memoryHistory.ts';
 import { listRecentMessages } from '../db/messages.ts';
 import { badRequest, notFound, parseInput } from '../errors.ts';
-import { distil } from '../memory/extract.ts';
+import { distilLines } from '../memory/modelDistil.ts';
 import { clusterByTheme, loreEntries, nearestEntry, relatedItems } from '../memory/themes.ts';
 
 /** Longest memory the journal takes: the app's own fields stop well before it. */
@@ -71,7 +71,8 @@ function hintsFor(character: CharacterRow, rows: readonly MemoryRow[]): { memory
 
 // A character's memories of the user are shared by all the user's conversations with it: any of them
 // reads and changes the same ones.
-export function memoryRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function memoryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   function ownMemory(params: unknown, userId: string, characterId: string): MemoryRow {
     const parsed = memoryParams.safeParse(params);
     const row = parsed.success ? findMemory(db, userId, characterId, parsed.data.memoryId) : undefined;
@@ -148,8 +149,11 @@ export function memoryRoutes(app: FastifyInstance, { db }: ServiceContext): void
       .filter((row) => row.role === 'user' && row.content.trim())
       .slice(-EXTRACT_MESSAGES)
       .map((row) => ({ content: row.content, createdAt: row.created_at }));
+    const candidates = await ctx.turns.track(
+      distilLines(ctx.engine, lines, session.locale === 'en' ? 'en' : 'zh', { signal: ctx.turns.signal }),
+    );
     const kept = db.transaction(() => {
-      const rows = keepDistilled(db, { ownerId: request.userId, characterId: character.id, sessionId: session.id, candidates: distil(lines) });
+      const rows = keepDistilled(db, { ownerId: request.userId, characterId: character.id, sessionId: session.id, candidates });
       distilWhenFull(db, request.userId, character.id);
       return rows;
     })();
@@ -169,7 +173,11 @@ export function memoryRoutes(app: FastifyInstance, { db }: ServiceContext): void
     const row = ownMemory(request.params, request.userId, character.id);
     const body = parseInput(statusBody, request.body);
     if (row.valid_to) throw memoryInThePast();
-    setMemoryStatus(db, row.id, body.status);
+    db.transaction(() => {
+      // Confirmed, it is the answer now: what its slot held before becomes the past.
+      if (body.status === 'active' && row.status === 'pending') supersedeSameSlot(db, request.userId, character.id, row.content);
+      setMemoryStatus(db, row.id, body.status);
+    })();
     return toMemory(findMemory(db, request.userId, character.id, row.id)!);
   });
 

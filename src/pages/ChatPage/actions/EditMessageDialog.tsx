@@ -2,7 +2,7 @@ import { Button } from '@/components/Button';
 import { Modal } from '@/components/Modal';
 import { TextArea } from '@/components/TextArea';
 import { useTranslation } from '@/i18n/useTranslation';
-import type { EditText } from './useMessageActions';
+import type { EditText } from './useMessageDialogs';
 
 export type EditMessageDialogProps = {
   /** The message being edited and its text as it stands; none keeps the dialog closed. */

@@ -19,7 +19,6 @@ import {
 } from 'lucide-react';
 import type { ChatMessage } from '@/api/types';
 import { BottomSheet } from '@/components/BottomSheet';
-import { MenuRow } from '@/components/MenuRow';
 import { cx } from '@/components/cx';
 import { useTranslation } from '@/i18n/useTranslation';
 import {
@@ -62,7 +61,7 @@ export type MessageActionSheetProps = ActionContext & {
 export function MessageActionSheet({ message, onClose, onReact, onEntry, ...context }: MessageActionSheetProps) {
   const { t } = useTranslation();
   return (
-    <BottomSheet open={message !== null} onClose={onClose} label={t('chat.messageActions')} bodyClassName="px-1 pb-3">
+    <BottomSheet open={message !== null} onClose={onClose} label={t('chat.messageActions')} bodyClassName="px-2 pb-3">
       {message && (
         <ActionList
           message={message}
@@ -97,20 +96,18 @@ function ActionList({
   const [expanded, setExpanded] = useState(false);
   const entries = actionEntries(message, context);
   const row = (entry: ActionEntry) => (
-    <MenuRow
+    <ActionRow
       key={entry}
       icon={ICONS[entry]}
       label={t(ENTRY_LABELS[entry])}
       danger={DANGER_ENTRIES.has(entry)}
-      trailing={null}
       onClick={() => onEntry(entry)}
-      className="min-h-12 py-2"
     />
   );
   return (
     <div className="flex flex-col pb-2">
       {entries.reactions && (
-        <div role="group" aria-label={t('chat.react')} className="flex items-center justify-between gap-1 px-4 pb-2">
+        <div role="group" aria-label={t('chat.react')} className="flex items-center justify-between gap-1 pb-2 pl-3 pr-14">
           {REACTIONS.map((emoji) => {
             const current = message.reaction === emoji;
             return (
@@ -134,16 +131,27 @@ function ActionList({
       {expanded ? (
         entries.more.map(row)
       ) : (
-        <MenuRow
-          icon={<Ellipsis />}
-          label={`${t('common.more')} ▾`}
-          trailing={null}
-          aria-expanded={false}
-          onClick={() => setExpanded(true)}
-          className="min-h-12 py-2"
-        />
+        <ActionRow icon={<Ellipsis />} label={`${t('common.more')} ▾`} onClick={() => setExpanded(true)} />
       )}
       {entries.after.map(row)}
     </div>
+  );
+}
+
+function ActionRow({ icon, label, danger = false, onClick }: { icon: ReactNode; label: string; danger?: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={cx(
+        'flex h-12 w-full items-center gap-3 rounded-xl px-3 text-left text-[0.9375rem] font-medium transition-colors active:bg-surface-2',
+        danger ? 'text-danger' : 'text-text',
+      )}
+    >
+      <span aria-hidden className={cx('shrink-0 [&>svg]:size-5', danger ? 'text-danger' : 'text-text-muted')}>
+        {icon}
+      </span>
+      <span className="min-w-0 flex-1 truncate">{label}</span>
+    </button>
   );
 }

@@ -8,8 +8,26 @@ import { MessageActionSheet } from './MessageActionSheet';
 import { RewindDialog } from './RewindDialog';
 
 function copyText(text: string): void {
-  // A refused copy (no permission, no clipboard) leaves nothing to tell.
-  navigator.clipboard?.writeText(text).catch(() => undefined);
+  // A refused copy (no permission) leaves nothing to tell.
+  if (navigator.clipboard) {
+    navigator.clipboard.writeText(text).catch(() => undefined);
+    return;
+  }
+  // The clipboard interface exists only on secure pages: a phone that opens the service by its LAN address
+  // over plain http copies through a selected field instead.
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  field.select();
+  try {
+    document.execCommand('copy');
+  } catch {
+    // Nothing more to try.
+  }
+  field.remove();
 }
 
 function runEntry(c: ChatController, entry: ActionEntry, message: ChatMessage): void {

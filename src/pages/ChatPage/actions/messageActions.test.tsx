@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -61,6 +61,20 @@ async function actOn(user: ReturnType<typeof userEvent.setup>, text: string) {
 }
 
 const failure = () => HttpResponse.json({ error: 'Service unavailable', code: 'internal' }, { status: 500 });
+
+describe('opening the sheet', () => {
+  it('opens on a long press', async () => {
+    serveConversation();
+    openChat();
+    const text = await screen.findByText('I will bring two cups.');
+
+    fireEvent.pointerDown(text, { clientX: 10, clientY: 10, pointerType: 'touch' });
+    await new Promise((resolve) => setTimeout(resolve, 520));
+    fireEvent.pointerUp(text, { clientX: 10, clientY: 10, pointerType: 'touch' });
+    expect(await screen.findByRole('dialog', { name: 'Message actions' })).toBeInTheDocument();
+    expect(within(sheet()).getByRole('button', { name: 'Delete' })).toBeInTheDocument();
+  });
+});
 
 describe('reactions', () => {
   it('takes the reaction away when the same emoji is tapped again, and sends an empty one', async () => {
@@ -336,6 +350,30 @@ describe('branching, thoughts and pictures', () => {
     expect(await screen.findByText('I hope the window seat is warm enough.')).toBeInTheDocument();
   });
 
+  it('draws one picture at a time, with a placeholder until it comes', async () => {
+    serveConversation();
+    let asked = 0;
+    let answer!: () => void;
+    server.use(
+      http.post(`${API}/chat/sessions/s1/messages/:mid/illustrate`, async () => {
+        asked += 1;
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ imageUrl: '/media/cups.svg' });
+      }),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    await user.click((await actOn(user, 'I will bring two cups.')).getByRole('button', { name: 'Illustrate' }));
+    expect(await screen.findByText('🎨…')).toBeInTheDocument();
+    await user.click((await actOn(user, 'Almost, it needs a minute.')).getByRole('button', { name: 'Illustrate' }));
+    answer();
+    await waitFor(() => expect(screen.queryByText('🎨…')).not.toBeInTheDocument());
+    expect(asked).toBe(1);
+    const picture = document.querySelector('img[src$="/media/cups.svg"]');
+    expect(picture).not.toBeNull();
+  });
+
   it('shows the out-of-credits notice instead of a picture when drawing is refused for credits', async () => {
     serveConversation();
     server.use(
@@ -398,5 +436,42 @@ describe('the last reply and tales', () => {
     await user.click((await actOn(user, 'I will wait by the window.')).getByRole('button', { name: 'Save checkpoint' }));
     expect(await screen.findByText('Checkpoint saved')).toBeInTheDocument();
     expect(sent).toEqual({ messageId: 'm3', label: 'I will wait by the window.' });
+  });
+});
+
+describe('keepsakes', () => {
+  it.each([
+    ['saved', () => HttpResponse.json({}), 'Saved to your album (undeveloped)'],
+    ['refused', () => HttpResponse.json({ error: 'The album is full', code: 'bad_request' }, { status: 400 }), 'The album is full'],
+  ])('says so when the keepsake is %s', async (_case, answer, notice) => {
+    serveConversation();
+    let sent: unknown;
+    server.use(
+      http.post(`${API}/chat/sessions/s1/memory-cards`, async ({ request }) => {
+        sent = await request.json();
+        return answer();
+      }),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    const actions = await actOn(user, 'I will bring two cups.');
+    await user.click(actions.getByRole('button', { name: 'More ▾' }));
+    await user.click(actions.getByRole('button', { name: 'Save as keepsake' }));
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(sent).toEqual({ messageId: 'm4' });
+  });
+});
+
+describe('copying', () => {
+  it('copies the text of a message not saved yet too', async () => {
+    serveConversation([say('tmp-7', 'user', 'Still on its way')]);
+    const user = userEvent.setup();
+    openChat();
+
+    const actions = await actOn(user, 'Still on its way');
+    expect(actions.queryByRole('group', { name: 'React' })).not.toBeInTheDocument();
+    await user.click(actions.getByRole('button', { name: 'Copy' }));
+    expect(await navigator.clipboard.readText()).toBe('Still on its way');
   });
 });
