@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { Plus } from 'lucide-react';
+import { ArrowDownUp, Plus } from 'lucide-react';
 import { memoryStatsQuery, sessionMemoriesQuery, type MemoryHint } from '@/api/memories';
 import type { Memory } from '@/api/types';
 import { Chip } from '@/components/Chip';
@@ -103,7 +103,7 @@ export function MemoriesTab({ sessionId, summary, authorNote, authorNoteDepth, o
             {ops.extracting ? t('memory.working') : t('memory.autoExtract')}
           </Button>
         </div>
-        <div className="-mx-4 flex items-center gap-2 overflow-x-auto px-4 [scrollbar-width:none]">
+        <div className="flex flex-wrap items-center gap-2">
           {MEMORY_FILTERS.map((filter) => (
             <Chip key={filter} selected={state.filter === filter} onClick={() => state.setFilter(filter)}>
               {t(`memory.kind.${filter}`)}
@@ -112,8 +112,9 @@ export function MemoriesTab({ sessionId, summary, authorNote, authorNoteDepth, o
           <button
             type="button"
             onClick={() => state.setSort(state.sort === 'importance' ? 'recent' : 'importance')}
-            className="ml-auto shrink-0 whitespace-nowrap px-1 text-xs font-medium text-accent"
+            className="hit-area ml-auto inline-flex shrink-0 items-center gap-1 whitespace-nowrap px-1 text-xs font-medium text-text-muted hover:text-text"
           >
+            <ArrowDownUp size={14} aria-hidden />
             {state.sort === 'importance' ? t('memory.sortImportance') : t('memory.sortRecent')}
           </button>
         </div>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { MemoryCorrection } from '@/api/memories';
 import type { Memory } from '@/api/types';
 import { Button } from '@/components/Button';
+import { accentStyle } from '@/components/characterAccent';
 import { cx } from '@/components/cx';
 import { Modal } from '@/components/Modal';
 import { TextArea } from '@/components/TextArea';
@@ -14,18 +15,22 @@ export const MEMORY_MAX = 200;
 export type MemoryEditDialogProps = {
   /** The memory under correction; none closes the dialog. */
   memory: Memory | null;
+  /** The dialog is drawn outside the journal's layer, so it takes the character's colours itself. */
+  characterId?: string;
   saving: boolean;
   /** Leaves without saving: the changes are discarded. */
   onClose: () => void;
   onSave: (memory: Memory, change: MemoryCorrection) => void;
 };
 
-export function MemoryEditDialog({ memory, saving, onClose, onSave }: MemoryEditDialogProps) {
+export function MemoryEditDialog({ memory, characterId, saving, onClose, onSave }: MemoryEditDialogProps) {
   const { t } = useTranslation();
   return (
     <Modal open={memory !== null} onClose={onClose} title={t('memory.editTitle')}>
       {/* Keyed by the memory, so every opening starts from that memory's own values. */}
-      {memory && <EditForm key={memory.id} memory={memory} saving={saving} onSave={onSave} />}
+      <div style={accentStyle(characterId)}>
+        {memory && <EditForm key={memory.id} memory={memory} saving={saving} onSave={onSave} />}
+      </div>
     </Modal>
   );
 }

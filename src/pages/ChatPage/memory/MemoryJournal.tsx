@@ -106,6 +106,7 @@ function JournalLayer(props: Omit<MemoryJournalProps, 'open'>) {
       </div>
       <MemoryEditDialog
         memory={editing}
+        characterId={characterId}
         saving={ops.correcting}
         onClose={() => setEditing(null)}
         onSave={async (memory, change) => {

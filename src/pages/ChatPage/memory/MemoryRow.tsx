@@ -67,7 +67,7 @@ export function MemoryRow({ memory, hint, onTogglePin, onEdit, onDelete }: Memor
           <span
             className={cx(
               'rounded-full px-2 py-0.5',
-              source === 'manual' ? 'bg-accent-soft text-accent' : 'bg-surface-2 text-text-muted',
+              source === 'manual' ? 'bg-accent-soft text-text' : 'bg-surface-2 text-text-muted',
             )}
           >
             {t(`memory.source.${source}`)}
