@@ -131,3 +131,36 @@ test('pinning a message of mine keeps its start as a core memory, and says so', 
   );
   expect(items).toContainEqual(expect.objectContaining({ content: long.slice(0, 120), pinned: true }));
 });
+
+test("a reply's inner thoughts and a picture for it appear under it", async ({ page }) => {
+  const { sessionId } = await chatWithHistory(page, ['The lanterns are lit along the river']);
+  const replies = (await saved(page, sessionId)).filter((m) => m.role === 'assistant');
+  const replyLine = replies[replies.length - 1].content
+    .split('\n')
+    .find((line) => line.trim() !== '')!
+    .replace(/\*/g, '')
+    .trim();
+  const scroller = page.getByTestId('chat-scroller');
+  const openReply = async () => {
+    await scroller.getByText(replyLine.slice(0, 20)).last().dblclick();
+    await expect(actionSheet(page)).toBeVisible();
+    return actionSheet(page);
+  };
+
+  let sheet = await openReply();
+  await sheet.getByRole('button', { name: `${en.common.more} ▾` }).click();
+  await sheet.getByRole('button', { name: en.chat.monologue }).click();
+  await expect(scroller.getByText(en.chat.monologueLabel, { exact: true })).toBeVisible();
+  await expect(scroller.getByText('…', { exact: true })).toBeHidden({ timeout: 10_000 });
+  // Still there once the thoughts came: a failure would have taken the block away.
+  await expect(scroller.getByText(en.chat.monologueLabel, { exact: true })).toBeVisible();
+
+  const pictures = scroller.locator('img');
+  const before = await pictures.count();
+  sheet = await openReply();
+  await sheet.getByRole('button', { name: en.chat.illustrate }).click();
+  await expect.poll(() => pictures.count(), { timeout: 10_000 }).toBe(before + 1);
+  const drawn = pictures.last();
+  await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(scroller.getByText('🎨…')).toBeHidden();
+});

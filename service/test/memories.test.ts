@@ -256,6 +256,26 @@ describe('memories in the replies', () => {
     expect(messages.length - 1 - noteAt).toBe(3);
   });
 
+  it('without a profile written by the user, a reply is told what the other characters know, not again its own memories', async () => {
+    const user = await newUser(service, 'mem');
+    const june = await openChat(service, user, 'June Hale');
+    const theo = await openChat(service, user, 'Theo Marlow');
+    await add(user, june, { content: 'Works as a nurse' });
+    await add(user, theo, { content: 'Their sister is called Mia', kind: 'relationship' });
+    const session = findSessionForOwner(db(), june, user.user.id)!;
+    const turn = buildTurnContext(db(), {
+      session,
+      character: findCharacterById(db(), session.character_id)!,
+      userId: user.user.id,
+      turn: { kind: 'message' },
+      userText: 'Hello',
+      tzOffset: 0,
+      seed: 'x',
+    });
+    expect(turn.user.profile).toBe('Their sister is called Mia.');
+    expect(turn.memories.map((m) => m.content)).toEqual(['Works as a nurse']);
+  });
+
   it('pending and superseded memories are not used', async () => {
     const user = await newUser(service, 'mem');
     const sessionId = await openChat(service, user);

@@ -3,7 +3,7 @@ import type { ChatSessionRow } from '../db/chatSessions.ts';
 import type { Db } from '../db/database.ts';
 import { listUsableMemories } from '../db/memories.ts';
 import { listRecentMessages } from '../db/messages.ts';
-import { profileOf } from '../db/profiles.ts';
+import { profileForReplies } from '../db/profiles.ts';
 import { memoriesForTurn } from '../memory/recall.ts';
 import { findUserById } from '../db/users.ts';
 import {
@@ -80,7 +80,7 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
   }));
   // What the turn is about decides which memories come along besides the pinned ones.
   const now = [input.userText, ...messages.slice(-3).map((m) => m.content)].join('\n');
-  const profile = profileOf(db, input.userId).content.trim();
+  const profile = profileForReplies(db, input.userId, character.id).trim();
   const style = REPLY_STYLES.find((s) => s === session.style) ?? '';
   const replyLength = REPLY_LENGTHS.find((l) => l === session.reply_length) ?? 'balanced';
   return {

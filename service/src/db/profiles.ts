@@ -36,16 +36,17 @@ function sentence(text: string): string {
 
 /**
  * What every character of the user knows of them for sure, across all their conversations: the facts
- * and the people in their life, newest first, each said once.
+ * and the people in their life, newest first, each said once. `exceptCharacterId` leaves out what one
+ * character knows itself (it has those memories already).
  */
-export function distilledProfile(db: Db, ownerId: string): string {
+export function distilledProfile(db: Db, ownerId: string, exceptCharacterId = ''): string {
   const rows = db
     .prepare(
       `SELECT content FROM memories
-       WHERE owner_id = ? AND status = 'active' AND valid_to IS NULL AND kind IN ('fact', 'relationship')
+       WHERE owner_id = ? AND character_id <> ? AND status = 'active' AND valid_to IS NULL AND kind IN ('fact', 'relationship')
        ORDER BY pinned DESC, seq DESC`,
     )
-    .all(ownerId) as { content: string }[];
+    .all(ownerId, exceptCharacterId) as { content: string }[];
   const seen = new Set<string>();
   const lines: string[] = [];
   for (const { content } of rows) {
@@ -62,4 +63,9 @@ export function profileOf(db: Db, ownerId: string): ProfileSummary {
   const manual = findManualProfile(db, ownerId);
   if (manual !== undefined) return { content: manual, source: 'manual' };
   return { content: distilledProfile(db, ownerId), source: 'distilled' };
+}
+
+/** The description a character's replies are given: the user's own, else what the other characters know. */
+export function profileForReplies(db: Db, ownerId: string, characterId: string): string {
+  return findManualProfile(db, ownerId) ?? distilledProfile(db, ownerId, characterId);
 }
