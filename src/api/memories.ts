@@ -2,7 +2,7 @@
 // timeline, the keepsake cards and the memories themselves. Other screens read the same keys (the phone's first timeline page,
 // the memory journal's cards), so one read serves them all.
 import { queryOptions } from '@tanstack/react-query';
-import { get, post } from './client';
+import { del, get, patch, post, put } from './client';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
 import type { AlbumEntry, CursorPage, KeepsakeCard, Memory, TimelineEntry } from './types';
@@ -42,8 +42,15 @@ export function cardsQuery(sessionId: string) {
   });
 }
 
+/** A memory that lies close to an entry of the character's lorebook, with a short text of that entry. */
+export interface MemoryHint {
+  memoryId: string;
+  entrySnippet: string;
+}
+
 export interface MemoryList {
   items?: Memory[];
+  hints?: MemoryHint[];
 }
 
 /** The conversation's memories in use (superseded ones are left out by the service). */
@@ -75,4 +82,104 @@ export async function addMemory(sessionId: string, memory: NewMemory): Promise<v
 export async function saveMemoryCard(sessionId: string, messageId: string): Promise<void> {
   await post(`/chat/sessions/${segment(sessionId)}/memory-cards`, { messageId });
   void queryClient.invalidateQueries({ queryKey: keys.cards(sessionId) });
+}
+
+// --- The memory journal --------------------------------------------------------------------------
+
+const memoriesPath = (sessionId: string) => `/chat/sessions/${segment(sessionId)}/memories`;
+
+export interface MemoryStats {
+  live?: number;
+  capped?: number;
+}
+
+export function memoryStatsQuery(sessionId: string) {
+  return queryOptions({
+    queryKey: keys.memoryStats(sessionId),
+    queryFn: ({ signal }) => get<MemoryStats>(`${memoriesPath(sessionId)}?stats=1`, { signal }),
+    staleTime: MEMORIES_FRESH_MS,
+  });
+}
+
+/** Every memory, the superseded ones too. */
+export function memoryHistoryQuery(sessionId: string) {
+  return queryOptions({
+    queryKey: keys.memoriesHistory(sessionId),
+    queryFn: ({ signal }) => get<MemoryList>(`${memoriesPath(sessionId)}?includeExpired=1`, { signal }),
+    staleTime: MEMORIES_FRESH_MS,
+  });
+}
+
+export interface MemoryMapItem {
+  id: string;
+  content: string;
+}
+
+export interface MemoryMapGroup {
+  kind: string;
+  count?: number;
+  clusters?: { label?: string; items?: MemoryMapItem[] }[];
+}
+
+export function memoryMapQuery(sessionId: string) {
+  return queryOptions({
+    queryKey: keys.memoryMap(sessionId),
+    queryFn: ({ signal }) => get<{ groups?: MemoryMapGroup[] }>(`${memoriesPath(sessionId)}/map`, { signal }),
+    staleTime: MEMORIES_FRESH_MS,
+  });
+}
+
+/** The memory lists of a conversation read again together, so the space's waiting count follows. */
+export function refreshMemoryLists(sessionId: string): void {
+  for (const key of [keys.memories(sessionId), keys.memoriesHistory(sessionId), keys.memoryStats(sessionId)]) {
+    void queryClient.invalidateQueries({ queryKey: key });
+  }
+}
+
+/** Memories related to one just changed or deleted (never that one itself). */
+export async function fetchNeighbours(sessionId: string, content: string, exclude: string): Promise<MemoryMapItem[]> {
+  const query = `content=${encodeURIComponent(content)}&exclude=${encodeURIComponent(exclude)}`;
+  const answer = await get<{ items?: unknown }>(`${memoriesPath(sessionId)}/neighbors?${query}`);
+  return Array.isArray(answer?.items) ? (answer.items as MemoryMapItem[]) : [];
+}
+
+/** A fact the user writes down in the journal. */
+export async function addJournalMemory(sessionId: string, content: string): Promise<void> {
+  await post(memoriesPath(sessionId), { content: content.trim(), kind: 'fact' });
+  refreshMemoryLists(sessionId);
+}
+
+/** Asks the service to distil memories from the conversation now. */
+export async function extractMemories(sessionId: string): Promise<void> {
+  await post(`${memoriesPath(sessionId)}/extract`, {});
+  refreshMemoryLists(sessionId);
+}
+
+export async function setMemoryPinned(sessionId: string, memoryId: string, pinned: boolean): Promise<void> {
+  await put(`${memoriesPath(sessionId)}/${segment(memoryId)}`, { pinned });
+  refreshMemoryLists(sessionId);
+}
+
+export interface MemoryCorrection {
+  content: string;
+  pinned: boolean;
+  /** 1 to 5. */
+  importance: number;
+}
+
+/** Corrects a memory; gives the service's answer, which names the memory now in force. */
+export async function correctMemory(sessionId: string, memoryId: string, change: MemoryCorrection): Promise<Partial<Memory>> {
+  const answer = await put<Partial<Memory> | null>(`${memoriesPath(sessionId)}/${segment(memoryId)}`, change);
+  refreshMemoryLists(sessionId);
+  return answer ?? {};
+}
+
+export async function confirmMemory(sessionId: string, memoryId: string): Promise<void> {
+  await patch(`${memoriesPath(sessionId)}/${segment(memoryId)}`, { status: 'active' });
+  refreshMemoryLists(sessionId);
+}
+
+export async function deleteMemory(sessionId: string, memoryId: string): Promise<void> {
+  await del(`${memoriesPath(sessionId)}/${segment(memoryId)}`);
+  refreshMemoryLists(sessionId);
 }

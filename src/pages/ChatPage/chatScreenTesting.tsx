@@ -17,11 +17,11 @@ export const quietChatReads = [
   http.get(`${API}/credits/me`, () => HttpResponse.json({ enabled: false })),
 ];
 
-/** Draws the chat screen of conversation "s1" inside the app's cache, router and notices. */
-export function openChat() {
+/** Draws the chat screen of conversation "s1" inside the app's cache, router and notices, arriving with `state`. */
+export function openChat(state?: unknown) {
   return render(
     <QueryClientProvider client={queryClient}>
-      <MemoryRouter initialEntries={['/chat/s1']}>
+      <MemoryRouter initialEntries={[{ pathname: '/chat/s1', state }]}>
         <Toaster>
           <Routes>
             <Route path="/chat/:sessionId" element={<ChatPage />} />

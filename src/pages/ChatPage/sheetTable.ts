@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 import type { SheetName } from './sheets';
 import { ActionSlot, EditingSlot, RewindSlot } from './actions/actionSlots';
+import { MemorySlot } from './memory/MemorySlot';
+import { RelationshipSlot } from './relationship/RelationshipSlot';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
@@ -16,6 +18,8 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   action: ActionSlot,
   editing: EditingSlot,
   rewind: RewindSlot,
+  memory: MemorySlot,
+  relationship: RelationshipSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {

@@ -117,8 +117,9 @@ describe('the tiles of the character space', () => {
     serveMemories([]);
     const { sheet } = openSpace({ isGroup: false, companion: true, ready: sheetBuilt });
     const shown = sheet.queryAllByRole('region').flatMap((region) => labelsOf(region));
-    for (const label of shown) expect(['Check in', 'Theater mode', 'Emotion portraits']).toContain(label);
-    expect(shown).toContain('Emotion portraits');
+    const built = ['Check in', 'Theater mode', 'Emotion portraits', 'Memory journal', 'Milestone cards'];
+    for (const label of shown) expect(built).toContain(label);
+    expect(shown).toEqual(expect.arrayContaining(['Emotion portraits', 'Memory journal', 'Milestone cards']));
   });
 });
 
