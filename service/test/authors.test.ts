@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { call, createPublicCharacter, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
 interface AuthorAnswer {
   nickname: string;
@@ -27,17 +27,8 @@ async function setUp() {
   return { app: service.app, author, reader, prude };
 }
 
-async function createCharacter(user: SignIn, name: string, fields: object = {}): Promise<string> {
-  const res = await call(service!.app, user.accessToken, 'POST', '/api/v1/characters', {
-    name,
-    category: 'roleplay',
-    card: { name },
-    isPublic: true,
-    ...fields,
-  });
-  expect(res.statusCode, res.body).toBe(200);
-  return res.json().id;
-}
+const createCharacter = (user: SignIn, name: string, fields: object = {}) =>
+  createPublicCharacter(service!.app, user, name, fields);
 
 /** Likes have no route of their own here; the stored count is what the answer reads. */
 function setLikes(id: string, likes: number): void {

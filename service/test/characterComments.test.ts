@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.ts';
 import { COMMENTS_PER_MINUTE } from '../src/routes/characterComments.ts';
-import { call, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { call, createPublicCharacter, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
 interface Comment {
   id: string;
@@ -32,17 +32,8 @@ async function setUp(overrides: Partial<Config> = {}) {
   return { app, author, mo, quiet, character };
 }
 
-async function createCharacter(user: SignIn, name: string, fields: object = {}): Promise<string> {
-  const res = await call(service!.app, user.accessToken, 'POST', '/api/v1/characters', {
-    name,
-    category: 'roleplay',
-    card: { name },
-    isPublic: true,
-    ...fields,
-  });
-  expect(res.statusCode, res.body).toBe(200);
-  return res.json().id;
-}
+const createCharacter = (user: SignIn, name: string, fields: object = {}) =>
+  createPublicCharacter(service!.app, user, name, fields);
 
 const post = (user: SignIn, characterId: string, payload: object) =>
   call(service!.app, user.accessToken, 'POST', `/api/v1/discover/character/${characterId}/comments`, payload);

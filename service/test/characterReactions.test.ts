@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, signUp, startService, type SignIn, type TestService } from './helpers.ts';
+import { call, createPublicCharacter, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
 interface Reactions {
   liked: boolean;
@@ -26,18 +26,8 @@ async function setUp() {
   return { app: service.app, author, reader, prude };
 }
 
-async function createCharacter(user: SignIn, name: string, fields: object = {}): Promise<string> {
-  const res = await call(service!.app, user.accessToken, 'POST', '/api/v1/characters', {
-    name,
-    category: 'roleplay',
-    tagline: `${name}, in a line`,
-    card: { name, description: 'long' },
-    isPublic: true,
-    ...fields,
-  });
-  expect(res.statusCode, res.body).toBe(200);
-  return res.json().id;
-}
+const createCharacter = (user: SignIn, name: string, fields: object = {}) =>
+  createPublicCharacter(service!.app, user, name, { tagline: `${name}, in a line`, card: { name, description: 'long' }, ...fields });
 
 async function react(user: SignIn, id: string, kind: 'like' | 'fav'): Promise<Reactions> {
   const res = await call(service!.app, user.accessToken, 'POST', `/api/v1/characters/${id}/react?kind=${kind}`, {});

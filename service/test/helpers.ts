@@ -68,6 +68,19 @@ export function call(
   return app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(payload ? { payload } : {}) });
 }
 
+/** A public role-play character of the user's, made through the service; `fields` change any part of it. */
+export async function createPublicCharacter(app: FastifyInstance, user: SignIn, name: string, fields: object = {}): Promise<string> {
+  const res = await call(app, user.accessToken, 'POST', '/api/v1/characters', {
+    name,
+    category: 'roleplay',
+    card: { name },
+    isPublic: true,
+    ...fields,
+  });
+  if (res.statusCode !== 200) throw new Error(`character not made: ${res.statusCode} ${res.body}`);
+  return res.json().id;
+}
+
 /** A multipart form with one file, built by hand so the file name and bytes are exactly as given. */
 export function fileUpload(field: string, fileName: string, bytes: Buffer): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----moonquay-test-boundary';
