@@ -44,6 +44,7 @@ import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
+import { speechRoutes } from './routes/speech.ts';
 import { summaryRoutes } from './routes/summary.ts';
 import { registerWebApp } from './routes/webApp.ts';
 import { runSeeds } from './seed/seed.ts';
@@ -191,6 +192,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       chatTurnRoutes(api, ctx);
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
+      speechRoutes(api, ctx);
       characterLookRoutes(api, ctx);
       discoverRoutes(api, ctx);
       communityRoutes(api, ctx);
