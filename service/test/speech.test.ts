@@ -150,3 +150,33 @@ describe('voice preview', () => {
     expect(new Set(Object.values(urls)).size).toBe(4);
   });
 });
+
+describe('recent calls', () => {
+  it("lists the caller's own calls with a character, newest first, an open one lasting nothing yet", async () => {
+    const { service, ann } = await setUp();
+    const ben = await newUser(service, 'ben');
+    const log = (user: SignIn, sessionId: string, body: object) =>
+      call(service.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/call-log`, body);
+    const list = async (user: SignIn, characterId: string) =>
+      (await call(service.app, user.accessToken, 'GET', `/api/v1/characters/${characterId}/call-logs`)).json().items;
+    const annJune = await openChat(service, ann, 'June Hale');
+    const annTheo = await openChat(service, ann, 'Theo Marlow');
+    const benJune = await openChat(service, ben, 'June Hale');
+    await log(ann, annJune, {});
+    await log(ann, annJune, { durationSec: 95 });
+    await log(ann, annTheo, { durationSec: 40 });
+    await log(ben, benJune, { durationSec: 300 });
+    await log(ann, annJune, {});
+    const db = service.app.moonquay.db;
+    const june = (db.prepare('SELECT character_id AS id FROM chat_sessions WHERE id = ?').get(annJune) as { id: string }).id;
+
+    const items = await list(ann, june);
+    expect(items.map((item: { durationSec: number }) => item.durationSec)).toEqual([0, 95]);
+    for (const item of items) {
+      expect(item).toEqual({ id: expect.any(String), startedAt: expect.any(String), durationSec: expect.any(Number) });
+      expect(new Date(item.startedAt).toISOString()).toBe(item.startedAt);
+    }
+    expect((await list(ben, june)).map((item: { durationSec: number }) => item.durationSec)).toEqual([300]);
+    expect(await list(ann, 'no-such-character')).toEqual([]);
+  });
+});
