@@ -4,6 +4,7 @@ import { requireOwnMessage, requireOwnSession } from '../chat/access.ts';
 import { insufficientCredits } from '../chat/refusals.ts';
 import type { ServiceContext } from '../context.ts';
 import { CHAT_COSTS, chargeCredits, currentBalance } from '../credits.ts';
+import { findCharacterById } from '../db/characters.ts';
 import { badRequest, parseInput } from '../errors.ts';
 import { speechUnavailable } from '../media/speech.ts';
 import { SpeechMedia } from '../media/speechMedia.ts';
@@ -57,7 +58,9 @@ export function speechRoutes(app: FastifyInstance, { db, config, mediaDir, speec
     if (!speech) throw speechUnavailable();
     const text = speakableText(message.content);
     if (!text) throw nothingToSay();
-    const said: SpeechRequest = { text, voice: voiceOf(character.voice), locale: localeOf(session.locale), emotion: message.emotion || undefined };
+    // In a group the message is spoken by whoever of the cast said it.
+    const speaker = (message.character_id && findCharacterById(db, message.character_id)) || character;
+    const said: SpeechRequest = { text, voice: voiceOf(speaker.voice), locale: localeOf(session.locale), emotion: message.emotion || undefined };
     // The kept address is reused while it still says this text in this voice; an edited reply or a
     // character given another voice is spoken anew.
     if (message.audio_url && message.audio_url === media.storedAddress(said, request.userId)) return { audioUrl: message.audio_url };
