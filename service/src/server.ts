@@ -15,6 +15,7 @@ import { createEngine } from './engine/createEngine.ts';
 import { badRequest, HttpError, sendError } from './errors.ts';
 import { answerClientError, toHttpError } from './frameworkErrors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth.ts';
+import { createSpeech } from './media/createSpeech.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -43,6 +44,7 @@ import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
+import { speechRoutes } from './routes/speech.ts';
 import { summaryRoutes } from './routes/summary.ts';
 import { registerWebApp } from './routes/webApp.ts';
 import { runSeeds } from './seed/seed.ts';
@@ -83,6 +85,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   runSeeds(db, mediaDir);
   // Before any route can start a turn: replies cut off by the last stop are closed and unfinished charges settled.
   closeCutOffReplies(db);
+  const speech = createSpeech(config);
   const ctx: ServiceContext = {
     config,
     db,
@@ -97,6 +100,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     turns: new TurnTracker(),
     turnLimiter: new SlidingWindowLimiter(config.turnsPerMinute, 60_000),
     isBlocked: createBlockList(config.blockedTerms),
+    speech,
   };
 
   // No request log: addresses can carry tokens (access_token on downloads and the account page).
@@ -123,6 +127,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.addHook('onClose', async () => {
     // A reply whose client went away is still being saved; the database stays open until it is.
     await ctx.turns.shutdown(TURN_GRACE_MS);
+    await speech?.close?.();
     db.close();
   });
   // First of all: a request for another host name gets nothing from this service.
@@ -187,6 +192,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       chatTurnRoutes(api, ctx);
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
+      speechRoutes(api, ctx);
       characterLookRoutes(api, ctx);
       discoverRoutes(api, ctx);
       communityRoutes(api, ctx);
