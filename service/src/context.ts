@@ -3,6 +3,8 @@ import type { TurnTracker } from './chat/turnTracker.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { ReplyEngine } from './engine/types.ts';
+import type { Transcriber } from './live/transcriber.ts';
+import type { SpeechEngine } from './media/speechEngine.ts';
 
 /** What every route needs: the settings, the database and where stored files live. */
 export interface ServiceContext {
@@ -17,6 +19,10 @@ export interface ServiceContext {
   turnLimiter: SlidingWindowLimiter;
   /** True for a text the service will not answer. */
   isBlocked: (text: string) => boolean;
+  /** The service's own voice; null when it has none. */
+  speech: SpeechEngine | null;
+  /** Hears what the user says in a live call; absent without a transcription provider. */
+  liveTranscriber?: Transcriber;
 }
 
 declare module 'fastify' {
