@@ -41,6 +41,16 @@ export interface Config {
   liveIdleSeconds: number;
   /** Length of a billed minute of a live call; only tests shorten it. */
   liveMinuteMs: number;
+  /** False turns the service's own speech off: every speech call then answers 503 and the app uses the device's. */
+  speechEnabled: boolean;
+  /** An OpenAI-compatible `/audio/speech` address; empty means the built-in eSpeak NG voices. */
+  ttsUrl: string;
+  ttsKey: string;
+  ttsModel: string;
+  /** An OpenAI-compatible `/audio/transcriptions` address; empty means no transcription (503). */
+  sttUrl: string;
+  sttKey: string;
+  sttModel: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -120,6 +130,22 @@ function originSetting(env: Env, name: string): string {
   return url.origin;
 }
 
+// A provider address is called with the user's words, so a typo must stop the start, not fail every call.
+function httpAddress(env: Env, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an http or https address, got "${withoutCredentials(raw)}".`);
+  }
+  return raw;
+}
+
 function optionalWhole(env: Env, name: string, min: number, max: number): number | undefined {
   return env[name]?.trim() ? whole(env, name, 0, min, max) : undefined;
 }
@@ -164,6 +190,13 @@ export function loadConfig(env: Env = process.env): Config {
     liveMaxMinutes: whole(env, 'MOONQUAY_LIVE_MAX_MINUTES', 30, 1, 600),
     liveIdleSeconds: whole(env, 'MOONQUAY_LIVE_IDLE_SECONDS', 20, 1, 3600),
     liveMinuteMs: 60_000,
+    speechEnabled: onOff(env, 'MOONQUAY_SPEECH', true),
+    ttsUrl: httpAddress(env, 'MOONQUAY_TTS_URL'),
+    ttsKey: text(env, 'MOONQUAY_TTS_KEY', ''),
+    ttsModel: text(env, 'MOONQUAY_TTS_MODEL', ''),
+    sttUrl: httpAddress(env, 'MOONQUAY_STT_URL'),
+    sttKey: text(env, 'MOONQUAY_STT_KEY', ''),
+    sttModel: text(env, 'MOONQUAY_STT_MODEL', ''),
   };
 }
 
@@ -194,6 +227,13 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_LIVE_CREDITS_PER_MINUTE=${config.liveCreditsPerMinute}`,
     `MOONQUAY_LIVE_MAX_MINUTES=${config.liveMaxMinutes}`,
     `MOONQUAY_LIVE_IDLE_SECONDS=${config.liveIdleSeconds}`,
+    `MOONQUAY_SPEECH=${config.speechEnabled ? 'on' : 'off'}`,
+    `MOONQUAY_TTS_URL=${config.ttsUrl ? withoutCredentials(config.ttsUrl) : '(none: eSpeak NG)'}`,
+    `MOONQUAY_TTS_KEY=${config.ttsKey ? '(set)' : '(not set)'}`,
+    `MOONQUAY_TTS_MODEL=${config.ttsModel || '(none)'}`,
+    `MOONQUAY_STT_URL=${config.sttUrl ? withoutCredentials(config.sttUrl) : '(none: no transcription)'}`,
+    `MOONQUAY_STT_KEY=${config.sttKey ? '(set)' : '(not set)'}`,
+    `MOONQUAY_STT_MODEL=${config.sttModel || '(none)'}`,
   ];
 }
 

@@ -19,7 +19,7 @@ export interface ServiceContext {
   turnLimiter: SlidingWindowLimiter;
   /** True for a text the service will not answer. */
   isBlocked: (text: string) => boolean;
-  /** The service's own voice; null when it has none. */
+  /** The service's own voice; null when speech is turned off, and every speech call answers 503. */
   speech: SpeechEngine | null;
   /** Hears what the user says in a live call; absent without a transcription provider. */
   liveTranscriber?: Transcriber;

@@ -16,6 +16,7 @@ import { createEngine } from './engine/createEngine.ts';
 import { badRequest, HttpError, sendError } from './errors.ts';
 import { answerClientError, toHttpError } from './frameworkErrors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth.ts';
+import { createSpeech } from './media/createSpeech.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -87,6 +88,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   runSeeds(db, mediaDir);
   // Before any route can start a turn: replies cut off by the last stop are closed and unfinished charges settled.
   closeCutOffReplies(db);
+  const speech = createSpeech(config);
   const ctx: ServiceContext = {
     config,
     db,
@@ -101,7 +103,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     turns: new TurnTracker(),
     turnLimiter: new SlidingWindowLimiter(config.turnsPerMinute, 60_000),
     isBlocked: createBlockList(config.blockedTerms),
-    speech: null,
+    speech,
   };
 
   // No request log: addresses can carry tokens (access_token on downloads and the account page).
@@ -128,6 +130,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.addHook('onClose', async () => {
     // A reply whose client went away is still being saved; the database stays open until it is.
     await ctx.turns.shutdown(TURN_GRACE_MS);
+    await speech?.close?.();
     db.close();
   });
   // First of all: a request for another host name gets nothing from this service.
