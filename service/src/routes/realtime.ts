@@ -13,8 +13,8 @@ import { LiveReplyError, liveReplier } from '../live/liveReply.ts';
 import { resample } from '../live/pcm.ts';
 import type { SpeechRequest } from '../media/speechEngine.ts';
 
-/** The app sends ten frames a second; a little more allows for bursts after a stall. */
-const MESSAGES_PER_SECOND = 30;
+/** The app sends ten frames a second; five times that leaves room for a burst after a stall. */
+export const MESSAGES_PER_SECOND = 50;
 
 /** Reply audio waiting to go out beyond this means the app has stopped reading; audio is then skipped. */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
