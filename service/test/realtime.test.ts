@@ -98,6 +98,20 @@ describe('who may call', () => {
   });
 });
 
+describe('calls that end by themselves', () => {
+  it.each([
+    ['the longest call is over', { liveMaxMinutes: 1, liveMinuteMs: 150 }, true, 'call_time_up'],
+    ['the app stops sending audio', { liveIdleSeconds: 1 }, false, 'idle_timeout'],
+  ])('end with an error message and a normal close when %s', async (_label, overrides, keepSending, code) => {
+    const setup = await setUp(overrides);
+    const live = await dial(setup);
+    const talking = setInterval(() => keepSending && live.isOpen && live.sendFrame(silence(1)[0]), 50);
+    cleanups.push(() => clearInterval(talking));
+    expect(await live.closed).toBe(1000);
+    expect(live.messages.at(-1)).toMatchObject({ type: 'error', error: { code } });
+  });
+});
+
 describe('minutes and credits', () => {
   it.each([
     // 200 starting credits, 2 a minute: the first minute is paid at once, 99 more are affordable.
