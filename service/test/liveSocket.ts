@@ -19,6 +19,8 @@ export interface LiveMessage {
 export interface TestCall {
   /** Every message received so far, in order. */
   messages: LiveMessage[];
+  /** When each message arrived (performance.now()), index for index. */
+  arrivals: number[];
   /** Resolves with the close code once the service closes the socket. */
   closed: Promise<number>;
   /** The next message of this type from index `from` on (default: any received so far). */
@@ -33,6 +35,7 @@ export function openCall(origin: string, sessionId: string, token: string): Prom
   const address = `${origin.replace(/^http/, 'ws')}/api/v1/chat/sessions/${encodeURIComponent(sessionId)}/realtime?access_token=${encodeURIComponent(token)}`;
   const socket = new WebSocket(address);
   const messages: LiveMessage[] = [];
+  const arrivals: number[] = [];
   const waiters = new Set<() => void>();
   let closeCode: (code: number) => void = () => {};
   const closed = new Promise<number>((resolve) => {
@@ -40,6 +43,7 @@ export function openCall(origin: string, sessionId: string, token: string): Prom
   });
   socket.on('message', (data) => {
     messages.push(JSON.parse(data.toString('utf8')) as LiveMessage);
+    arrivals.push(performance.now());
     for (const wake of waiters) wake();
   });
   socket.on('close', (code) => {
@@ -48,6 +52,7 @@ export function openCall(origin: string, sessionId: string, token: string): Prom
   });
   const call: TestCall = {
     messages,
+    arrivals,
     closed,
     waitFor(type, from = 0, timeoutMs = 5000) {
       return new Promise((resolve, reject) => {

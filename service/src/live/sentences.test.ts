@@ -14,6 +14,7 @@ describe('SentenceCutter', () => {
     ['a closing quote stays with its sentence', ['She said "go now." Then left.', ' '], ['She said "go now."', 'Then left.'], []],
     ['a short exclamation waits for what follows', ['Oh. ', 'That is lovely. '], ['Oh. That is lovely.'], []],
     ['a decimal point is no end', ['It costs 3', '.5 dollars. Ok'], ['It costs 3.5 dollars.'], ['Ok']],
+    ['the first piece may end at its first clause', ['Hey, you came', ' back, I see. Good'], ['Hey,', 'you came back, I see.'], ['Good']],
     ['a full stop at the very end waits for the next piece', ['I see.'], [], ['I see.']],
   ])('%s', (_label, pieces, streamed, rest) => {
     const result = cut(pieces);
@@ -23,9 +24,10 @@ describe('SentenceCutter', () => {
 
   it('cuts a long sentence at its last clause break instead of waiting for its end', () => {
     const long = 'When the rain finally stopped, we walked along the river, counting the boats, and the lamps came on';
-    const { streamed, all } = cut([long]);
-    expect(streamed).toHaveLength(1);
-    expect(streamed[0].endsWith(',')).toBe(true);
-    expect(all.join(' ')).toBe(long);
+    const { streamed, all } = cut(['Well, hello. ', long]);
+    expect(streamed).toHaveLength(2);
+    expect(streamed[0]).toBe('Well, hello.');
+    expect(streamed[1]).toMatch(/^When .*boats,$/);
+    expect(all.join(' ')).toBe(`Well, hello. ${long}`);
   });
 });

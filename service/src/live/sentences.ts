@@ -5,14 +5,17 @@ const SOFT_BREAK = /[,;:，、；：]/g;
 /**
  * Cuts a streaming reply into pieces worth speaking as soon as each is complete: whole sentences, or,
  * when a sentence runs long, its clauses. Pieces under `minChars` wait for more text, so a lone "Oh."
- * goes out with what follows it.
+ * goes out with what follows it. The first piece may end at its first clause ("Hey," or "Mm,"): the
+ * caller hears the character begin while the rest of the sentence is still being written.
  */
 export class SentenceCutter {
   private pending = '';
+  private first = true;
 
   constructor(
     private readonly minChars = 6,
     private readonly longChars = 80,
+    private readonly firstChars = 3,
   ) {}
 
   push(text: string): string[] {
@@ -24,6 +27,7 @@ export class SentenceCutter {
       const piece = this.pending.slice(0, cut).trim();
       this.pending = this.pending.slice(cut);
       if (piece) out.push(piece);
+      this.first = false;
     }
     return out;
   }
@@ -42,6 +46,11 @@ export class SentenceCutter {
       if (end === this.pending.length && /[.]$/.test(match[0])) return undefined;
       if (/^\./.test(match[0]) && /^[\p{L}\p{N}]/u.test(this.pending.slice(end))) continue;
       if (this.pending.slice(0, end).trim().length >= this.minChars) return end;
+    }
+    if (this.first) {
+      for (const match of this.pending.matchAll(SOFT_BREAK)) {
+        if (this.pending.slice(0, match.index + 1).trim().length >= this.firstChars) return match.index + 1;
+      }
     }
     if (this.pending.length < this.longChars) return undefined;
     let soft: number | undefined;

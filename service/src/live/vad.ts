@@ -20,7 +20,7 @@ export const DEFAULT_VAD: VadOptions = {
   minLevel: 600,
   noiseRatio: 3,
   startWindows: 2,
-  hangoverWindows: 4,
+  hangoverWindows: 3,
   maxUtteranceWindows: 300,
 };
 
