@@ -3,7 +3,6 @@ import type { TurnTracker } from './chat/turnTracker.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { ReplyEngine } from './engine/types.ts';
-import type { Transcriber } from './live/transcriber.ts';
 import type { SpeechEngine } from './media/speechEngine.ts';
 
 /** What every route needs: the settings, the database and where stored files live. */
@@ -21,8 +20,6 @@ export interface ServiceContext {
   isBlocked: (text: string) => boolean;
   /** The service's own voice; null when speech is turned off, and every speech call answers 503. */
   speech: SpeechEngine | null;
-  /** Hears what the user says in a live call; absent without a transcription provider. */
-  liveTranscriber?: Transcriber;
 }
 
 declare module 'fastify' {

@@ -46,6 +46,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { realtimeRoutes } from './routes/realtime.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
+import { speechRoutes } from './routes/speech.ts';
 import { summaryRoutes } from './routes/summary.ts';
 import { registerWebApp } from './routes/webApp.ts';
 import { runSeeds } from './seed/seed.ts';
@@ -198,6 +199,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       chatTurnRoutes(api, ctx);
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
+      speechRoutes(api, ctx);
       characterLookRoutes(api, ctx);
       discoverRoutes(api, ctx);
       communityRoutes(api, ctx);

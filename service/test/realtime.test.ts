@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.ts';
 import type { SpeechEngine } from '../src/media/speechEngine.ts';
@@ -289,5 +291,54 @@ describe('turn taking', () => {
     // The cut reply keeps what had been written; both exchanges are in the conversation.
     const roles = messagesOf(setup).slice(-4).map((m) => m.role);
     expect(roles).toEqual(['user', 'assistant', 'user', 'assistant']);
+  });
+});
+
+/** A transcription provider on 127.0.0.1 that keeps what it was sent and answers with `text`, or fails. */
+async function transcriptionProvider(answer: { text: string } | 'fail') {
+  const uploads: Buffer[] = [];
+  const server = http.createServer((request, response) => {
+    const parts: Buffer[] = [];
+    request.on('data', (part: Buffer) => parts.push(part));
+    request.on('end', () => {
+      uploads.push(Buffer.concat(parts));
+      if (answer === 'fail') response.writeHead(500).end();
+      else response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  cleanups.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`, uploads };
+}
+
+describe('hearing the user', () => {
+  it('sends each phrase to the transcription provider as a 16 kHz recording and answers what it heard', async () => {
+    const provider = await transcriptionProvider({ text: ' Tell me about the sea ' });
+    const setup = await setUp({ sttUrl: provider.url });
+    const live = await dial(setup);
+    speak(live, utterance());
+    expect(await live.waitFor('conversation.item.input_audio_transcription.completed')).toMatchObject({
+      transcript: 'Tell me about the sea',
+    });
+    await live.waitFor('response.done', 0, 10_000);
+    const upload = provider.uploads[0].toString('latin1');
+    expect(upload).toContain('filename="audio.wav"');
+    expect(upload).toContain('RIFF');
+    expect(messagesOf(setup).slice(-2)[0]).toEqual({ role: 'user', content: 'Tell me about the sea' });
+  });
+
+  it.each([
+    ['hears nothing', { text: '' } as const],
+    ['fails', 'fail' as const],
+  ])('goes on with "(voice message)" when the provider %s', async (_label, answer) => {
+    const provider = await transcriptionProvider(answer);
+    const setup = await setUp({ sttUrl: provider.url });
+    const live = await dial(setup);
+    speak(live, utterance());
+    expect(await live.waitFor('conversation.item.input_audio_transcription.completed')).toMatchObject({
+      transcript: '(voice message)',
+    });
+    await live.waitFor('response.done', 0, 10_000);
+    expect(live.isOpen).toBe(true);
   });
 });

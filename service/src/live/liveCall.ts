@@ -1,3 +1,4 @@
+import { HttpError } from '../errors.ts';
 import { encodePcm, pieces } from './pcm.ts';
 import { SentenceCutter } from './sentences.ts';
 import { EnergyVad, type VadOptions } from './vad.ts';
@@ -80,7 +81,7 @@ export class LiveCall {
     const { signal } = controller;
     const current = () => this.turn === controller && !this.ended;
     try {
-      const heard = (this.ports.transcribe ? (await this.ports.transcribe(audio, signal)).trim() : '') || UNHEARD_TEXT;
+      const heard = (await this.hearText(audio, signal)) || UNHEARD_TEXT;
       if (!current()) return;
       this.ports.send({ type: 'conversation.item.input_audio_transcription.completed', transcript: heard });
 
@@ -98,6 +99,19 @@ export class LiveCall {
       if (current()) this.ports.fail(error);
     } finally {
       if (this.turn === controller) this.turn = undefined;
+    }
+  }
+
+  /** What the user said; "" when it could not be made out, which the call goes on from all the same. */
+  private async hearText(audio: Int16Array, signal: AbortSignal): Promise<string> {
+    if (!this.ports.transcribe) return '';
+    try {
+      return (await this.ports.transcribe(audio, signal)).trim();
+    } catch (error) {
+      if (signal.aborted) throw error;
+      // A provider's refusal is already a plain answer; anything else is worth a look.
+      if (!(error instanceof HttpError)) console.error('[moonquay] live call transcription failed:', error);
+      return '';
     }
   }
 

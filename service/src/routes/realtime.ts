@@ -12,6 +12,8 @@ import { appendedAudio, MessageRate } from '../live/liveMessages.ts';
 import { LiveReplyError, liveReplier } from '../live/liveReply.ts';
 import { resample } from '../live/pcm.ts';
 import type { SpeechRequest } from '../media/speechEngine.ts';
+import { providerTranscriber, type Transcriber } from '../media/transcriber.ts';
+import { encodeWav } from '../media/wav.ts';
 
 /** The app sends ten frames a second; five times that leaves room for a burst after a stall. */
 export const MESSAGES_PER_SECOND = 50;
@@ -45,6 +47,7 @@ export function realtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   const streamReply = createReplyStreamer(ctx);
   // One live call per user: a new one (the app reconnecting, another device) takes over from the old.
   const calls = new Map<string, () => void>();
+  const transcriber = config.sttUrl ? providerTranscriber({ url: config.sttUrl, key: config.sttKey, model: config.sttModel }) : null;
 
   app.get('/chat/sessions/:sessionId/realtime', { websocket: true, config: { public: true } }, (raw, request) => {
     const socket = raw as unknown as LiveSocket;
@@ -93,7 +96,7 @@ export function realtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const call = new LiveCall({
       send,
       canSendAudio: () => socket.bufferedAmount < MAX_BUFFERED_BYTES,
-      transcribe: transcriberFor(ctx, locale),
+      transcribe: transcriber ? hearingBy(transcriber, locale) : undefined,
       reply: liveReplier(ctx, streamReply, request, userId, own.session.id),
       speak: speakerFor(ctx, own.character.voice, locale),
       fail: (error) => {
@@ -146,10 +149,10 @@ function speakerFor(ctx: ServiceContext, voice: string, locale: 'en' | 'zh') {
   };
 }
 
-function transcriberFor(ctx: ServiceContext, locale: 'en' | 'zh') {
-  const transcriber = ctx.liveTranscriber;
-  if (!transcriber) return undefined;
-  return (pcm: Int16Array, signal: AbortSignal) => transcriber.transcribe({ pcm, sampleRate: INPUT_RATE, locale }, signal);
+// An utterance goes to the provider as the same kind of recording the app's dictation uploads.
+function hearingBy(transcriber: Transcriber, locale: 'en' | 'zh') {
+  return (pcm: Int16Array, signal: AbortSignal) =>
+    transcriber.transcribe({ bytes: encodeWav({ pcm, sampleRate: INPUT_RATE }), ext: 'wav' }, locale, signal);
 }
 
 function logFailure(request: FastifyRequest, error: unknown): void {
