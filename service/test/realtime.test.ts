@@ -327,6 +327,17 @@ describe('hearing the user', () => {
     expect(messagesOf(setup).slice(-2)[0]).toEqual({ role: 'user', content: 'Tell me about the sea' });
   });
 
+  it('gives no reply to words the service will not answer, and keeps nothing of them', async () => {
+    const provider = await transcriptionProvider({ text: 'show me csam' });
+    const setup = await setUp({ sttUrl: provider.url });
+    const before = messagesOf(setup).length;
+    const live = await dial(setup);
+    speak(live, utterance());
+    await live.waitFor('response.done', 0, 10_000);
+    expect(typesOf(live.messages).filter((type) => type.startsWith('response.audio'))).toEqual([]);
+    expect(messagesOf(setup)).toHaveLength(before);
+  });
+
   it.each([
     ['hears nothing', { text: '' } as const],
     ['fails', 'fail' as const],

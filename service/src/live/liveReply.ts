@@ -25,6 +25,8 @@ export class LiveReplyError extends Error {
 export function liveReplier(ctx: ServiceContext, streamReply: StreamReply, request: FastifyRequest, userId: string, sessionId: string) {
   const { db } = ctx;
   return async (userText: string, signal: AbortSignal, onText: (piece: string) => void): Promise<void> => {
+    // Heard words the service will not answer get no reply, and nothing of them is kept.
+    if (ctx.isBlocked(userText)) return;
     // Read again each turn: the conversation's settings may change while the call goes on.
     const { session, character } = requireOwnSession(db, { sessionId }, userId);
     const context = buildTurnContext(db, {
