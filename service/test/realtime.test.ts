@@ -88,6 +88,16 @@ describe('who may call', () => {
     expect(messagesOf(setup)).toHaveLength(before);
   });
 
+  it('ends the call with not_found when its conversation is deleted meanwhile', async () => {
+    const setup = await setUp();
+    const live = await dial(setup);
+    await live.waitFor('call.status');
+    expect((await callApi(setup.service.app, setup.token, 'DELETE', `/api/v1/chat/sessions/${setup.sessionId}`)).statusCode).toBe(200);
+    speak(live, utterance());
+    expect(await live.closed).toBe(1000);
+    expect(live.messages.at(-1)).toMatchObject({ type: 'error', error: { code: 'not_found' } });
+  });
+
   it('keeps one call per user: a second connection takes over and the first is told why', async () => {
     const setup = await setUp();
     const first = await dial(setup);

@@ -100,9 +100,11 @@ export function realtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       reply: liveReplier(ctx, streamReply, request, userId, own.session.id),
       speak: speakerFor(ctx, own.character.voice, locale),
       fail: (error) => {
-        if (!(error instanceof LiveReplyError)) logFailure(request, error);
         end();
-        refuse(error instanceof LiveReplyError ? error.code : 'internal_error', texts.failed);
+        if (error instanceof HttpError) return refuse(error.code, error.text);
+        if (error instanceof LiveReplyError) return refuse(error.code, texts.failed);
+        logFailure(request, error);
+        refuse('internal_error', texts.failed);
       },
     });
     const rate = new MessageRate(MESSAGES_PER_SECOND);
