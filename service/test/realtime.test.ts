@@ -190,7 +190,7 @@ describe('turn taking', () => {
       live.send(junk);
     }
     live.send(Buffer.from([1, 2, 3]));
-    speak(live, toneFrames(3));
+    speak(live, [...silence(1), ...toneFrames(3)]);
     await live.waitFor('input_audio_buffer.speech_started');
     expect(typesOf(live.messages)).toEqual(['call.status', 'input_audio_buffer.speech_started']);
     expect(live.isOpen).toBe(true);

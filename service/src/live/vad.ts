@@ -13,6 +13,8 @@ export interface VadOptions {
   hangoverWindows: number;
   /** Longest utterance kept; speech that runs on past it is ended there. */
   maxUtteranceWindows: number;
+  /** The room's noise is the quietest window of this many recent ones: a steady hum is learnt in that time. */
+  noiseWindows: number;
 }
 
 export const DEFAULT_VAD: VadOptions = {
@@ -22,20 +24,21 @@ export const DEFAULT_VAD: VadOptions = {
   startWindows: 2,
   hangoverWindows: 3,
   maxUtteranceWindows: 300,
+  noiseWindows: 50,
 };
 
 export type VadEvent = { type: 'start' } | { type: 'stop'; audio: Int16Array };
 
 /**
  * Voice activity by energy: a window is loud when it stands well above both a floor and the room's
- * noise level, which follows the quiet windows. The audio of an utterance (from its first loud window)
+ * noise level, the quietest of the recent windows (speech always has quieter moments; a hum has not). The audio of an utterance (from its first loud window)
  * is handed over when it stops.
  */
 export class EnergyVad {
   private readonly options: VadOptions;
   private readonly window: Int16Array;
   private filled = 0;
-  private noise: number;
+  private readonly levels: number[] = [];
   private loudRun = 0;
   private quietRun = 0;
   private speaking = false;
@@ -46,7 +49,6 @@ export class EnergyVad {
   constructor(options: Partial<VadOptions> = {}) {
     this.options = { ...DEFAULT_VAD, ...options };
     this.window = new Int16Array(this.options.windowSamples);
-    this.noise = this.options.minLevel / this.options.noiseRatio;
   }
 
   get inSpeech(): boolean {
@@ -71,10 +73,11 @@ export class EnergyVad {
   }
 
   private analyse(window: Int16Array): VadEvent | undefined {
-    const { minLevel, noiseRatio, startWindows, hangoverWindows, maxUtteranceWindows } = this.options;
+    const { minLevel, noiseRatio, startWindows, hangoverWindows, maxUtteranceWindows, noiseWindows } = this.options;
     const level = rms(window);
-    const loud = level >= Math.max(minLevel, this.noise * noiseRatio);
-    if (!loud) this.noise = this.noise * 0.9 + level * 0.1;
+    this.levels.push(level);
+    if (this.levels.length > noiseWindows) this.levels.shift();
+    const loud = level >= Math.max(minLevel, Math.min(...this.levels) * noiseRatio);
 
     if (!this.speaking) {
       if (!loud) {
