@@ -32,15 +32,17 @@ export async function runLiveCallBench(): Promise<LiveCallBench> {
     const call = await openCall(service.origin, sessionId, account.accessToken);
     const answerMs: number[] = [];
     try {
-      for (let phrase = 0; phrase < PHRASES; phrase += 1) {
+      for (let round = 0; round < PHRASES; round += 1) {
         const from = call.messages.length;
         let spokenAt = 0;
-        // Silence keeps flowing after the phrase, as from an open microphone, until the reply is heard.
-        for (const [index, frame] of [...silence(3), ...toneFrames(8)].entries()) {
+        const phrase = [...silence(3), ...toneFrames(8)];
+        for (const [index, frame] of phrase.entries()) {
           call.sendFrame(frame);
-          if (index === 10) spokenAt = performance.now();
+          // The speech ends with the last loud frame: it carries the 100 ms just before it was sent.
+          if (index === phrase.length - 1) spokenAt = performance.now();
           await pause(FRAME_MS);
         }
+        // Silence keeps flowing after the phrase, as from an open microphone, until the reply is heard.
         const answered = call.waitFor('response.audio.delta', from, ANSWER_TIMEOUT_MS);
         let heard = false;
         void answered.then(() => {
@@ -50,9 +52,8 @@ export async function runLiveCallBench(): Promise<LiveCallBench> {
           call.sendFrame(silence(1)[0]);
           await Promise.race([pause(FRAME_MS), answered.catch(() => {})]);
         }
-        await answered;
-        answerMs.push(performance.now() - spokenAt);
-        if (process.env.BENCH_LIVE_DEBUG) console.log(call.messages.slice(from).map((m, i) => `${(call.arrivals[from + i] - spokenAt).toFixed(0)} ${m.type === 'response.audio_transcript.delta' ? m.delta : m.type}`).slice(0, 5));
+        const firstAudio = await answered;
+        answerMs.push(call.arrivals[call.messages.indexOf(firstAudio)] - spokenAt);
         await call.waitFor('response.done', from, ANSWER_TIMEOUT_MS);
       }
     } finally {
