@@ -124,6 +124,23 @@ describe('a whole message read aloud', () => {
     expect(second).not.toBe(first);
   });
 
+  it('speaks in the voice of the cast member who said it', async () => {
+    const { service, ann } = await setUp();
+    const { sessionId, rows } = await chatWith(service, ann, ['Hi', 'Same words.', 'And you?', 'Same words.']);
+    const db = service.app.moonquay.db;
+    const theo = db.prepare("SELECT id FROM characters WHERE name = 'Theo Marlow'").get() as { id: string };
+    db.prepare("UPDATE characters SET voice = 'Ethan' WHERE id = ?").run(theo.id);
+    db.prepare('UPDATE messages SET character_id = ? WHERE id = ?').run(theo.id, rows[3].id);
+    const spoken = async (messageId: string) =>
+      (await call(service.app, ann.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/messages/${messageId}/tts`, {})).json().audioUrl;
+    const june = await spoken(rows[1].id);
+    const byTheo = await spoken(rows[3].id);
+    expect(byTheo).not.toBe(june);
+    db.prepare('UPDATE messages SET character_id = NULL WHERE id = ?').run(rows[3].id);
+    db.prepare("UPDATE messages SET audio_url = '' WHERE id = ?").run(rows[3].id);
+    expect(await spoken(rows[3].id)).toBe(june);
+  });
+
   it('refuses when the balance is short, and keeps nothing', async () => {
     const { service, ann } = await setUp();
     const { sessionId, rows } = await chatWith(service, ann, ['Hi', 'Hello you.']);

@@ -157,6 +157,11 @@ export function listRecentMessages(db: Db, sessionId: string, limit: number, bef
   return rows.reverse();
 }
 
+/** Keeps the address of the message spoken aloud. */
+export function setMessageAudio(db: Db, id: string, audioUrl: string): void {
+  db.prepare('UPDATE messages SET audio_url = ? WHERE id = ?').run(audioUrl, id);
+}
+
 export function setMessageMemoryNoted(db: Db, id: string, noted: string[]): void {
   db.prepare('UPDATE messages SET memory_noted = ? WHERE id = ?').run(JSON.stringify(noted), id);
 }

@@ -1,6 +1,6 @@
 import { HttpError } from '../errors.ts';
 
-// No speech provider is wired in yet; the app falls back to the device's own speech on this answer.
+// Speech turned off, or no transcription provider named: on this answer the app uses the device's own speech.
 export const speechUnavailable = (): HttpError =>
   new HttpError(503, 'speech_unavailable', {
     en: 'Voice is not available on this service.',

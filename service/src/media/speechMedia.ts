@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database.ts';
+import { isMediaRecorded } from '../db/media.ts';
 import { HttpError } from '../errors.ts';
 import { speechUnavailable } from './speech.ts';
 import { SpeechFailure, type SpeechEngine, type SpeechRequest } from './speechEngine.ts';
@@ -69,8 +70,7 @@ export class SpeechMedia {
 
   /** True when the file of this address is there, on disk and recorded. */
   isStored(name: string): boolean {
-    const row = this.db.prepare('SELECT 1 FROM media WHERE name = ?').get(name);
-    return row !== undefined && fs.existsSync(path.join(this.mediaDir, name));
+    return isMediaRecorded(this.db, name) && fs.existsSync(path.join(this.mediaDir, name));
   }
 
   private async make(engine: SpeechEngine, request: SpeechRequest, ownerId: string | null, name: string, signal: AbortSignal): Promise<string> {

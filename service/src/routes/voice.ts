@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
 import { parseInput, pickLanguage } from '../errors.ts';
 import { SpeechMedia } from '../media/speechMedia.ts';
-import { clientGone } from './speech.ts';
+import { clientGone } from './clientGone.ts';
 
 /** The speech voices a character may have; "" is the default voice, which is the first. */
 export const VOICES = ['Cherry', 'Ethan', 'Chelsie', 'Serena'] as const;
