@@ -76,6 +76,13 @@ describe('who may call', () => {
     expect(live.messages).toEqual([{ type: 'error', error: { code, message: expect.any(String) } }]);
   });
 
+  it('answers a plain request, not a socket, with a JSON error', async () => {
+    const setup = await setUp();
+    const res = await callApi(setup.service.app, setup.token, 'GET', `/api/v1/chat/sessions/${setup.sessionId}/realtime`);
+    expect(res.statusCode).toBe(426);
+    expect(res.json()).toEqual({ error: expect.any(String), code: 'upgrade_required' });
+  });
+
   it("refuses another user's conversation and writes nothing into it", async () => {
     const setup = await setUp();
     const other = await signUp(setup.service.app, 'someone-else@example.com');

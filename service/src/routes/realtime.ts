@@ -40,6 +40,7 @@ const texts = {
   timeUp: { en: 'The call has reached its longest length.', zh: '通话已达到最长时长。' },
   idle: { en: 'The call stopped receiving audio.', zh: '通话已收不到声音。' },
   failed: { en: 'The call ran into a problem. Please try again.', zh: '通话出了点问题，请稍后再试。' },
+  socketOnly: { en: 'This address takes a live call socket only.', zh: '这个地址只接受实时通话连接。' },
 } satisfies Record<string, Text>;
 
 export function realtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -49,7 +50,7 @@ export function realtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   const calls = new Map<string, () => void>();
   const transcriber = config.sttUrl ? providerTranscriber({ url: config.sttUrl, key: config.sttKey, model: config.sttModel }) : null;
 
-  app.get('/chat/sessions/:sessionId/realtime', { websocket: true, config: { public: true } }, (raw, request) => {
+  const wsHandler = (raw: unknown, request: FastifyRequest): void => {
     const socket = raw as unknown as LiveSocket;
     let lang: Language = pickLanguage(request.headers['accept-language']);
     // The app reads a refusal only from a message: the socket is accepted, told why, and closed normally.
@@ -138,6 +139,17 @@ export function realtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       call.hear(audio);
     };
     send({ type: 'call.status', remaining_sec: meter.remainingSec() });
+  };
+
+  app.route({
+    method: 'GET',
+    url: '/chat/sessions/:sessionId/realtime',
+    config: { public: true },
+    // The address is a socket's; a plain request is told so in the service's usual error form.
+    handler: async () => {
+      throw new HttpError(426, 'upgrade_required', texts.socketOnly);
+    },
+    wsHandler,
   });
 }
 
