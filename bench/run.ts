@@ -5,6 +5,7 @@ import { measureFirstScreen } from './firstScreen.ts';
 import { runSpeechBench } from './speech.ts';
 import { runStreamParserBench } from './streamParser.ts';
 import { conversationLines, runConversationBench, writeTranscript } from './conversation.ts';
+import { liveCallLines, runLiveCallBench } from './liveCall.ts';
 import { printLine as line } from './support/report.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 120;
@@ -41,3 +42,7 @@ line(
   `< ${SPEECH_SENTENCE_BUDGET_MS} ms`,
   speech.medianMs < SPEECH_SENTENCE_BUDGET_MS,
 );
+
+console.log('calling a companion live: a spoken phrase through the call socket, until its reply is heard…');
+const live = await runLiveCallBench();
+for (const [label, value, goal, met] of liveCallLines(live)) line(label, value, goal, met);

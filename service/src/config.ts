@@ -33,6 +33,14 @@ export interface Config {
   appLatestName: string;
   appNotes: string;
   appApkUrl: string;
+  /** Credits each started minute of a live call costs (with credits on). */
+  liveCreditsPerMinute: number;
+  /** Longest live call, in minutes. */
+  liveMaxMinutes: number;
+  /** A live call that sends no audio for this long is ended. */
+  liveIdleSeconds: number;
+  /** Length of a billed minute of a live call; only tests shorten it. */
+  liveMinuteMs: number;
   /** False turns the service's own speech off: every speech call then answers 503 and the app uses the device's. */
   speechEnabled: boolean;
   /** An OpenAI-compatible `/audio/speech` address; empty means the built-in eSpeak NG voices. */
@@ -178,6 +186,10 @@ export function loadConfig(env: Env = process.env): Config {
     appLatestName: text(env, 'MOONQUAY_APP_LATEST_NAME', '1.50.1'),
     appNotes: env.MOONQUAY_APP_NOTES ?? '',
     appApkUrl: text(env, 'MOONQUAY_APP_APK_URL', ''),
+    liveCreditsPerMinute: whole(env, 'MOONQUAY_LIVE_CREDITS_PER_MINUTE', 2, 0, 1000),
+    liveMaxMinutes: whole(env, 'MOONQUAY_LIVE_MAX_MINUTES', 30, 1, 600),
+    liveIdleSeconds: whole(env, 'MOONQUAY_LIVE_IDLE_SECONDS', 20, 1, 3600),
+    liveMinuteMs: 60_000,
     speechEnabled: onOff(env, 'MOONQUAY_SPEECH', true),
     ttsUrl: httpAddress(env, 'MOONQUAY_TTS_URL'),
     ttsKey: text(env, 'MOONQUAY_TTS_KEY', ''),
@@ -212,6 +224,9 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_APP_LATEST_CODE=${config.appLatestCode}`,
     `MOONQUAY_APP_LATEST_NAME=${config.appLatestName}`,
     `MOONQUAY_APP_APK_URL=${config.appApkUrl || '(none)'}`,
+    `MOONQUAY_LIVE_CREDITS_PER_MINUTE=${config.liveCreditsPerMinute}`,
+    `MOONQUAY_LIVE_MAX_MINUTES=${config.liveMaxMinutes}`,
+    `MOONQUAY_LIVE_IDLE_SECONDS=${config.liveIdleSeconds}`,
     `MOONQUAY_SPEECH=${config.speechEnabled ? 'on' : 'off'}`,
     `MOONQUAY_TTS_URL=${config.ttsUrl ? withoutCredentials(config.ttsUrl) : '(none: eSpeak NG)'}`,
     `MOONQUAY_TTS_KEY=${config.ttsKey ? '(set)' : '(not set)'}`,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/guard.ts';
 import { requireKnownHost } from './auth/hosts.ts';
@@ -43,6 +44,7 @@ import { personaRoutes } from './routes/personas.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
+import { realtimeRoutes } from './routes/realtime.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
 import { speechRoutes } from './routes/speech.ts';
 import { summaryRoutes } from './routes/summary.ts';
@@ -59,6 +61,8 @@ const REQUEST_TIMEOUT_MS = 60_000;
 
 // How long closing the service waits for replies still being written before it stops them.
 const TURN_GRACE_MS = 15_000;
+
+const LIVE_MESSAGE_LIMIT = 64 * 1024;
 
 const SERVICE_PATH = /^\/(api|media|portal)(\/|$)/;
 
@@ -166,6 +170,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 256 * 1024, parts: 12 },
   });
 
+  // A live call's messages are 100 ms audio frames of about 4 KB; far larger ones are refused outright.
+  app.register(websocket, { options: { maxPayload: LIVE_MESSAGE_LIMIT } });
+
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(request, reply, error);
     const known = toHttpError(error);
@@ -210,6 +217,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       personaRoutes(api, ctx);
       characterReactionRoutes(api, ctx);
       characterCommentRoutes(api, ctx);
+      realtimeRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
