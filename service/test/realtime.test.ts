@@ -204,7 +204,7 @@ describe('turn taking', () => {
   });
 
   it('drops messages past the rate limit unheard, and hears again in the next second', async () => {
-    const setup = await setUp({}, null);
+    const setup = await setUp();
     const live = await dial(setup);
     speak(live, silence(MESSAGES_PER_SECOND));
     speak(live, utterance());
@@ -237,7 +237,7 @@ describe('turn taking', () => {
       ],
     ],
   ])('follows the energy of the audio: %s', async (_label, frames, expected) => {
-    const setup = await setUp({}, null);
+    const setup = await setUp();
     const live = await dial(setup);
     speak(live, frames);
     // A marker after the frames: a phrase once they are all heard.
@@ -278,13 +278,13 @@ describe('turn taking', () => {
     expect(saved[1].content.replace(/\s+/g, '')).toBe(sentences.map((m) => m.delta).join('').replace(/\s+/g, ''));
   });
 
-  it('sends the reply as captions alone when the service has no voice', async () => {
+  it('refuses the call with speech_unavailable when the service has no voice, writing nothing', async () => {
     const setup = await setUp({}, null);
-    const live = await dial(setup);
-    speak(live, utterance());
-    await live.waitFor('response.done', 0, 10_000);
-    expect(live.messages.some((m) => m.type === 'response.audio_transcript.delta')).toBe(true);
-    expect(live.messages.some((m) => m.type === 'response.audio.delta')).toBe(false);
+    const before = messagesOf(setup).length;
+    const live = await openCall(setup.origin, setup.sessionId, setup.token);
+    expect(await live.closed).toBe(1000);
+    expect(live.messages).toEqual([{ type: 'error', error: { code: 'speech_unavailable', message: expect.any(String) } }]);
+    expect(messagesOf(setup)).toHaveLength(before);
   });
 
   it('stops the reply at once when the user speaks over it, and answers the new phrase', async () => {

@@ -11,6 +11,7 @@ import { INPUT_RATE, LiveCall, OUTPUT_RATE } from '../live/liveCall.ts';
 import { appendedAudio, MessageRate } from '../live/liveMessages.ts';
 import { LiveReplyError, liveReplier } from '../live/liveReply.ts';
 import { resample } from '../live/pcm.ts';
+import { speechUnavailable } from '../media/speech.ts';
 import type { SpeechRequest } from '../media/speechEngine.ts';
 import { providerTranscriber, type Transcriber } from '../media/transcriber.ts';
 import { encodeWav } from '../media/wav.ts';
@@ -77,6 +78,9 @@ export function realtimeRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       if (error instanceof HttpError) return refuse(error.code, error.text);
       throw error;
     }
+    // A live call is speech both ways: without a voice of its own the service says so, and the app goes
+    // on in walkie mode with the device's speech.
+    if (!ctx.speech) return refuse(speechUnavailable().code, speechUnavailable().text);
     const userId = user.id;
     const locale = own.session.locale === 'en' ? 'en' : 'zh';
     lang = locale;
