@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { SheetName } from './sheets';
 import { ActionSlot, EditingSlot, RewindSlot } from './actions/actionSlots';
+import { CallSlot } from './call/CallSlot';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
@@ -16,6 +17,7 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   action: ActionSlot,
   editing: EditingSlot,
   rewind: RewindSlot,
+  call: CallSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {
