@@ -2,8 +2,10 @@
 import { execSync } from 'node:child_process';
 import { chatScreenLines, runChatScreenBench } from './chatScreen.ts';
 import { measureFirstScreen } from './firstScreen.ts';
+import { runSpeechBench } from './speech.ts';
 import { runStreamParserBench } from './streamParser.ts';
 import { conversationLines, runConversationBench, writeTranscript } from './conversation.ts';
+import { liveCallLines, runLiveCallBench } from './liveCall.ts';
 import { printLine as line } from './support/report.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 120;
@@ -31,3 +33,16 @@ console.log('playing the scripted conversations of the offline companion…');
 const conversation = runConversationBench();
 for (const [label, value, goal, met] of conversationLines(conversation)) line(label, value, goal, met);
 console.log(`conversation transcript: ${writeTranscript(conversation)}`);
+
+const SPEECH_SENTENCE_BUDGET_MS = 500;
+const speech = await runSpeechBench();
+line(
+  "service's speech, one sentence",
+  `${speech.medianMs.toFixed(0)} ms (x${speech.realTimeFactor.toFixed(1)} real time)`,
+  `< ${SPEECH_SENTENCE_BUDGET_MS} ms`,
+  speech.medianMs < SPEECH_SENTENCE_BUDGET_MS,
+);
+
+console.log('calling a companion live: a spoken phrase through the call socket, until its reply is heard…');
+const live = await runLiveCallBench();
+for (const [label, value, goal, met] of liveCallLines(live)) line(label, value, goal, met);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { en, openCompanionChat, savedReply, signUp, useEnglish } from './helpers';
+import { en, openCompanionChat, signUp, useEnglish } from './helpers';
 
 const composer = (page: Page) => page.getByLabel(en.chat.placeholder, { exact: true });
 const conversation = (page: Page) => page.getByTestId('chat-scroller');
@@ -45,15 +45,22 @@ test('asking for a photo shows the character taking it, then the picture in the 
   expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 });
 
-test('with auto-play on, a reply is read aloud in the device voice while the service has none', async ({ page }) => {
-  // The device's speech engine is watched, not replaced: each text handed to it is noted.
+test('with auto-play on, a reply is read aloud in the service voice, not the device one', async ({ page }) => {
+  // Both ways of speaking are watched, not replaced: each text handed to the device's speech engine
+  // and each sound that really started playing are noted.
   await page.addInitScript(() => {
-    const spoken: string[] = [];
-    (window as unknown as { spoken: string[] }).spoken = spoken;
+    const heard = { spoken: [] as string[], played: [] as string[] };
+    (window as unknown as { heard: typeof heard }).heard = heard;
     const speak = window.speechSynthesis.speak.bind(window.speechSynthesis);
     window.speechSynthesis.speak = (utterance) => {
-      spoken.push(utterance.text);
+      heard.spoken.push(utterance.text);
       speak(utterance);
+    };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      void started.then(() => heard.played.push(this.currentSrc || this.src)).catch(() => {});
+      return started;
     };
   });
   await page.goto('/me');
@@ -61,13 +68,17 @@ test('with auto-play on, a reply is read aloud in the device voice while the ser
   await autoplay.click();
   await expect(autoplay).toHaveAttribute('aria-checked', 'true');
 
-  const { sessionId } = await openCompanionChat(page);
+  await openCompanionChat(page);
   await send(page, 'Read me something sweet before bed.');
   await replySettled(page);
-  const reply = await savedReply(page, sessionId);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken))
-    .toEqual([reply]);
+  const heard = () => page.evaluate(() => (window as unknown as { heard: { spoken: string[]; played: string[] } }).heard);
+  await expect.poll(async () => (await heard()).played.length).toBe(1);
+  const { spoken, played } = await heard();
+  expect(spoken).toEqual([]);
+  expect(new URL(played[0]).pathname).toMatch(/^\/media\/speech-[a-z0-9]+\.wav$/);
+  const audio = await page.request.get(played[0]);
+  expect(audio.headers()['content-type']).toBe('audio/wav');
+  expect((await audio.body()).length).toBeGreaterThan(10_000);
 });
 
 test('dictation records the voice and says so when the service cannot transcribe it', async ({ page, context }) => {

@@ -33,6 +33,24 @@ export interface Config {
   appLatestName: string;
   appNotes: string;
   appApkUrl: string;
+  /** Credits each started minute of a live call costs (with credits on). */
+  liveCreditsPerMinute: number;
+  /** Longest live call, in minutes. */
+  liveMaxMinutes: number;
+  /** A live call that sends no audio for this long is ended. */
+  liveIdleSeconds: number;
+  /** Length of a billed minute of a live call; only tests shorten it. */
+  liveMinuteMs: number;
+  /** False turns the service's own speech off: every speech call then answers 503 and the app uses the device's. */
+  speechEnabled: boolean;
+  /** An OpenAI-compatible `/audio/speech` address; empty means the built-in eSpeak NG voices. */
+  ttsUrl: string;
+  ttsKey: string;
+  ttsModel: string;
+  /** An OpenAI-compatible `/audio/transcriptions` address; empty means no transcription (503). */
+  sttUrl: string;
+  sttKey: string;
+  sttModel: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -112,6 +130,22 @@ function originSetting(env: Env, name: string): string {
   return url.origin;
 }
 
+// A provider address is called with the user's words, so a typo must stop the start, not fail every call.
+function httpAddress(env: Env, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an http or https address, got "${withoutCredentials(raw)}".`);
+  }
+  return raw;
+}
+
 function optionalWhole(env: Env, name: string, min: number, max: number): number | undefined {
   return env[name]?.trim() ? whole(env, name, 0, min, max) : undefined;
 }
@@ -152,6 +186,17 @@ export function loadConfig(env: Env = process.env): Config {
     appLatestName: text(env, 'MOONQUAY_APP_LATEST_NAME', '1.50.1'),
     appNotes: env.MOONQUAY_APP_NOTES ?? '',
     appApkUrl: text(env, 'MOONQUAY_APP_APK_URL', ''),
+    liveCreditsPerMinute: whole(env, 'MOONQUAY_LIVE_CREDITS_PER_MINUTE', 2, 0, 1000),
+    liveMaxMinutes: whole(env, 'MOONQUAY_LIVE_MAX_MINUTES', 30, 1, 600),
+    liveIdleSeconds: whole(env, 'MOONQUAY_LIVE_IDLE_SECONDS', 20, 1, 3600),
+    liveMinuteMs: 60_000,
+    speechEnabled: onOff(env, 'MOONQUAY_SPEECH', true),
+    ttsUrl: httpAddress(env, 'MOONQUAY_TTS_URL'),
+    ttsKey: text(env, 'MOONQUAY_TTS_KEY', ''),
+    ttsModel: text(env, 'MOONQUAY_TTS_MODEL', ''),
+    sttUrl: httpAddress(env, 'MOONQUAY_STT_URL'),
+    sttKey: text(env, 'MOONQUAY_STT_KEY', ''),
+    sttModel: text(env, 'MOONQUAY_STT_MODEL', ''),
   };
 }
 
@@ -179,6 +224,16 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_APP_LATEST_CODE=${config.appLatestCode}`,
     `MOONQUAY_APP_LATEST_NAME=${config.appLatestName}`,
     `MOONQUAY_APP_APK_URL=${config.appApkUrl || '(none)'}`,
+    `MOONQUAY_LIVE_CREDITS_PER_MINUTE=${config.liveCreditsPerMinute}`,
+    `MOONQUAY_LIVE_MAX_MINUTES=${config.liveMaxMinutes}`,
+    `MOONQUAY_LIVE_IDLE_SECONDS=${config.liveIdleSeconds}`,
+    `MOONQUAY_SPEECH=${config.speechEnabled ? 'on' : 'off'}`,
+    `MOONQUAY_TTS_URL=${config.ttsUrl ? withoutCredentials(config.ttsUrl) : '(none: eSpeak NG)'}`,
+    `MOONQUAY_TTS_KEY=${config.ttsKey ? '(set)' : '(not set)'}`,
+    `MOONQUAY_TTS_MODEL=${config.ttsModel || '(none)'}`,
+    `MOONQUAY_STT_URL=${config.sttUrl ? withoutCredentials(config.sttUrl) : '(none: no transcription)'}`,
+    `MOONQUAY_STT_KEY=${config.sttKey ? '(set)' : '(not set)'}`,
+    `MOONQUAY_STT_MODEL=${config.sttModel || '(none)'}`,
   ];
 }
 

@@ -3,6 +3,7 @@ import type { TurnTracker } from './chat/turnTracker.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { ReplyEngine } from './engine/types.ts';
+import type { SpeechEngine } from './media/speechEngine.ts';
 
 /** What every route needs: the settings, the database and where stored files live. */
 export interface ServiceContext {
@@ -17,6 +18,8 @@ export interface ServiceContext {
   turnLimiter: SlidingWindowLimiter;
   /** True for a text the service will not answer. */
   isBlocked: (text: string) => boolean;
+  /** The service's own voice; null when speech is turned off, and every speech call answers 503. */
+  speech: SpeechEngine | null;
 }
 
 declare module 'fastify' {

@@ -28,6 +28,8 @@ export const CHAT_COSTS = {
   monologue: 2,
   /** A picture drawn for a message. */
   illustration: 3,
+  /** A whole message read aloud in the character's voice; hearing it again is free. */
+  speech: 1,
 } as const;
 
 /** The user's calendar day by the last offset their device sent (UTC until one arrives). */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { requireSignIn } from './auth/guard.ts';
 import { requireKnownHost } from './auth/hosts.ts';
@@ -15,6 +16,7 @@ import { createEngine } from './engine/createEngine.ts';
 import { badRequest, HttpError, sendError } from './errors.ts';
 import { answerClientError, toHttpError } from './frameworkErrors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth.ts';
+import { createSpeech } from './media/createSpeech.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -42,7 +44,9 @@ import { personaRoutes } from './routes/personas.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
+import { realtimeRoutes } from './routes/realtime.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
+import { speechRoutes } from './routes/speech.ts';
 import { summaryRoutes } from './routes/summary.ts';
 import { registerWebApp } from './routes/webApp.ts';
 import { runSeeds } from './seed/seed.ts';
@@ -57,6 +61,8 @@ const REQUEST_TIMEOUT_MS = 60_000;
 
 // How long closing the service waits for replies still being written before it stops them.
 const TURN_GRACE_MS = 15_000;
+
+const LIVE_MESSAGE_LIMIT = 64 * 1024;
 
 const SERVICE_PATH = /^\/(api|media|portal)(\/|$)/;
 
@@ -83,6 +89,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   runSeeds(db, mediaDir);
   // Before any route can start a turn: replies cut off by the last stop are closed and unfinished charges settled.
   closeCutOffReplies(db);
+  const speech = createSpeech(config);
   const ctx: ServiceContext = {
     config,
     db,
@@ -97,6 +104,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     turns: new TurnTracker(),
     turnLimiter: new SlidingWindowLimiter(config.turnsPerMinute, 60_000),
     isBlocked: createBlockList(config.blockedTerms),
+    speech,
   };
 
   // No request log: addresses can carry tokens (access_token on downloads and the account page).
@@ -123,6 +131,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.addHook('onClose', async () => {
     // A reply whose client went away is still being saved; the database stays open until it is.
     await ctx.turns.shutdown(TURN_GRACE_MS);
+    await speech?.close?.();
     db.close();
   });
   // First of all: a request for another host name gets nothing from this service.
@@ -161,6 +170,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 256 * 1024, parts: 12 },
   });
 
+  // A live call's messages are 100 ms audio frames of about 4 KB; far larger ones are refused outright.
+  app.register(websocket, { options: { maxPayload: LIVE_MESSAGE_LIMIT } });
+
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(request, reply, error);
     const known = toHttpError(error);
@@ -187,6 +199,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       chatTurnRoutes(api, ctx);
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
+      speechRoutes(api, ctx);
       characterLookRoutes(api, ctx);
       discoverRoutes(api, ctx);
       communityRoutes(api, ctx);
@@ -204,6 +217,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       personaRoutes(api, ctx);
       characterReactionRoutes(api, ctx);
       characterCommentRoutes(api, ctx);
+      realtimeRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -16,8 +16,8 @@ function body(name: string, card: object = { name }, extra: object = {}) {
   return { name, category: 'roleplay', tagline: 'A quiet one', card, tags: ['calm'], isPublic: false, voice: '', contentRating: 'safe', ...extra };
 }
 
-async function setUp() {
-  const service = startService();
+async function setUp(overrides: Parameters<typeof startService>[0] = {}) {
+  const service = startService(overrides);
   services.push(service);
   const [ann, ben] = await Promise.all([signUp(service.app, 'ann@example.com'), signUp(service.app, 'ben@example.com')]);
   return { service, ann, ben };
@@ -210,8 +210,8 @@ describe('portraits', () => {
 });
 
 describe('voice preview', () => {
-  it.each([[''], ['Cherry'], ['Serena']])('answers %j the way every speech call does without a speech provider', async (voice) => {
-    const { service, ann } = await setUp();
+  it.each([[''], ['Cherry'], ['Serena']])('answers %j the way every speech call does with speech turned off', async (voice) => {
+    const { service, ann } = await setUp({ speechEnabled: false });
     const res = await call(service.app, ann.accessToken, 'POST', `${api}/voice/preview`, { voice });
     expect([res.statusCode, res.json().code]).toEqual([503, 'speech_unavailable']);
   });

@@ -411,20 +411,28 @@ describe('suggestions and speech', () => {
     expect(res.json().suggestions.every((s: string) => s.trim().length > 0)).toBe(true);
   });
 
-  it('answers speech calls with 503 while no speech provider is configured', async () => {
-    const sessionId = await openChat(service, ann);
-    const last = (await view(service, ann, sessionId)).messages.at(-1) as Message;
-    const tts = await call(service.app, ann.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/messages/${last.id}/tts`, {});
-    const upload = fileUpload('audio', 'audio.webm', Buffer.from('not really audio'));
-    const transcribe = await service.app.inject({
-      method: 'POST',
-      url: `/api/v1/chat/sessions/${sessionId}/transcribe`,
-      headers: { authorization: `Bearer ${ann.accessToken}`, ...upload.headers },
-      payload: upload.payload,
-    });
-    for (const res of [tts, transcribe]) {
-      expect(res.statusCode).toBe(503);
-      expect(res.json()).toEqual({ code: 'speech_unavailable', error: expect.stringMatching(/\S/) });
+  it('answers speech calls with 503 while speech is turned off and no transcription is configured', async () => {
+    const quiet = startService({ speechEnabled: false });
+    try {
+      const cy = await signUp(quiet.app, `cy-${round}@example.com`);
+      const sessionId = await openChat(quiet, cy);
+      const last = (await view(quiet, cy, sessionId)).messages.at(-1) as Message;
+      const base = `/api/v1/chat/sessions/${sessionId}`;
+      const tts = await call(quiet.app, cy.accessToken, 'POST', `${base}/messages/${last.id}/tts`, {});
+      const chunk = await call(quiet.app, cy.accessToken, 'POST', `${base}/tts-chunk`, { text: 'Hello there.' });
+      const upload = fileUpload('audio', 'audio.webm', Buffer.from('not really audio'));
+      const transcribe = await quiet.app.inject({
+        method: 'POST',
+        url: `${base}/transcribe`,
+        headers: { authorization: `Bearer ${cy.accessToken}`, ...upload.headers },
+        payload: upload.payload,
+      });
+      for (const res of [tts, chunk, transcribe]) {
+        expect(res.statusCode).toBe(503);
+        expect(res.json()).toEqual({ code: 'speech_unavailable', error: expect.stringMatching(/\S/) });
+      }
+    } finally {
+      await quiet.close();
     }
   });
 });
@@ -451,6 +459,7 @@ describe("another user's conversation", () => {
       ['POST', `${base}/call-log`, {}],
       ['POST', `${base}/selfie`, { tzOffset: 0 }],
       ['POST', `${base}/messages/${messageId}/tts`, {}],
+      ['POST', `${base}/tts-chunk`, { text: 'Say this for me.' }],
       ['POST', `${base}/photo`, undefined, photo],
       ['POST', `${base}/transcribe`, undefined, fileUpload('audio', 'audio.webm', Buffer.from('x'))],
     ];

@@ -82,9 +82,15 @@ describe('settings', () => {
     const config = loadConfig({
       MOONQUAY_MODEL_URL: 'https://user:secret-in-url@models.example.com/v1?key=secret-in-query',
       MOONQUAY_MODEL_KEY: 'sk-very-secret',
+      MOONQUAY_TTS_URL: 'https://voice:secret-in-url@speech.example.com/v1',
+      MOONQUAY_TTS_KEY: 'sk-secret-voice',
+      MOONQUAY_STT_URL: 'https://ears.example.com/v1/audio/transcriptions?token=secret-in-query',
+      MOONQUAY_STT_KEY: 'sk-secret-ears',
     });
     const printed = describeConfig(config).join('\n');
-    expect(printed).toContain('MOONQUAY_MODEL_KEY=(set)');
+    for (const key of ['MOONQUAY_MODEL_KEY', 'MOONQUAY_TTS_KEY', 'MOONQUAY_STT_KEY']) expect(printed).toContain(`${key}=(set)`);
+    expect(printed).toContain('MOONQUAY_TTS_URL=https://speech.example.com/v1');
+    expect(printed).toContain('MOONQUAY_STT_URL=https://ears.example.com/v1/audio/transcriptions');
     expect(printed).toContain('https://models.example.com/v1');
     expect(printed).not.toMatch(/secret/);
   });
@@ -116,6 +122,9 @@ describe('settings', () => {
     [{ MOONQUAY_CREDITS: 'maybe' }, /"on" or "off"/],
     [{ MOONQUAY_REPLY_DELAY_MS: 'slow' }, /MOONQUAY_REPLY_DELAY_MS/],
     [{ MOONQUAY_MODEL_KIND: 'carrier-pigeon' }, /MOONQUAY_MODEL_KIND must be one of openai/],
+    [{ MOONQUAY_SPEECH: 'loud' }, /"on" or "off"/],
+    [{ MOONQUAY_TTS_URL: 'ftp://speech.example.com' }, /MOONQUAY_TTS_URL must be an http or https address/],
+    [{ MOONQUAY_STT_URL: 'not an address' }, /MOONQUAY_STT_URL must be an http or https address/],
   ])('refuses %j with a readable message', (env, text) => {
     expect(() => loadConfig(env)).toThrow(text);
   });

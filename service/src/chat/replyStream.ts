@@ -42,6 +42,8 @@ export interface ReplyTurn {
   context: TurnContext;
   /** The open charge of a paid turn; absent when nothing was charged. */
   chargeId?: string;
+  /** Stops the reply early (a live call cut off by the user); what was written by then is kept. */
+  signal?: AbortSignal;
 }
 
 /** The "done" record of a chat turn. */
@@ -155,7 +157,8 @@ export function createReplyStreamer(ctx: ServiceContext): StreamReply {
     );
     try {
       let result: TurnResult | undefined;
-      for await (const event of ctx.engine.reply(turn.context, { signal: ctx.turns.signal })) {
+      const signal = turn.signal ? AbortSignal.any([ctx.turns.signal, turn.signal]) : ctx.turns.signal;
+      for await (const event of ctx.engine.reply(turn.context, { signal })) {
         if (event.type === 'thinking') {
           stream.send('thinking', {});
         } else if (event.type === 'delta') {

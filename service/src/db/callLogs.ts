@@ -32,3 +32,19 @@ export function finishCallLog(
     'INSERT INTO call_logs (id, owner_id, session_id, character_id, started_at, duration_sec) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(randomUUID(), fields.ownerId, fields.sessionId, fields.characterId, startedAt, fields.durationSec);
 }
+
+export interface CallLog {
+  id: string;
+  startedAt: string;
+  durationSec: number;
+}
+
+/** The user's calls with a character, newest first; a call still open counts as lasting nothing yet. */
+export function listCallLogs(db: Db, ownerId: string, characterId: string, limit: number): CallLog[] {
+  const rows = db
+    .prepare(
+      'SELECT id, started_at, duration_sec FROM call_logs WHERE owner_id = ? AND character_id = ? ORDER BY seq DESC LIMIT ?',
+    )
+    .all(ownerId, characterId, limit) as { id: string; started_at: string; duration_sec: number | null }[];
+  return rows.map((row) => ({ id: row.id, startedAt: row.started_at, durationSec: row.duration_sec ?? 0 }));
+}

@@ -45,7 +45,7 @@ export function characterRoutes(app: FastifyInstance, context: ServiceContext): 
   characterImportRoutes(app, context);
   characterPortraitRoutes(app, context);
   characterExportRoutes(app, context);
-  voiceRoutes(app);
+  voiceRoutes(app, context);
 
   // Own characters first, oldest first (the first is the user's companion), then the stock ones.
   app.get('/characters', async (request) => ({

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireOwnMessage, requireOwnSession } from '../chat/access.ts';
+import { requireOwnSession } from '../chat/access.ts';
 import { insufficientCredits } from '../chat/refusals.ts';
 import type { ServiceContext } from '../context.ts';
 import { CHAT_COSTS, chargeCredits } from '../credits.ts';
@@ -12,7 +12,6 @@ import { parseInput } from '../errors.ts';
 import { selfieSvg, storeGeneratedSvg } from '../media/chatArt.ts';
 import { faceLookOf } from '../media/faceLook.ts';
 import { faceSubjectOf } from '../media/portraitArt.ts';
-import { speechUnavailable } from '../media/speech.ts';
 import { mediaUrl, storeMediaFile } from '../media/store.ts';
 import { readImageUpload } from '../media/upload.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
@@ -57,15 +56,5 @@ export function chatMediaRoutes(app: FastifyInstance, { db, config, mediaDir }: 
       return message;
     })();
     return toChatMessage(row);
-  });
-
-  app.post('/chat/sessions/:sessionId/messages/:messageId/tts', async (request) => {
-    requireOwnMessage(db, request.params, request.userId);
-    throw speechUnavailable();
-  });
-
-  app.post('/chat/sessions/:sessionId/transcribe', async (request) => {
-    requireOwnSession(db, request.params, request.userId);
-    throw speechUnavailable();
   });
 }

@@ -5,10 +5,11 @@ import { companionAffinity, requireCompanion, requireOwnSession } from '../chat/
 import type { ServiceContext } from '../context.ts';
 import { userDay } from '../credits.ts';
 import { affinityOrNew, recordCheckin } from '../db/affinity.ts';
-import { finishCallLog, startCallLog } from '../db/callLogs.ts';
+import { finishCallLog, listCallLogs, startCallLog } from '../db/callLogs.ts';
 import { findMilestoneCard, insertMilestoneCard, toKeepsakeCard } from '../db/cards.ts';
 import { findUserById } from '../db/users.ts';
 import { parseInput, type Text } from '../errors.ts';
+import { characterIdOf } from './characterAccess.ts';
 import { milestoneSvg, storeGeneratedSvg } from '../media/chatArt.ts';
 import { faceLookOf } from '../media/faceLook.ts';
 import { faceSubjectOf } from '../media/portraitArt.ts';
@@ -33,6 +34,9 @@ const STAGE_STORIES: Record<StageKey, Text> = {
 
 /** Longest call the log records: a day. */
 const MAX_CALL_SECONDS = 86_400;
+
+/** Calls shown in the recent calls list. */
+const RECENT_CALLS = 50;
 
 const callLogBody = z.object({ durationSec: z.number().int().min(0).max(MAX_CALL_SECONDS).optional() });
 
@@ -104,5 +108,11 @@ export function companionRoutes(app: FastifyInstance, { db, mediaDir }: ServiceC
     if (body.durationSec === undefined) startCallLog(db, fields);
     else db.transaction(() => finishCallLog(db, { ...fields, durationSec: body.durationSec! }))();
     return {};
+  });
+
+  // Only the caller's own calls are ever listed, so any character id is safe to answer for.
+  app.get('/characters/:characterId/call-logs', async (request) => {
+    const characterId = characterIdOf(request.params);
+    return { items: listCallLogs(db, request.userId, characterId, RECENT_CALLS) };
   });
 }
