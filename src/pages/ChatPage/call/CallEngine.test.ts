@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/api/client';
 import type { StreamHandlers } from '@/api/stream';
+import type { DictationHandle } from '@/app/speech';
 import { CallEngine } from './CallEngine';
 import type { CallDeps, Playback, TurnDone } from './callTypes';
 
@@ -136,9 +137,9 @@ describe('CallEngine, walkie turns', () => {
   });
 
   it('stops a recogniser that starts only after the button was let go', async () => {
-    let resolve!: (handle: { stop: () => void }) => void;
+    let resolve!: (handle: DictationHandle) => void;
     const stop = vi.fn();
-    const r = rig({ startDictation: vi.fn(() => new Promise((a) => (resolve = a))) });
+    const r = rig({ startDictation: vi.fn(() => new Promise<DictationHandle>((a) => (resolve = a))) });
     r.engine.press();
     r.engine.release();
     resolve({ stop });
