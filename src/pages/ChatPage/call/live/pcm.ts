@@ -32,13 +32,17 @@ export function pcm16ToFloats(bytes: Uint8Array): Float32Array {
   return out;
 }
 
+// Every 12 bits as their two characters: half the lookups of one character at a time.
+const PAIRS: string[] = [];
+for (let n = 0; n < 4096; n += 1) PAIRS.push(ALPHABET[n >> 6]! + ALPHABET[n & 63]!);
+
 /** Standard base64 with "=" padding. */
 export function encodeBase64(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[n >> 18]! + ALPHABET[(n >> 12) & 63]! + ALPHABET[(n >> 6) & 63]! + ALPHABET[n & 63]!;
+    out += PAIRS[n >> 12]! + PAIRS[n & 4095]!;
   }
   const left = bytes.length - i;
   if (left === 1) {

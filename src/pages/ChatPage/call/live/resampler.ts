@@ -6,7 +6,9 @@ export const CAPTURE_RATE = 16000;
 export const FRAME_SAMPLES = 1600;
 
 export class CaptureResampler {
-  private pending: Float32Array = new Float32Array(0);
+  // Room for the pending samples; only the first `pendingLength` are real.
+  private pending: Float32Array = new Float32Array(4096);
+  private pendingLength = 0;
   /** Absolute index of the first pending sample. */
   private pendingStart = 0;
   private inTotal = 0;
@@ -24,10 +26,7 @@ export class CaptureResampler {
 
   /** Takes one block of samples in −1 … 1; gives every frame it completed, as base64, in order. */
   push(block: ArrayLike<number>): string[] {
-    const joined = new Float32Array(this.pending.length + block.length);
-    joined.set(this.pending, 0);
-    for (let i = 0; i < block.length; i += 1) joined[this.pending.length + i] = block[i] ?? 0;
-    this.pending = joined;
+    this.append(block);
     this.inTotal += block.length;
     if (this.inputRate <= 0 || this.targetRate <= 0) return [];
 
@@ -57,9 +56,23 @@ export class CaptureResampler {
     }
     const keepFrom = Math.min(Math.floor(this.nextOut * ratio), this.inTotal);
     if (keepFrom > this.pendingStart) {
-      this.pending = this.pending.slice(keepFrom - this.pendingStart);
+      const drop = keepFrom - this.pendingStart;
+      this.pending.copyWithin(0, drop, this.pendingLength);
+      this.pendingLength -= drop;
       this.pendingStart = keepFrom;
     }
     return frames;
+  }
+
+  private append(block: ArrayLike<number>): void {
+    const needed = this.pendingLength + block.length;
+    if (needed > this.pending.length) {
+      const grown = new Float32Array(Math.max(needed, this.pending.length * 2));
+      grown.set(this.pending.subarray(0, this.pendingLength));
+      this.pending = grown;
+    }
+    if (block instanceof Float32Array) this.pending.set(block, this.pendingLength);
+    else for (let i = 0; i < block.length; i += 1) this.pending[this.pendingLength + i] = block[i] ?? 0;
+    this.pendingLength = needed;
   }
 }
