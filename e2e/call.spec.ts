@@ -69,7 +69,7 @@ test.describe('walkie call', () => {
     expect(view.messages.some((m) => m.role === 'user' && m.content === 'Tell me about your evening')).toBe(true);
   });
 
-  test('the theme choice is offered only from level 3 and the mode switch starts in walkie', async ({ page }) => {
+  test('a new companion\'s call opens in walkie without the theme choice, and auto-listen starts listening', async ({ page }) => {
     const { name } = await openCompanionChat(page);
     await openCall(page, name, en.call.title);
     const layer = callLayer(page);

@@ -79,11 +79,11 @@ export function useCall(options: CallOptions): Call {
         void driver.start();
         return;
       }
-      // A start is still running: try again once it is done, unless live mode was left meanwhile.
+      // A start is still running: try again once it is done, unless a link exists by then.
       if (retries >= LIVE_RETRIES) return;
       retries += 1;
       retry = setTimeout(() => {
-        if (!driver.running && driver.liveWanted !== false) startLive();
+        if (!driver.running) startLive();
       }, LIVE_RETRY_MS);
     };
     if (o.initialMode === 'live') startLive();

@@ -42,7 +42,6 @@ export class LiveDriver {
   private starting = false;
   private startNumber = 0;
   private resources: LiveResources | null = null;
-  private wanted = false;
 
   constructor(
     private readonly engine: CallEngine,
@@ -60,16 +59,11 @@ export class LiveDriver {
     return this.resources !== null;
   }
 
-  get liveWanted(): boolean {
-    return this.wanted;
-  }
-
   async start(): Promise<void> {
     if (this.starting || this.resources) return;
     const e = this.engine;
     if (!this.platform.supported()) return this.fail('call.liveUnsupported');
     this.starting = true;
-    this.wanted = true;
     let context: AudioContext | null = null;
     let stream: MediaStream | null = null;
     let capture: CaptureModule | null = null;
@@ -174,7 +168,6 @@ export class LiveDriver {
 
   private fail(key: TKey): void {
     this.stop();
-    this.wanted = false;
     const e = this.engine;
     e.set({ mode: 'walkie', liveStatus: 'off', ...(e.view.callState !== 'idle' ? { callState: 'idle' as const } : {}) });
     this.notice(key);
@@ -183,7 +176,6 @@ export class LiveDriver {
   /** Back to walkie: any start under way is abandoned, the link closed. */
   toWalkie(): void {
     this.startNumber += 1;
-    this.wanted = false;
     this.stop();
     const e = this.engine;
     e.set({ mode: 'walkie', liveStatus: 'off', ...(e.view.callState !== 'idle' ? { callState: 'idle' as const } : {}) });
@@ -191,7 +183,6 @@ export class LiveDriver {
 
   leave(): void {
     this.startNumber += 1;
-    this.wanted = false;
     this.stop();
   }
 }
