@@ -6,6 +6,7 @@ import { runSpeechBench } from './speech.ts';
 import { runStreamParserBench } from './streamParser.ts';
 import { conversationLines, runConversationBench, writeTranscript } from './conversation.ts';
 import { liveCallLines, runLiveCallBench } from './liveCall.ts';
+import { runCaptureBench } from './capture.ts';
 import { printLine as line } from './support/report.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 120;
@@ -46,3 +47,8 @@ line(
 console.log('calling a companion live: a spoken phrase through the call socket, until its reply is heard…');
 const live = await runLiveCallBench();
 for (const [label, value, goal, met] of liveCallLines(live)) line(label, value, goal, met);
+
+const CAPTURE_GOAL = 1000;
+const capture = runCaptureBench();
+line('live call capture: 48 kHz to 16 kHz frames', `x${capture.resamplerRealTime.toFixed(0)} real time`, `> x${CAPTURE_GOAL}`, capture.resamplerRealTime > CAPTURE_GOAL);
+line('live call frame encoder', `x${capture.encoderRealTime.toFixed(0)} real time`, `> x${CAPTURE_GOAL}`, capture.encoderRealTime > CAPTURE_GOAL);

@@ -11,6 +11,7 @@ import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useMessageActions } from './actions/useMessageActions';
 import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
+import type { CallMode } from './call/callTypes';
 import { useCelebrations } from './celebrations';
 import { ChatControllerContext, type ChatController } from './chatController';
 import { useChatNotices } from './chatNotices';
@@ -49,6 +50,11 @@ export function ChatPage() {
   // Opening a sheet this screen cannot show yet would only close the one open.
   const openIfBuilt = (name: SheetName) => {
     if (sheetBuilt(name)) sheets.open(name);
+  };
+  const [callMode, setCallMode] = useState<CallMode>('walkie');
+  const openCall = (mode: CallMode) => {
+    setCallMode(mode);
+    openIfBuilt('call');
   };
   const scroll = useScrollState();
   const [input, setInput] = useState('');
@@ -128,7 +134,7 @@ export function ChatPage() {
     send: turns.send,
     reopen: turns.reopen,
     openMemory: () => openIfBuilt('memory'),
-    openCall: () => openIfBuilt('call'),
+    openCall: () => openCall('walkie'),
     momentId,
   });
   const [reminders] = useState(deviceReminders);
@@ -203,6 +209,7 @@ export function ChatPage() {
       if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
     },
     autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
+    call: { mode: callMode, open: openCall },
   };
 
   const last = lastAssistant(msgs);

@@ -5,6 +5,7 @@ import { createContext, useContext } from 'react';
 import type { SessionView } from '@/api/types';
 import type { MessageActions } from './actions/useMessageActions';
 import type { AutoSpeak } from './arrival';
+import type { CallMode } from './call/callTypes';
 import type { ChatNotices } from './chatNotices';
 import type { Checkin } from './checkin';
 import type { VoicePlayer } from './composer/playVoice';
@@ -50,6 +51,8 @@ export interface ChatController {
   openSpacePage: (page: SpacePage) => void;
   /** The message the voice call speaks first after an arrival with a call, and its clearing. */
   autoSpeak: { message: AutoSpeak | null; clear: () => void };
+  /** The mode the voice call opens in, and opening it in a mode. */
+  call: { mode: CallMode; open: (mode: CallMode) => void };
 }
 
 export const ChatControllerContext = createContext<ChatController | null>(null);

@@ -47,7 +47,7 @@ export function SpaceSlot() {
       waitingMemories={waitingMemoryCount(memories.data)}
       onOpenRelationship={sheetReady('relationship') ? () => c.sheets.open('relationship') : undefined}
       ready={tileReady}
-      onOpenSheet={c.sheets.open}
+      onOpenSheet={(name, tile) => (name === 'call' ? c.call.open(tile === 'liveCall' ? 'live' : 'walkie') : c.sheets.open(name))}
       onNavigate={c.openSpacePage}
       onExport={c.operations.exportChat}
       onConfirm={c.sheets.open}

@@ -5,6 +5,7 @@ import type { SheetName } from './sheets';
 import { ActionSlot, EditingSlot, RewindSlot } from './actions/actionSlots';
 import { MemorySlot } from './memory/MemorySlot';
 import { RelationshipSlot } from './relationship/RelationshipSlot';
+import { CallSlot } from './call/CallSlot';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
@@ -20,6 +21,7 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   rewind: RewindSlot,
   memory: MemorySlot,
   relationship: RelationshipSlot,
+  call: CallSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {

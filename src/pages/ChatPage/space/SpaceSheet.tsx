@@ -83,7 +83,8 @@ export type SpaceSheetProps = {
   onOpenRelationship?: () => void;
   /** Whether what a tile opens exists on this screen. */
   ready: (target: SpaceTileTarget) => boolean;
-  onOpenSheet: (name: SheetName) => void;
+  /** Opens a sheet; the tile tells which, where two tiles open the same sheet in different ways. */
+  onOpenSheet: (name: SheetName, tile?: SpaceTileKey) => void;
   onNavigate: (page: SpacePage) => void;
   onExport: () => void;
   onConfirm: (kind: ConfirmKind) => void;
@@ -122,7 +123,7 @@ export function SpaceSheet(props: SpaceSheetProps) {
       props.onNavigate(target.page);
     } else {
       if (tile.key === 'diary') props.onDiarySeen();
-      props.onOpenSheet(target.sheet);
+      props.onOpenSheet(target.sheet, tile.key);
     }
   };
   const views = (tiles: SpaceTile[]): SpaceTileView[] =>
