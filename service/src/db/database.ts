@@ -8,6 +8,7 @@ import * as m004 from './migrations/004_reply_progress.ts';
 import * as m005 from './migrations/005_studio.ts';
 import * as m006 from './migrations/006_portrait_seed.ts';
 import * as m007 from './migrations/007_memory_journal.ts';
+import { keepStatements } from './statementCache.ts';
 import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
@@ -34,6 +35,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db);
+  keepStatements(db);
   return db;
 }
 

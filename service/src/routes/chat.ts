@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
+import { affinityView, type AffinityState } from '../affinity.ts';
 import { companionAffinity, requireOwnSession, sessionNotFound } from '../chat/access.ts';
 import { buildTurnContext } from '../chat/engineContext.ts';
-import { findCharacterById, findCharacterUsableBy, parseJsonRecord, type CharacterRow } from '../db/characters.ts';
+import { findCharacterUsableBy, parseJsonRecord, type CharacterRow } from '../db/characters.ts';
 import {
   findDirectSession,
   findSessionItemForOwner,
@@ -30,7 +31,9 @@ import { isAbortError } from '../engine/stream.ts';
 import { fillNames } from '../engine/text.ts';
 import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/types.ts';
 import { notFound, parseInput } from '../errors.ts';
-import { nowIso } from '../time.ts';
+import { localDay, nowIso } from '../time.ts';
+import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
+import { sendTaggedJson } from './entityTag.ts';
 
 const optionalId = z.string().trim().max(64).optional();
 
@@ -110,25 +113,35 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   }
 
-  /** A list item with the relationship figures of a companion conversation filled in. */
-  function listItem(row: ChatSessionListRow, userId: string): ChatSessionItem {
+  /**
+   * A list item with the relationship figures of a companion conversation filled in, from the columns the
+   * list query read with it; `tzOffset` is the user's, read once for the whole list.
+   */
+  function listItem(row: ChatSessionListRow, tzOffset: number): ChatSessionItem {
     const item = toChatSessionItem(row);
     if (row.character_category !== 'companion') return item;
-    const character = findCharacterById(db, row.character_id);
-    const affinity = character ? companionAffinity(db, userId, row, character) : undefined;
-    if (!affinity) return item;
+    const state: AffinityState = {
+      points: row.affinity_points ?? 0,
+      checkinStreak: row.affinity_streak ?? 0,
+      lastCheckinDay: row.affinity_last_day ?? '',
+      startedAt: row.affinity_started_at ?? row.created_at,
+    };
+    const affinity = affinityView(state, localDay(tzOffset), tzOffset);
     return { ...item, checkinStreak: affinity.checkinStreak, canCheckin: affinity.canCheckin, level: affinity.level };
   }
+
+  const offsetOf = (userId: string) => findUserById(db, userId)?.last_tz_offset ?? 0;
 
   function sessionItem(id: string, ownerId: string): ChatSessionItem {
     const item = findSessionItemForOwner(db, id, ownerId);
     if (!item) throw sessionNotFound();
-    return listItem(item, ownerId);
+    return listItem(item, offsetOf(ownerId));
   }
 
-  app.get('/chat/sessions', async (request) => ({
-    items: listSessionItemsForOwner(db, request.userId).map((row) => listItem(row, request.userId)),
-  }));
+  app.get('/chat/sessions', { schema: { response: { 200: sessionListSchema } } }, async (request) => {
+    const tzOffset = offsetOf(request.userId);
+    return { items: listSessionItemsForOwner(db, request.userId).map((row) => listItem(row, tzOffset)) };
+  });
 
   app.post('/chat/sessions', async (request) => {
     const body = parseInput(createBody, request.body);
@@ -167,11 +180,12 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return sessionItem(session.id, request.userId);
   });
 
-  // Read on every visit and every 30 s by the phone page: it only reads.
-  app.get('/chat/sessions/:sessionId', async (request) => {
+  // Read on every visit and every 30 s by the phone page: it only reads. The app sends back the tag of
+  // the view it holds, and an unchanged conversation costs a 304 instead of the whole history again.
+  app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
     const { session, character } = requireOwnSession(db, request.params, request.userId);
     const affinity = companionAffinity(db, request.userId, session, character);
-    return {
+    const view = {
       session: {
         ...sessionItem(session.id, request.userId),
         summary: session.summary,
@@ -191,6 +205,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       roster: [{ id: character.id, name: character.name }],
       messages: listMessagesOfSession(db, session.id).map(toChatMessage),
     };
+    return sendTaggedJson(request, reply, String(reply.serialize(view)));
   });
 
   app.put('/chat/sessions/:sessionId/read', async (request) => {
