@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
 import { affinityView, type AffinityState } from '../affinity.ts';
@@ -34,6 +34,7 @@ import { notFound, parseInput } from '../errors.ts';
 import { localDay, nowIso } from '../time.ts';
 import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
 import { sendTaggedJson } from './entityTag.ts';
+import { AnswerCache } from '../db/answerCache.ts';
 
 const optionalId = z.string().trim().max(64).optional();
 
@@ -138,9 +139,20 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return listItem(item, offsetOf(ownerId));
   }
 
-  app.get('/chat/sessions', { schema: { response: { 200: sessionListSchema } } }, async (request) => {
-    const tzOffset = offsetOf(request.userId);
-    return { items: listSessionItemsForOwner(db, request.userId).map((row) => listItem(row, tzOffset)) };
+  // The list and the view are read far more often than anything changes (every visit, every 30 s, on each
+  // device), so their written-out answers are kept until the next write to the database.
+  const answers = new AnswerCache(db);
+
+  // Written with the shape's own serialiser (`reply.serialize` and the route's answer schema).
+  const write = (reply: FastifyReply, value: unknown) => String(reply.serialize(value));
+
+  app.get('/chat/sessions', { schema: { response: { 200: sessionListSchema } } }, async (request, reply) => {
+    const { userId } = request;
+    const tzOffset = offsetOf(userId);
+    const answer = answers.answer(`list ${userId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
+      write(reply, { items: listSessionItemsForOwner(db, userId).map((row) => listItem(row, tzOffset)) }),
+    );
+    return reply.type('application/json; charset=utf-8').send(answer.body);
   });
 
   app.post('/chat/sessions', async (request) => {
@@ -182,12 +194,12 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Read on every visit and every 30 s by the phone page: it only reads. The app sends back the tag of
   // the view it holds, and an unchanged conversation costs a 304 instead of the whole history again.
-  app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
-    const { session, character } = requireOwnSession(db, request.params, request.userId);
-    const affinity = companionAffinity(db, request.userId, session, character);
-    const view = {
+  function viewOf(params: unknown, userId: string) {
+    const { session, character } = requireOwnSession(db, params, userId);
+    const affinity = companionAffinity(db, userId, session, character);
+    return {
       session: {
-        ...sessionItem(session.id, request.userId),
+        ...sessionItem(session.id, userId),
         summary: session.summary,
         ...(session.stance ? { stance: session.stance } : {}),
         style: session.style,
@@ -205,7 +217,16 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       roster: [{ id: character.id, name: character.name }],
       messages: listMessagesOfSession(db, session.id).map(toChatMessage),
     };
-    return sendTaggedJson(request, reply, String(reply.serialize(view)));
+  }
+
+  app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
+    const { userId } = request;
+    const tzOffset = offsetOf(userId);
+    const sessionId = String((request.params as { sessionId?: unknown }).sessionId ?? '');
+    const answer = answers.answer(`view ${userId} ${sessionId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
+      write(reply, viewOf(request.params, userId)),
+    );
+    return sendTaggedJson(request, reply, answer);
   });
 
   app.put('/chat/sessions/:sessionId/read', async (request) => {

@@ -23,8 +23,7 @@ export function tagMatches(ifNoneMatch: string | undefined, tag: string): boolea
  * Sends an already serialised JSON body with its tag, or 304 with no body when the client holds the
  * same one. The client asks again every time (`no-cache`), and only the one account ever sees it.
  */
-export function sendTaggedJson(request: FastifyRequest, reply: FastifyReply, body: string): FastifyReply {
-  const tag = entityTag(body);
+export function sendTaggedJson(request: FastifyRequest, reply: FastifyReply, { body, tag }: { body: string; tag: string }): FastifyReply {
   reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
   if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);
