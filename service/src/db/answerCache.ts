@@ -25,8 +25,9 @@ export class AnswerCache {
   }
 
   private stamp(extra: string): string {
-    const changes = (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const { changes, version } = this.db
+      .prepare('SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version()) AS version')
+      .get() as { changes: number; version: number };
     return `${changes}.${version}.${extra}`;
   }
 
