@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.ts';
 import { insertMessage } from '../src/db/messages.ts';
@@ -106,6 +107,22 @@ describe('the tagged conversation view', () => {
     const after = await read({ 'if-none-match': tag });
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(tag);
+  });
+
+  it('gives a new tag after a write from another connection to the database', async () => {
+    const svc = service();
+    const { read } = await conversation(svc, 3);
+    const tag = String((await read()).headers.etag);
+    const other = new Database(path.join(svc.dataDir, 'moonquay.db'));
+    try {
+      other.pragma('busy_timeout = 5000');
+      other.prepare("UPDATE messages SET content = 'written elsewhere' WHERE seq = (SELECT MAX(seq) FROM messages)").run();
+    } finally {
+      other.close();
+    }
+    const after = await read({ 'if-none-match': tag });
+    expect(after.statusCode).toBe(200);
+    expect(after.json().messages.at(-1).content).toBe('written elsewhere');
   });
 
   it.each([['W/"other"'], ['"not-a-tag", W/"nor-this"'], ['garbage']])('answers the whole view to If-None-Match %s', async (header) => {

@@ -19,11 +19,9 @@ import {
 } from '../db/chatSessions.ts';
 import {
   insertMessage,
-  listMessagesOfSession,
   listRecentMessages,
   readSwipes,
   saveSwipes,
-  toChatMessage,
 } from '../db/messages.ts';
 import { findPersonaForOwner } from '../db/personas.ts';
 import { findUserById } from '../db/users.ts';
@@ -35,6 +33,7 @@ import { localDay, nowIso } from '../time.ts';
 import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
 import { sendTaggedJson } from './entityTag.ts';
 import { AnswerCache } from '../db/answerCache.ts';
+import { messagesJsonOfSession } from '../db/messageJson.ts';
 
 const optionalId = z.string().trim().max(64).optional();
 
@@ -215,8 +214,14 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       character: { id: character.id, name: character.name, portraitUrl: character.portrait_url, category: character.category },
       ...(affinity ? { affinity } : {}),
       roster: [{ id: character.id, name: character.name }],
-      messages: listMessagesOfSession(db, session.id).map(toChatMessage),
     };
+  }
+
+  /** The view as JSON: the head by its schema, the messages as the database wrote them, spliced in last. */
+  function writeView(reply: FastifyReply, params: unknown, userId: string): string {
+    const head = viewOf(params, userId);
+    const written = write(reply, head);
+    return `${written.slice(0, -1)},"messages":${messagesJsonOfSession(db, head.session.id)}}`;
   }
 
   app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
@@ -224,7 +229,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const tzOffset = offsetOf(userId);
     const sessionId = String((request.params as { sessionId?: unknown }).sessionId ?? '');
     const answer = answers.answer(`view ${userId} ${sessionId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
-      write(reply, viewOf(request.params, userId)),
+      writeView(reply, request.params, userId),
     );
     return sendTaggedJson(request, reply, answer);
   });

@@ -5,7 +5,6 @@
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 const flag = { type: 'boolean' } as const;
-const list = { type: 'array' } as const;
 const anything = { type: 'object', additionalProperties: true } as const;
 
 export const sessionItemSchema = {
@@ -34,32 +33,7 @@ export const sessionListSchema = {
   properties: { items: { type: 'array', items: sessionItemSchema } },
 } as const;
 
-export const messageSchema = {
-  type: 'object',
-  additionalProperties: true,
-  properties: {
-    id: text,
-    sessionId: text,
-    role: text,
-    content: text,
-    createdAt: text,
-    activeSwipe: integer,
-    swipes: list,
-    reaction: text,
-    emotion: text,
-    imageUrl: text,
-    imagePrompt: text,
-    imageInstruction: text,
-    characterId: text,
-    innerMonologue: text,
-    audioUrl: text,
-    memoryUsed: list,
-    memoryNoted: list,
-    kind: text,
-    status: text,
-  },
-} as const;
-
+/** The view without its messages: the database writes those out itself (`messagesJsonOfSession`). */
 export const sessionViewSchema = {
   type: 'object',
   additionalProperties: true,
@@ -85,6 +59,5 @@ export const sessionViewSchema = {
     character: anything,
     affinity: anything,
     roster: { type: 'array', items: anything },
-    messages: { type: 'array', items: messageSchema },
   },
 } as const;
