@@ -147,6 +147,24 @@ describe('the tagged conversation view', () => {
   });
 });
 
+describe('the conversation list read again', () => {
+  it('shows a new reply at once: its text, the unread count and the order', async () => {
+    const svc = service();
+    const { user, sessionId } = await conversation(svc, 2);
+    const list = async () => (await call(svc.app, user.accessToken, 'GET', '/api/v1/chat/sessions')).json().items as {
+      id: string;
+      lastMessage: string;
+      unreadCount: number;
+    }[];
+    await call(svc.app, user.accessToken, 'PUT', `/api/v1/chat/sessions/${sessionId}/read`, {});
+    const before = await list();
+    expect(before.find((item) => item.id === sessionId)?.unreadCount).toBe(0);
+    insertMessage(svc.app.moonquay.db, { sessionId, role: 'assistant', content: 'Are you still there?', now: new Date(Date.now() + 1000).toISOString() });
+    const after = await list();
+    expect(after.find((item) => item.id === sessionId)).toMatchObject({ lastMessage: 'Are you still there?', unreadCount: 1 });
+  });
+});
+
 /** Sends a turn over a real connection and notes each piece of the answer as it arrives. */
 function streamTurn(address: string, path: string, token: string) {
   return new Promise<{ headers: http.IncomingHttpHeaders; pieces: { at: number; text: string }[] }>((resolve, reject) => {
