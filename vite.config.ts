@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { appIcons } from './scripts/appIcons';
 import { catalogSplit } from './scripts/catalogSplit';
 
@@ -14,6 +16,18 @@ export default defineConfig({
     tailwindcss(),
     catalogSplit(fileURLToPath(new URL('./src/i18n', import.meta.url))),
     appIcons(fileURLToPath(new URL('.', import.meta.url))),
+    // Every text file gets .br and .gz twins beside it, made once here at full strength, which the service
+    // sends as they are instead of compressing on each request. The originals stay for clients that take neither.
+    compression({
+      algorithms: [
+        ['brotliCompress', { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }],
+        ['gzip', { level: 9 }],
+      ],
+      include: /\.(js|mjs|css|html|svg|json|txt|webmanifest|xml|wasm)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+      logLevel: 'silent',
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -3,6 +3,8 @@ import { execSync } from 'node:child_process';
 import { chatScreenLines, runChatScreenBench } from './chatScreen.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { runSpeechBench } from './speech.ts';
+import { measureFirstScreenWire } from './firstScreenWire.ts';
+import { runServiceSpeedBench, serviceSpeedLines } from './serviceSpeed.ts';
 import { runStreamParserBench } from './streamParser.ts';
 import { conversationLines, runConversationBench, writeTranscript } from './conversation.ts';
 import { liveCallLines, runLiveCallBench } from './liveCall.ts';
@@ -25,6 +27,18 @@ execSync('npx vite build --logLevel error', { stdio: 'inherit' });
 const size = await measureFirstScreen();
 const kb = size.totalGzipBytes / 1024;
 line('first screen JavaScript (gzip)', `${kb.toFixed(1)} KB in ${size.files.length} files`, `< ${FIRST_SCREEN_BUDGET_KB} KB`, kb < FIRST_SCREEN_BUDGET_KB);
+const wire = await measureFirstScreenWire();
+const wireKb = wire.totalWireBytes / 1024;
+const plainScripts = wire.files.filter((file) => file.encoding === 'none').map((file) => file.file);
+line(
+  'first screen JavaScript on the wire',
+  `${wireKb.toFixed(1)} KB (${[...new Set(wire.files.map((file) => file.encoding))].join(', ')})`,
+  `every script compressed, <= ${kb.toFixed(1)} KB (gzip)`,
+  plainScripts.length === 0 && wireKb <= kb,
+);
+
+console.log('loading the service: the conversation list and a 3000-message view against bare routes…');
+for (const [label, value, goal, met] of serviceSpeedLines(await runServiceSpeedBench())) line(label, value, goal, met);
 
 console.log('opening a conversation of 3000 messages and streaming replies into it…');
 const chat = await runChatScreenBench();

@@ -223,14 +223,19 @@ test('a reply the service is still writing shows under typing dots and grows unt
   let reads = 0;
   await page.route(`**/api/v1/chat/sessions/${sessionId}`, async (route) => {
     const answer = await route.fetch();
-    const view = (await answer.json()) as { messages: Array<{ role: string; content: string; status?: string }> };
     reads += 1;
+    // Unchanged since the app's last tagged read: nothing to rewrite.
+    if (answer.status() === 304) return route.fulfill({ response: answer });
+    const view = (await answer.json()) as { messages: Array<{ role: string; content: string; status?: string }> };
+    const headers = answer.headers();
     if (reads <= 3) {
       const last = view.messages[view.messages.length - 1];
       last.content = words.slice(0, Math.min(words.length - 1, reads * 2)).join(' ');
       last.status = 'generating';
+      // A view rewritten here is no longer the one the service tagged.
+      delete headers.etag;
     }
-    await route.fulfill({ response: answer, json: view });
+    await route.fulfill({ response: answer, json: view, headers });
   });
   await page.reload();
 

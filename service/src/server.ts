@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -63,6 +64,8 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const TURN_GRACE_MS = 15_000;
 
 const LIVE_MESSAGE_LIMIT = 64 * 1024;
+const COMPRESS_FROM_BYTES = 1024;
+const COMPRESSIBLE = /^text\/(?!event-stream)|^application\/(?:json|javascript|xml)|\+(?:json|xml)(?:;|$)/;
 
 const SERVICE_PATH = /^\/(api|media|portal)(\/|$)/;
 
@@ -164,6 +167,14 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
         done(null, value);
       }
     });
+  });
+
+  // JSON and text answers of 1 KB and more go out compressed when the client takes it. Event streams are
+  // never touched: their frames must leave as they are written (they are sent on the raw response anyway).
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_FROM_BYTES,
+    customTypes: COMPRESSIBLE,
   });
 
   app.register(multipart, {

@@ -5,6 +5,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { get, post, put } from './client';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
+import { readSessionView, shareSessionView } from './sessionRead';
 import { sessionPath } from './sessionPath';
 import type { Affinity, ChatMessage, MemoryRef, ReplyLength, ReplyStyle, SessionView } from './types';
 
@@ -97,7 +98,8 @@ export interface CheckinAnswer {
 export function sessionViewQuery(sessionId: string) {
   return queryOptions({
     queryKey: keys.session(sessionId),
-    queryFn: ({ signal }) => get<SessionView>(sessionPath(sessionId), { signal }),
+    queryFn: ({ signal }) => readSessionView(sessionId, signal),
+    structuralSharing: shareSessionView,
     staleTime: SESSION_FRESH_MS,
   });
 }

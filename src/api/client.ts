@@ -190,6 +190,28 @@ export function get<T = unknown>(path: string, options?: CallOptions): Promise<T
   return jsonCall<T>('GET', path, undefined, options);
 }
 
+/** A read that may answer "unchanged": `tag` of the answer held, or the fresh body with its own tag. */
+export type TaggedRead<T> = { unchanged: true } | { unchanged: false; body: T; tag: string | null };
+
+/**
+ * GET that sends the tag of the answer the caller holds (If-None-Match). A 304 means that answer is still
+ * the service's; without a tag a 304 cannot be meant for this caller and counts as a failure.
+ */
+export async function getUnlessUnchanged<T = unknown>(path: string, tag: string | undefined, options?: CallOptions): Promise<TaggedRead<T>> {
+  const headers = new Headers();
+  if (tag) headers.set('If-None-Match', tag);
+  let answer: Response;
+  try {
+    answer = await authorisedRequest(apiBase + path, { method: 'GET', headers, signal: options?.signal });
+  } catch (error) {
+    throw transportError(error);
+  }
+  if (answer.status === 304 && tag) return { unchanged: true };
+  const body = await readJson(answer);
+  if (!answer.ok) throw answerError(answer, body);
+  return { unchanged: false, body: body as T, tag: answer.headers.get('ETag') };
+}
+
 export function post<T = unknown>(path: string, value?: unknown, options?: CallOptions): Promise<T> {
   return jsonCall<T>('POST', path, value, options);
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { findAccessToken } from '../db/tokens.ts';
-import { findUserById, type UserRow } from '../db/users.ts';
+import { findUserOfAccessToken } from '../db/tokens.ts';
+import type { UserRow } from '../db/users.ts';
 import { invalidToken } from '../errors.ts';
 import { nowIso } from '../time.ts';
 import { hashToken } from './tokens.ts';
@@ -9,9 +9,7 @@ import { hashToken } from './tokens.ts';
 /** The user an access token belongs to, when the token is known and not expired. */
 export function findUserForAccessToken(db: Db, token: string | undefined): UserRow | undefined {
   if (!token || token.length > 200) return undefined;
-  const row = findAccessToken(db, hashToken(token));
-  if (!row || row.expires_at <= nowIso()) return undefined;
-  return findUserById(db, row.user_id);
+  return findUserOfAccessToken(db, hashToken(token), nowIso());
 }
 
 export function bearerToken(header: string | undefined): string | undefined {

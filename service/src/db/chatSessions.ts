@@ -36,6 +36,11 @@ export interface ChatSessionListRow extends ChatSessionRow {
   character_category: string;
   last_message: string | null;
   unread_count: number;
+  /** The relationship with the character, read in the same query; null before it has begun. */
+  affinity_points: number | null;
+  affinity_streak: number | null;
+  affinity_last_day: string | null;
+  affinity_started_at: string | null;
 }
 
 export interface ChatSessionItem {
@@ -76,8 +81,11 @@ const listSelect = `
   SELECT s.*, c.name AS character_name, c.portrait_url AS character_portrait_url, c.category AS character_category,
     (SELECT m.content FROM messages m WHERE m.session_id = s.id AND m.content <> '' ORDER BY m.seq DESC LIMIT 1) AS last_message,
     (SELECT COUNT(*) FROM messages m
-       WHERE m.session_id = s.id AND m.role = 'assistant' AND m.created_at > s.last_read_at) AS unread_count
-  FROM chat_sessions s JOIN characters c ON c.id = s.character_id`;
+       WHERE m.session_id = s.id AND m.role = 'assistant' AND m.created_at > s.last_read_at) AS unread_count,
+    a.points AS affinity_points, a.checkin_streak AS affinity_streak, a.last_checkin_day AS affinity_last_day,
+    a.started_at AS affinity_started_at
+  FROM chat_sessions s JOIN characters c ON c.id = s.character_id
+  LEFT JOIN affinity a ON a.owner_id = s.owner_id AND a.character_id = s.character_id`;
 
 /** The user's conversations, newest activity first. */
 export function listSessionItemsForOwner(db: Db, ownerId: string): ChatSessionListRow[] {

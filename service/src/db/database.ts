@@ -8,6 +8,8 @@ import * as m004 from './migrations/004_reply_progress.ts';
 import * as m005 from './migrations/005_studio.ts';
 import * as m006 from './migrations/006_portrait_seed.ts';
 import * as m007 from './migrations/007_memory_journal.ts';
+import * as m008 from './migrations/008_unread_index.ts';
+import { keepStatements } from './statementCache.ts';
 import { nowIso } from '../time.ts';
 
 export type Db = Database.Database;
@@ -19,7 +21,7 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007];
+const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008];
 
 /** The versions of every migration the service knows, in the order they run. */
 export function knownMigrationVersions(): number[] {
@@ -34,6 +36,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db);
+  keepStatements(db);
   return db;
 }
 

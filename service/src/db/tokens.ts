@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import type { UserRow } from './users.ts';
 
 /** A device session token left unused this long stops working; every use starts the time again. */
 export const DEVICE_SESSION_TTL_SECONDS = 90 * 86_400;
@@ -47,6 +48,13 @@ export function insertAccessToken(
 
 export function findAccessToken(db: Db, hash: string): AccessTokenRow | undefined {
   return db.prepare('SELECT * FROM access_tokens WHERE token_hash = ?').get(hash) as AccessTokenRow | undefined;
+}
+
+/** The user of an access token that has not expired by `now`, in one read. */
+export function findUserOfAccessToken(db: Db, hash: string, now: string): UserRow | undefined {
+  return db
+    .prepare('SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?')
+    .get(hash, now) as UserRow | undefined;
 }
 
 export function deleteExpiredAccessTokens(db: Db, now: string): void {

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { ServiceContext } from '../context.ts';
+import { affinityView, type AffinityState } from '../affinity.ts';
 import { companionAffinity, requireOwnSession, sessionNotFound } from '../chat/access.ts';
 import { buildTurnContext } from '../chat/engineContext.ts';
-import { findCharacterById, findCharacterUsableBy, parseJsonRecord, type CharacterRow } from '../db/characters.ts';
+import { findCharacterUsableBy, parseJsonRecord, type CharacterRow } from '../db/characters.ts';
 import {
   findDirectSession,
   findSessionItemForOwner,
@@ -18,11 +19,9 @@ import {
 } from '../db/chatSessions.ts';
 import {
   insertMessage,
-  listMessagesOfSession,
   listRecentMessages,
   readSwipes,
   saveSwipes,
-  toChatMessage,
 } from '../db/messages.ts';
 import { findPersonaForOwner } from '../db/personas.ts';
 import { findUserById } from '../db/users.ts';
@@ -30,7 +29,11 @@ import { isAbortError } from '../engine/stream.ts';
 import { fillNames } from '../engine/text.ts';
 import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/types.ts';
 import { notFound, parseInput } from '../errors.ts';
-import { nowIso } from '../time.ts';
+import { localDay, nowIso } from '../time.ts';
+import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
+import { sendTaggedJson } from './entityTag.ts';
+import { AnswerCache } from '../db/answerCache.ts';
+import { messagesJsonOfSession } from '../db/messageJson.ts';
 
 const optionalId = z.string().trim().max(64).optional();
 
@@ -110,25 +113,46 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   }
 
-  /** A list item with the relationship figures of a companion conversation filled in. */
-  function listItem(row: ChatSessionListRow, userId: string): ChatSessionItem {
+  /**
+   * A list item with the relationship figures of a companion conversation filled in, from the columns the
+   * list query read with it; `tzOffset` is the user's, read once for the whole list.
+   */
+  function listItem(row: ChatSessionListRow, tzOffset: number): ChatSessionItem {
     const item = toChatSessionItem(row);
     if (row.character_category !== 'companion') return item;
-    const character = findCharacterById(db, row.character_id);
-    const affinity = character ? companionAffinity(db, userId, row, character) : undefined;
-    if (!affinity) return item;
+    const state: AffinityState = {
+      points: row.affinity_points ?? 0,
+      checkinStreak: row.affinity_streak ?? 0,
+      lastCheckinDay: row.affinity_last_day ?? '',
+      startedAt: row.affinity_started_at ?? row.created_at,
+    };
+    const affinity = affinityView(state, localDay(tzOffset), tzOffset);
     return { ...item, checkinStreak: affinity.checkinStreak, canCheckin: affinity.canCheckin, level: affinity.level };
   }
+
+  const offsetOf = (userId: string) => findUserById(db, userId)?.last_tz_offset ?? 0;
 
   function sessionItem(id: string, ownerId: string): ChatSessionItem {
     const item = findSessionItemForOwner(db, id, ownerId);
     if (!item) throw sessionNotFound();
-    return listItem(item, ownerId);
+    return listItem(item, offsetOf(ownerId));
   }
 
-  app.get('/chat/sessions', async (request) => ({
-    items: listSessionItemsForOwner(db, request.userId).map((row) => listItem(row, request.userId)),
-  }));
+  // The list and the view are read far more often than anything changes (every visit, every 30 s, on each
+  // device), so their written-out answers are kept until the next write to the database.
+  const answers = new AnswerCache(db);
+
+  // Written with the shape's own serialiser (`reply.serialize` and the route's answer schema).
+  const write = (reply: FastifyReply, value: unknown) => String(reply.serialize(value));
+
+  app.get('/chat/sessions', { schema: { response: { 200: sessionListSchema } } }, async (request, reply) => {
+    const { userId } = request;
+    const tzOffset = offsetOf(userId);
+    const answer = answers.answer(`list ${userId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
+      write(reply, { items: listSessionItemsForOwner(db, userId).map((row) => listItem(row, tzOffset)) }),
+    );
+    return reply.type('application/json; charset=utf-8').send(answer.body);
+  });
 
   app.post('/chat/sessions', async (request) => {
     const body = parseInput(createBody, request.body);
@@ -167,13 +191,14 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return sessionItem(session.id, request.userId);
   });
 
-  // Read on every visit and every 30 s by the phone page: it only reads.
-  app.get('/chat/sessions/:sessionId', async (request) => {
-    const { session, character } = requireOwnSession(db, request.params, request.userId);
-    const affinity = companionAffinity(db, request.userId, session, character);
+  // Read on every visit and every 30 s by the phone page: it only reads. The app sends back the tag of
+  // the view it holds, and an unchanged conversation costs a 304 instead of the whole history again.
+  function viewOf(params: unknown, userId: string) {
+    const { session, character } = requireOwnSession(db, params, userId);
+    const affinity = companionAffinity(db, userId, session, character);
     return {
       session: {
-        ...sessionItem(session.id, request.userId),
+        ...sessionItem(session.id, userId),
         summary: session.summary,
         ...(session.stance ? { stance: session.stance } : {}),
         style: session.style,
@@ -189,8 +214,24 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       character: { id: character.id, name: character.name, portraitUrl: character.portrait_url, category: character.category },
       ...(affinity ? { affinity } : {}),
       roster: [{ id: character.id, name: character.name }],
-      messages: listMessagesOfSession(db, session.id).map(toChatMessage),
     };
+  }
+
+  /** The view as JSON: the head by its schema, the messages as the database wrote them, spliced in last. */
+  function writeView(reply: FastifyReply, params: unknown, userId: string): string {
+    const head = viewOf(params, userId);
+    const written = write(reply, head);
+    return `${written.slice(0, -1)},"messages":${messagesJsonOfSession(db, head.session.id)}}`;
+  }
+
+  app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
+    const { userId } = request;
+    const tzOffset = offsetOf(userId);
+    const sessionId = String((request.params as { sessionId?: unknown }).sessionId ?? '');
+    const answer = answers.answer(`view ${userId} ${sessionId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
+      writeView(reply, request.params, userId),
+    );
+    return sendTaggedJson(request, reply, answer);
   });
 
   app.put('/chat/sessions/:sessionId/read', async (request) => {

@@ -21,7 +21,11 @@ export function registerWebApp(
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build leaves .br and .gz twins of every text file; one of them goes out when the client takes it.
+    preCompressed: true,
     setHeaders(res, filePath) {
+      // Caches keep the compressed and the plain answer apart.
+      res.setHeader('Vary', 'Accept-Encoding');
       if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
       else if (filePath.startsWith(assetsDir)) res.setHeader('Cache-Control', LONG_CACHE);
       else res.setHeader('Cache-Control', 'public, max-age=3600');

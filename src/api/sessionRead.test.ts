@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionViewQuery } from './chat';
+import { configureApi } from './client';
+import { json, stubFetch, type SentRequest } from './fetchStub';
+import { queryClient } from './queryClient';
+import { keys } from './queryKeys';
+import { writeMessages } from './sessionMessages';
+import type { ChatMessage, SessionView } from './types';
+
+const message = (id: string, content: string): ChatMessage =>
+  ({ id, sessionId: 's1', role: 'assistant', content, createdAt: '2026-01-01T00:00:00.000Z' }) as ChatMessage;
+
+const view = (messages: ChatMessage[]): SessionView =>
+  ({ session: { id: 's1' }, character: { id: 'c1', name: 'Mei', portraitUrl: '', category: 'companion' }, messages }) as unknown as SessionView;
+
+function tagged(value: unknown, tag: string): Response {
+  const answer = json(value);
+  answer.headers.set('ETag', tag);
+  return answer;
+}
+
+/** A service whose conversation is `current`, tagged by its version, answering 304 to that tag. */
+function service(state: { current: SessionView; version: number }): SentRequest[] {
+  return stubFetch((request) => {
+    const tag = `W/"v${state.version}"`;
+    if (request.headers.get('If-None-Match') === tag) return new Response(null, { status: 304 });
+    return tagged(state.current, tag);
+  });
+}
+
+const read = () => queryClient.fetchQuery({ ...sessionViewQuery('s1'), staleTime: 0 });
+const held = () => queryClient.getQueryData<SessionView>(keys.session('s1'));
+
+beforeEach(() => configureApi({}));
+afterEach(() => {
+  queryClient.clear();
+  vi.unstubAllGlobals();
+});
+
+describe('the conversation re-read', () => {
+  it('sends the last tag back and keeps the cached view on 304, the same object', async () => {
+    const state = { current: view([message('m1', 'Hello')]), version: 1 };
+    const sent = service(state);
+    const first = await read();
+    const second = await read();
+    expect(sent.map((r) => r.headers.get('If-None-Match'))).toEqual([null, 'W/"v1"']);
+    expect(second).toBe(first);
+    expect(held()?.messages.map((m) => m.content)).toEqual(['Hello']);
+  });
+
+  it('takes a changed conversation whole, and sends its new tag on the next read', async () => {
+    const state = { current: view([message('m1', 'Hello')]), version: 1 };
+    const sent = service(state);
+    await read();
+    state.current = view([message('m1', 'Hello'), message('m2', 'Again')]);
+    state.version = 2;
+    await read();
+    await read();
+    expect(sent.map((r) => r.headers.get('If-None-Match'))).toEqual([null, 'W/"v1"', 'W/"v2"']);
+    expect(held()?.messages.map((m) => m.content)).toEqual(['Hello', 'Again']);
+  });
+
+  it('asks for the whole view after a local change, so a 304 cannot bring that change back as the service\'s', async () => {
+    const state = { current: view([message('m1', 'Hello')]), version: 1 };
+    const sent = service(state);
+    await read();
+    await writeMessages(queryClient, 's1', (list) => [...list, message('local', 'typed here')]);
+    await read();
+    expect(sent.map((r) => r.headers.get('If-None-Match'))).toEqual([null, null]);
+    expect(held()?.messages.map((m) => m.content)).toEqual(['Hello']);
+  });
+
+  it('sends no tag when the service gave none, and fails on a 304 it could not have meant', async () => {
+    const sent = stubFetch(() => json(view([message('m1', 'Hello')])));
+    await read();
+    await read();
+    expect(sent.map((r) => r.headers.get('If-None-Match'))).toEqual([null, null]);
+    queryClient.clear();
+    stubFetch(() => new Response(null, { status: 304 }));
+    await expect(read()).rejects.toMatchObject({ status: 304 });
+  });
+});
