@@ -88,6 +88,19 @@ function loadOrNone(part: () => Promise<Tree>): Promise<Tree | undefined> {
   return part().catch(() => undefined);
 }
 
+// The fallback holds the same keys as the catalog in force, so it is rarely read: it waits until the first
+// signed-in screen has had time to draw rather than compete with that screen's code and reads.
+const FALLBACK_DELAY_MS = 2500;
+
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else resolve();
+    }, FALLBACK_DELAY_MS);
+  });
+}
+
 /** Loads the rest of the catalog in force (once); signed-in screens wait for it. */
 export function loadFullCatalog(): Promise<void> {
   if (full) return full;
@@ -100,7 +113,7 @@ export function loadFullCatalog(): Promise<void> {
   if (language !== 'zh') {
     fallback = Promise.all([
       fallback,
-      catalogParts.zh.rest().then(
+      own.then(afterFirstScreen, afterFirstScreen).then(catalogParts.zh.rest).then(
         (rest) => {
           loaded.zh = { ...loaded.zh, ...rest };
         },
