@@ -1,5 +1,5 @@
 import { lazy, Suspense, useRef, useState } from 'react';
-import { catalogLanguage } from '@/i18n';
+import { catalogLanguage, loadFullCatalog } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import { companionOf, useMyCharacters } from '@/api/characters';
 import { useSocialCircle } from '@/api/community';
@@ -23,8 +23,11 @@ import { useNow } from '@/components/useNow';
 
 // Not part of Home's first draw: the creation flow opens for a few users once, and the feed sits below the
 // fold. Each comes in its own chunk, so Home draws on what it shows at once.
+// The flow's texts are not among Home's own: it waits for the rest of the catalog too.
 const CompanionCreateFlow = lazy(() =>
-  import('@/components/CompanionCreateFlow').then((m) => ({ default: m.CompanionCreateFlow })),
+  Promise.all([import('@/components/CompanionCreateFlow'), loadFullCatalog()]).then(([m]) => ({
+    default: m.CompanionCreateFlow,
+  })),
 );
 const CommunityFeed = lazy(() => import('./CommunityFeed').then((m) => ({ default: m.CommunityFeed })));
 
