@@ -4,6 +4,7 @@ import { chatScreenLines, runChatScreenBench } from './chatScreen.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { runSpeechBench } from './speech.ts';
 import { measureFirstScreenWire } from './firstScreenWire.ts';
+import { measureHomeFirstLoad } from './homeFirstLoad.ts';
 import { runServiceSpeedBench, serviceSpeedLines } from './serviceSpeed.ts';
 import { runStreamParserBench } from './streamParser.ts';
 import { conversationLines, runConversationBench, writeTranscript } from './conversation.ts';
@@ -12,6 +13,7 @@ import { runCaptureBench } from './capture.ts';
 import { printLine as line } from './support/report.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 120;
+const HOME_BUDGET_KB = 120;
 
 
 const parser = await runStreamParserBench();
@@ -35,6 +37,15 @@ line(
   `${wireKb.toFixed(1)} KB (${[...new Set(wire.files.map((file) => file.encoding))].join(', ')})`,
   `every script compressed, <= ${kb.toFixed(1)} KB (gzip)`,
   plainScripts.length === 0 && wireKb <= kb,
+);
+
+const home = await measureHomeFirstLoad();
+const homeKb = home.totalGzipBytes / 1024;
+line(
+  'Home first load, signed in (gzip; as sent)',
+  `${homeKb.toFixed(1)} KB; ${(home.totalWireBytes / 1024).toFixed(1)} KB in ${home.files.length} files`,
+  `< ${HOME_BUDGET_KB} KB`,
+  homeKb < HOME_BUDGET_KB && home.totalWireBytes / 1024 < HOME_BUDGET_KB,
 );
 
 console.log('loading the service: the conversation list and a 3000-message view against bare routes…');

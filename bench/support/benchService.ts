@@ -145,3 +145,15 @@ export function fillConversation(dataDir: string, sessionId: string, history: Hi
     db.close();
   }
 }
+
+/** A companion of the account's own, as the creation flow makes one; gives its name. */
+export async function createCompanion(origin: string, token: string, name: string): Promise<string> {
+  await call<{ id: string }>(
+    origin,
+    'POST',
+    '/characters',
+    { name, category: 'companion', card: { name, description: 'Warm and curious.', personality: 'gentle' } },
+    token,
+  );
+  return name;
+}

@@ -34,10 +34,10 @@ const AlbumPage = lazyScreen(() => import('@/pages/AlbumPage/AlbumPage'));
 const SideStoryPage = lazyScreen(() => import('@/pages/SideStoryPage/SideStoryPage'));
 const LedgerPage = lazyScreen(() => import('@/pages/LedgerPage/LedgerPage'));
 
-function guarded(children: ReactNode, framed: boolean): ReactNode {
+function guarded(children: ReactNode, framed: boolean, texts: 'all' | 'home' = 'all'): ReactNode {
   return (
     <Suspense fallback={<PageLoading />}>
-      <RequireAuth>{framed ? <TabShell>{children}</TabShell> : children}</RequireAuth>
+      <RequireAuth texts={texts}>{framed ? <TabShell>{children}</TabShell> : children}</RequireAuth>
     </Suspense>
   );
 }
@@ -57,9 +57,9 @@ type RouteRow = {
 function screenRow(
   path: string,
   screen: LazyScreen,
-  { framed, prefetch }: { framed: boolean; prefetch?: (params: Params) => void },
+  { framed, prefetch, texts }: { framed: boolean; prefetch?: (params: Params) => void; texts?: 'home' },
 ): RouteRow {
-  return { path, element: guarded(shown(screen), framed), screen, prefetch };
+  return { path, element: guarded(shown(screen), framed, texts), screen, prefetch };
 }
 
 // The conversation is the chat screen's first and largest read: it is asked for at once, and handed to the
@@ -76,7 +76,7 @@ function prefetchConversation(params: Params): void {
 export const routeRows: RouteRow[] = [
   { path: '/login', element: <LoginPage /> },
   { path: '/register', element: <RegisterPage /> },
-  screenRow('/', HomePage, { framed: true }),
+  screenRow('/', HomePage, { framed: true, texts: 'home' }),
   screenRow('/explore', ExplorePage, { framed: true }),
   screenRow('/chats', ChatsPage, { framed: true }),
   screenRow('/memories', MemoriesPage, { framed: true }),

@@ -1,6 +1,6 @@
 import { setRequestLanguage } from '@/api/client';
 import { loadSession, trySingleSignOn, useAuthStore } from '@/api/session';
-import { initI18n, loadFullCatalog } from '@/i18n';
+import { initI18n, loadFullCatalog, loadHomeCatalog } from '@/i18n';
 import { followAccountRecord, restoreAccountMirror } from './accountMirror';
 import { startKeyboardInset } from './keyboardInset';
 import type { NativeShell } from './native';
@@ -40,7 +40,10 @@ export async function startUp(shell: NativeShell): Promise<void> {
     await restoreAccountMirror(shell);
     await loadSession();
     // A signed-in start shows a signed-in screen first: its texts load while the rest of start-up runs.
-    if (useAuthStore.getState().accessToken) void loadFullCatalog().catch(() => undefined);
+    // Home draws with its own part of the catalog; the rest follows once it has drawn.
+    if (useAuthStore.getState().accessToken) {
+      void (window.location.pathname === '/' ? loadHomeCatalog() : loadFullCatalog()).catch(() => undefined);
+    }
     followAccountRecord(shell);
     wireBackButton(shell);
     await styleStatusBar(shell);

@@ -3,16 +3,19 @@ import { createTranslate, type Translate } from './lookup';
 
 type Tree = { readonly [key: string]: unknown };
 
-// Each catalog comes in two chunks: the texts of the sign-in screens, loaded at start, and the rest,
-// loaded once a signed-in screen is shown. English users get the Chinese fallback a moment later (the
+// Each catalog comes in three chunks: the texts of the sign-in screens, loaded at start, those of Home and
+// its frame, and the rest, loaded once a signed-in screen is shown (Home waits only for its own). English users get the Chinese fallback a moment later (the
 // two hold the same keys, so it is rarely needed).
-const catalogParts: Record<'en' | 'zh', { core: () => Promise<Tree>; rest: () => Promise<Tree> }> = {
+type Part = () => Promise<Tree>;
+const catalogParts: Record<'en' | 'zh', { core: Part; home: Part; rest: Part }> = {
   en: {
     core: () => import('virtual:catalog/en/core').then((m) => m.default),
+    home: () => import('virtual:catalog/en/home').then((m) => m.default),
     rest: () => import('virtual:catalog/en/rest').then((m) => m.default),
   },
   zh: {
     core: () => import('virtual:catalog/zh/core').then((m) => m.default),
+    home: () => import('virtual:catalog/zh/home').then((m) => m.default),
     rest: () => import('virtual:catalog/zh/rest').then((m) => m.default),
   },
 };
@@ -47,6 +50,8 @@ const loaded: { primary: Tree; zh: Tree } = { primary: {}, zh: {} };
 let fallback: Promise<void> = Promise.resolve();
 let full: Promise<void> | null = null;
 let complete = false;
+let home: Promise<void> | null = null;
+let homeIn = false;
 
 /** The app's one catalog lookup. */
 export const t: Translate = createTranslate(
@@ -65,6 +70,8 @@ export async function initI18n(): Promise<ResolvedLocale> {
   resolved = locale;
   full = null;
   complete = false;
+  home = null;
+  homeIn = false;
   fallback = Promise.resolve();
   const own = await loadOrNone(catalogParts[locale.catalog].core);
   if (locale.catalog === 'zh') {
@@ -88,26 +95,71 @@ function loadOrNone(part: () => Promise<Tree>): Promise<Tree | undefined> {
   return part().catch(() => undefined);
 }
 
-/** Loads the rest of the catalog in force (once); signed-in screens wait for it. */
-export function loadFullCatalog(): Promise<void> {
-  if (full) return full;
+// The fallback holds the same keys as the catalog in force, so it is rarely read: it waits until the first
+// signed-in screen has had time to draw rather than compete with that screen's code and reads.
+// Component tests start with every text in place, so they do not wait.
+const FALLBACK_DELAY_MS = import.meta.env.MODE === 'test' ? 0 : 2500;
+
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else resolve();
+    }, FALLBACK_DELAY_MS);
+  });
+}
+
+/** Loads one part of the catalog in force into place, and its Chinese fallback once the first screen is in. */
+function loadPart(part: 'home' | 'rest', done: () => void): Promise<void> {
   const language = resolved?.catalog ?? 'zh';
-  const own = catalogParts[language].rest().then((rest) => {
-    loaded.primary = { ...loaded.primary, ...rest };
+  const own = catalogParts[language][part]().then((texts) => {
+    loaded.primary = { ...loaded.primary, ...texts };
     if (language === 'zh') loaded.zh = loaded.primary;
-    complete = true;
+    done();
   });
   if (language !== 'zh') {
     fallback = Promise.all([
       fallback,
-      catalogParts.zh.rest().then(
-        (rest) => {
-          loaded.zh = { ...loaded.zh, ...rest };
+      own.then(afterFirstScreen, afterFirstScreen).then(catalogParts.zh[part]).then(
+        (texts) => {
+          loaded.zh = { ...loaded.zh, ...texts };
         },
         () => undefined,
       ),
     ]).then(() => undefined);
   }
+  return own;
+}
+
+/** Loads the texts of Home and its frame (once); Home waits for these only. */
+export function loadHomeCatalog(): Promise<void> {
+  if (home) return home;
+  // A failed load may be tried again at the next draw.
+  home = loadPart('home', () => {
+    homeIn = true;
+  }).catch((error: unknown) => {
+    home = null;
+    throw error;
+  });
+  return home;
+}
+
+/** Loads the rest of the catalog once the first screen has had time to draw and the browser is idle. */
+export function loadFullCatalogSoon(): void {
+  void afterFirstScreen().then(() => loadFullCatalog().catch(() => undefined));
+}
+
+/** Whether the texts of Home and its frame are in place. */
+export function homeCatalogReady(): boolean {
+  return homeIn;
+}
+
+/** Loads the rest of the catalog in force (once); every signed-in screen but Home waits for it. */
+export function loadFullCatalog(): Promise<void> {
+  if (full) return full;
+  const own = Promise.all([loadHomeCatalog(), loadPart('rest', () => undefined)]).then(() => {
+    complete = true;
+  });
   // A failed load may be tried again at the next signed-in screen.
   full = own.catch((error: unknown) => {
     full = null;

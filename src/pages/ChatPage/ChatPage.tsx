@@ -31,6 +31,7 @@ import { useConversation } from './useConversation';
 import { useReplyInWriting } from './useReplyInWriting';
 import { useTurns } from './useTurns';
 import { Confetti } from './view/Confetti';
+import { ConversationPending } from './view/ConversationPending';
 import { MessageList } from './view/MessageList';
 import { SearchBar } from './view/SearchBar';
 import { useScrollState } from './view/scrollState';
@@ -76,6 +77,8 @@ export function ChatPage() {
   });
   const { read, msgs, streaming, editMessages } = conversation;
   const view = read.data;
+  // Until the first read settles there is nothing to say about the messages; a cached read draws at once.
+  const firstReadOpen = view === undefined && sessionId !== '' && (read.isPending || read.isError);
   const character = view?.character ?? null;
   const isGroup = (view?.roster?.length ?? 0) > 1;
   const isCompanion = Boolean(view?.affinity);
@@ -251,30 +254,34 @@ export function ChatPage() {
         </div>
       )}
       <div className="relative z-[1] flex min-h-0 flex-1 flex-col">
-        <MessageList
-          messages={msgs}
-          search={search}
-          streaming={streaming}
-          writingId={writingId}
-          reply={conversation.reply}
-          selfiePending={selfie.selfieBusy}
-          drawing={false}
-          speakingId={voice.voicingId}
-          ledgerByMessage={ledgerByMessage}
-          isCompanion={isCompanion}
-          isGroup={isGroup}
-          character={character}
-          portraitUrl={isGroup ? null : current.portrait}
-          roster={view?.roster}
-          lastAssistant={last ?? null}
-          scroll={scroll}
-          illustratingId={actions.illustratingId}
-          onChooseMessage={actions.choose}
-          onLongPressSeen={() => markHintDone('chat-longpress')}
-          onDoubleTapSeen={() => markHintDone('chat-dblclick')}
-          onSwipe={(message, index) => void actions.selectSwipe(message, index)}
-          onRegenerate={() => void turns.regenerate(false)}
-        />
+        {firstReadOpen ? (
+          <ConversationPending failed={read.isError} onRetry={() => void read.refetch()} />
+        ) : (
+          <MessageList
+            messages={msgs}
+            search={search}
+            streaming={streaming}
+            writingId={writingId}
+            reply={conversation.reply}
+            selfiePending={selfie.selfieBusy}
+            drawing={false}
+            speakingId={voice.voicingId}
+            ledgerByMessage={ledgerByMessage}
+            isCompanion={isCompanion}
+            isGroup={isGroup}
+            character={character}
+            portraitUrl={isGroup ? null : current.portrait}
+            roster={view?.roster}
+            lastAssistant={last ?? null}
+            scroll={scroll}
+            illustratingId={actions.illustratingId}
+            onChooseMessage={actions.choose}
+            onLongPressSeen={() => markHintDone('chat-longpress')}
+            onDoubleTapSeen={() => markHintDone('chat-dblclick')}
+            onSwipe={(message, index) => void actions.selectSwipe(message, index)}
+            onRegenerate={() => void turns.regenerate(false)}
+          />
+        )}
       </div>
       {notices.outOfCredits && <OutOfCreditsNotice />}
       <div className="relative z-10">

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { catalogLanguage } from '@/i18n';
+import { lazy, Suspense, useRef, useState } from 'react';
+import { catalogLanguage, loadFullCatalog } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import { companionOf, useMyCharacters } from '@/api/characters';
 import { useSocialCircle } from '@/api/community';
@@ -9,9 +9,7 @@ import { useProactive } from '@/api/proactive';
 import { useAuthStore } from '@/api/session';
 import { ErrorState } from '@/components/ErrorState';
 import { Skeleton } from '@/components/Skeleton';
-import { CommunityFeed } from './CommunityFeed';
 import { CompanionCard } from './CompanionCard';
-import { CompanionCreateFlow } from '@/components/CompanionCreateFlow';
 import { ContinueRow } from './ContinueRow';
 import { CreateCompanionCard } from './CreateCompanionCard';
 import { DailyCard } from './DailyCard';
@@ -22,6 +20,16 @@ import { TaActivity } from './TaActivity';
 import { greetingKey, homeFacts, inboundConversation, quoteLine } from './homeRules';
 import { useCreationFlow } from './useCreationFlow';
 import { useNow } from '@/components/useNow';
+
+// Not part of Home's first draw: the creation flow opens for a few users once, and the feed sits below the
+// fold. Each comes in its own chunk, so Home draws on what it shows at once.
+// The flow's texts are not among Home's own: it waits for the rest of the catalog too.
+const CompanionCreateFlow = lazy(() =>
+  Promise.all([import('@/components/CompanionCreateFlow'), loadFullCatalog()]).then(([m]) => ({
+    default: m.CompanionCreateFlow,
+  })),
+);
+const CommunityFeed = lazy(() => import('./CommunityFeed').then((m) => ({ default: m.CommunityFeed })));
 
 /** The Tonight tab: what is waiting for the user, their companion, and the community around it. */
 export function HomePage() {
@@ -59,7 +67,11 @@ export function HomePage() {
 
   return (
     <div className="flex flex-col gap-6 px-4 pb-10 pt-3">
-      {flow.open && <CompanionCreateFlow onDone={flow.close} />}
+      {flow.open && (
+        <Suspense fallback={null}>
+          <CompanionCreateFlow onDone={flow.close} />
+        </Suspense>
+      )}
 
       <header className="px-1">
         <h1 className="text-[1.625rem] font-bold leading-tight tracking-tight">
@@ -100,14 +112,16 @@ export function HomePage() {
 
       {companion && <TaActivity companion={companion} onShowPosts={showCompanionPosts} />}
 
-      <CommunityFeed
-        sectionRef={feedSection}
-        companion={companionRef}
-        venue={venue}
-        onVenue={setVenue}
-        character={character}
-        onClearCharacter={() => setCharacter('')}
-      />
+      <Suspense fallback={<Skeleton className="h-64 w-full rounded-3xl" />}>
+        <CommunityFeed
+          sectionRef={feedSection}
+          companion={companionRef}
+          venue={venue}
+          onVenue={setVenue}
+          character={character}
+          onClearCharacter={() => setCharacter('')}
+        />
+      </Suspense>
 
       <MomentsStrip moments={moments.data?.items} />
     </div>
