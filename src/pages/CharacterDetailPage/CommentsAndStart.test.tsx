@@ -55,7 +55,7 @@ describe('comments', () => {
     expect(input()).toHaveValue('');
   });
 
-  it('offers Delete on the user’s own comments only, and a failed delete changes nothing', async () => {
+  it('offers Delete on the user’s own comments only; a failed delete changes nothing, a double tap deletes once', async () => {
     const user = userEvent.setup();
     stand.comments = [
       { id: 'k1', userId: 'u-2', nickname: 'Ann', createdAt: '2026-12-20T08:00:00Z', content: 'Line one\nline two' },
@@ -79,10 +79,12 @@ describe('comments', () => {
     expect(screen.getByText('Mine')).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
 
+    // A double tap sends one delete: the button waits for the first.
     stand.deleteStatus = 200;
     stand.comments = stand.comments.filter((c) => c.id !== 'k2');
-    await user.click(screen.getByRole('button', { name: en.common.delete }));
+    await user.dblClick(screen.getByRole('button', { name: en.common.delete }));
     await waitFor(() => expect(screen.queryByText('Mine')).not.toBeInTheDocument());
+    expect(callsTo('DELETE', '/discover/comments/k2')).toHaveLength(2);
   });
 });
 

@@ -71,7 +71,7 @@ export function CommentsBar({ characterId, signedIn, userId, children }: Comment
                 key={comment.id}
                 comment={comment}
                 own={signedIn && userId !== null && comment.userId === userId}
-                onDelete={() => void deleteComment(characterId, comment.id).catch(() => undefined)}
+                onDelete={() => deleteComment(characterId, comment.id).catch(() => undefined)}
               />
             ))}
           </ul>
@@ -85,18 +85,29 @@ export function CommentsBar({ characterId, signedIn, userId, children }: Comment
 type CommentRowProps = {
   comment: CharacterComment;
   own: boolean;
-  onDelete: () => void;
+  onDelete: () => Promise<void>;
 };
 
 function CommentRow({ comment, own, onDelete }: CommentRowProps) {
   const { t } = useTranslation();
+  // One delete at a time: a second tap while the first is on its way would only fail.
+  const [deleting, setDeleting] = useState(false);
+  const remove = () => {
+    setDeleting(true);
+    void onDelete().finally(() => setDeleting(false));
+  };
   return (
     <li className="flex flex-col gap-0.5">
       <div className="flex items-center gap-2 text-xs text-text-muted">
         <span className="min-w-0 truncate font-semibold text-text">{comment.nickname || '—'}</span>
         <span>{dateOf(comment.createdAt)}</span>
         {own && (
-          <button type="button" onClick={onDelete} className="hit-area ml-auto py-1.5 text-danger">
+          <button
+            type="button"
+            onClick={remove}
+            disabled={deleting}
+            className="hit-area ml-auto py-1.5 text-danger disabled:opacity-50"
+          >
             {t('common.delete')}
           </button>
         )}
