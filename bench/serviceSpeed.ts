@@ -31,6 +31,8 @@ export interface ServiceSpeed {
   list: { service: LoadFigure; bare: LoadFigure; bytes: number };
   view: { service: LoadFigure; bare: LoadFigure; bytes: number; brotliBytes: number };
   unchangedView: LoadFigure;
+  /** Median time of one read of the view right after the conversation changed, which no kept answer serves, ms. */
+  viewAfterChangeMs: number;
 }
 
 function startTarget(args: string[]): Promise<{ child: ChildProcess; line: Record<string, string> }> {
@@ -66,6 +68,30 @@ async function bytesOf(url: string, token: string): Promise<{ body: string; tag:
   return { body: await answer.text(), tag: answer.headers.get('ETag') ?? '' };
 }
 
+const READS_AFTER_CHANGE = 15;
+
+/**
+ * The load figures of the view mostly meet a kept answer, since nothing changes while they run; a person
+ * re-reads after a reply, when the conversation has just changed. Each read here follows a change.
+ */
+async function viewAfterChange(origin: string, sessionId: string, token: string): Promise<number> {
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const times: number[] = [];
+  for (let i = 0; i < READS_AFTER_CHANGE; i += 1) {
+    const changed = await fetch(`${origin}/api/v1/chat/sessions/${sessionId}/settings`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ thinking: i % 2 === 0 }),
+    });
+    if (!changed.ok) throw new Error(`the settings change answered ${changed.status}`);
+    const started = performance.now();
+    await bytesOf(`${origin}/api/v1/chat/sessions/${sessionId}`, token);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 export async function runServiceSpeedBench(): Promise<ServiceSpeed> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'moonquay-speed-'));
   const running: ChildProcess[] = [];
@@ -92,6 +118,7 @@ export async function runServiceSpeedBench(): Promise<ServiceSpeed> {
         brotliBytes: brotliCompressSync(view.body, quality).length,
       },
       unchangedView: await load(origin + viewPath, { ...auth, 'If-None-Match': view.tag }),
+      viewAfterChangeMs: await viewAfterChange(origin, sessionId, token),
     };
   } finally {
     for (const child of running) await stop(child);
@@ -113,6 +140,7 @@ export function serviceSpeedLines(speed: ServiceSpeed): Array<[string, string, s
     ['conversation list size', kb(speed.list.bytes), '', null],
     pair('3000-message view vs bare route', speed.view),
     ['3000-message view mean latency', `${speed.view.service.latencyMs.toFixed(1)} ms at ${CONNECTIONS} connections`, '', null],
+    ['3000-message view, read after a change', `${speed.viewAfterChangeMs.toFixed(1)} ms median of ${READS_AFTER_CHANGE}`, 'for reference', null],
     ['3000-message view on the wire (br)', `${kb(speed.view.brotliBytes)} of ${kb(speed.view.bytes)}`, '', null],
     [
       'unchanged view re-read (304)',
