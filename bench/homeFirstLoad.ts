@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Request } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
-import { createCompanion, signUp, startService } from './support/benchService.ts';
+import { createCompanion, deviceAuthRecord, signUp, startService } from './support/benchService.ts';
 
 export interface HomeFirstLoad {
   files: Array<{ file: string; gzipBytes: number; wireBytes: number }>;
@@ -21,16 +21,7 @@ export async function measureHomeFirstLoad(distDir = 'dist'): Promise<HomeFirstL
     const account = await signUp(service.origin);
     const name = await createCompanion(service.origin, account.accessToken, 'Ari');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const authRecord = JSON.stringify({
-      state: {
-        accessToken: account.accessToken,
-        refreshToken: account.refreshToken,
-        user: account.user,
-        dst: account.dst,
-        centerUserId: account.centerUserId,
-      },
-      version: 0,
-    });
+    const authRecord = deviceAuthRecord(account);
     await context.addInitScript(
       ([record]) => {
         localStorage.setItem('kinlight.auth', record);

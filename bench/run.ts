@@ -1,6 +1,7 @@
 // `npm run bench`: the measured targets, printed side by side with their goals.
 import { execSync } from 'node:child_process';
 import { chatScreenLines, runChatScreenBench } from './chatScreen.ts';
+import { lighthouseLines, runLighthouseBench } from './lighthouse.ts';
 import { measureFirstScreen } from './firstScreen.ts';
 import { runSpeechBench } from './speech.ts';
 import { measureFirstScreenWire } from './firstScreenWire.ts';
@@ -51,9 +52,12 @@ line(
 console.log('loading the service: the conversation list and a 3000-message view against bare routes…');
 for (const [label, value, goal, met] of serviceSpeedLines(await runServiceSpeedBench())) line(label, value, goal, met);
 
-console.log('opening a conversation of 3000 messages and streaming replies into it…');
+console.log('opening conversations of 300 and 3000 messages at full and at phone speed, streaming, typing and scrolling in them…');
 const chat = await runChatScreenBench();
 for (const [label, value, goal, met] of chatScreenLines(chat)) line(label, value, goal, met);
+
+console.log('auditing the sign-in screen, Home and the chat of 3000 messages with Lighthouse (mobile)…');
+for (const [label, value, goal, met] of lighthouseLines(await runLighthouseBench())) line(label, value, goal, met);
 
 console.log('playing the scripted conversations of the offline companion…');
 const conversation = runConversationBench();

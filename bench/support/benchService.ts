@@ -40,6 +40,8 @@ export async function startService({ staticDir, replyDelayMs }: ServiceOptions):
     MOONQUAY_STATIC_DIR: staticDir,
     MOONQUAY_INVITE_CODES: 'moonquay',
     MOONQUAY_REPLY_DELAY_MS: String(replyDelayMs),
+    // The bench sends far more turns a minute than a person would.
+    MOONQUAY_TURNS_PER_MINUTE: '10000',
   });
   const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
   let app: ReturnType<typeof buildServer>;
@@ -76,6 +78,12 @@ async function call<T>(origin: string, method: string, route: string, body?: unk
   const text = await answer.text();
   if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}: ${text.slice(0, 300)}`);
   return JSON.parse(text) as T;
+}
+
+/** The account record as the app keeps it on the device once signed in. */
+export function deviceAuthRecord(account: SignedIn): string {
+  const { accessToken, refreshToken, user, dst, centerUserId } = account;
+  return JSON.stringify({ state: { accessToken, refreshToken, user, dst, centerUserId }, version: 0 });
 }
 
 export function signUp(origin: string): Promise<SignedIn> {

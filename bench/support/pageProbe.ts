@@ -20,6 +20,8 @@ export interface ProbeArgs {
   signal: string;
   /** Longest wait for the main thread to calm down. */
   calmTimeoutMs: number;
+  /** The empty conversation's text: seen before the conversation's rows, it was shown for want of them. */
+  emptyText?: string;
 }
 
 export interface ProbeState {
@@ -27,6 +29,16 @@ export interface ProbeState {
   lastVisibleAt: number | null;
   deltas: number;
   finished: 'done' | 'error' | null;
+  /** The empty conversation's text was on screen before the conversation had drawn. */
+  falseEmpty: boolean;
+  /** When the last Enter was pressed (its event's time), ms after navigation start. */
+  sentAt: number | null;
+  /** Reads the page made after the last streamed reply finished. */
+  readsAfterFinish: number;
+  /** Main-thread tasks over 50 ms, as the browser reports them: [start, duration] in ms. */
+  longTasks: Array<[number, number]>;
+  /** Key presses that took 16 ms or more to reach the screen: their interaction id and that time in ms. */
+  slowKeys: Array<[number, number]>;
 }
 
 export const DELTA_MARK = 'bench-delta';
@@ -40,7 +52,16 @@ export function installProbe(args: ProbeArgs): void {
   } catch {
     // storage refused: the page opens signed out and the wait for the message fails loudly
   }
-  const state: ProbeState = { lastVisibleAt: null, deltas: 0, finished: null };
+  const state: ProbeState = {
+    lastVisibleAt: null,
+    deltas: 0,
+    finished: null,
+    falseEmpty: false,
+    sentAt: null,
+    readsAfterFinish: 0,
+    longTasks: [],
+    slowKeys: [],
+  };
   (window as unknown as { __benchProbe: ProbeState }).__benchProbe = state;
 
   const lastTextInView = (): boolean => {
@@ -61,8 +82,16 @@ export function installProbe(args: ProbeArgs): void {
     const bottom = Math.min(box.bottom, window.innerHeight);
     return text.height > 0 && text.top >= top - 1 && text.bottom <= bottom + 1;
   };
+  // While the conversation's rows are not there yet, its scroller holds little: looking there for the empty
+  // text costs next to nothing.
+  const emptyShown = (): boolean => {
+    if (!args.emptyText || document.querySelector(`[data-mid="${CSS.escape(args.lastId!)}"]`)) return false;
+    const scroller = document.querySelector('[data-testid="chat-scroller"]');
+    return !!scroller && (scroller.textContent ?? '').includes(args.emptyText);
+  };
   // Checked in each frame before it is drawn; the time is taken just after that frame's paint.
   const watch = () => {
+    if (emptyShown()) state.falseEmpty = true;
     if (!lastTextInView()) {
       requestAnimationFrame(watch);
       return;
@@ -105,13 +134,62 @@ export function installProbe(args: ProbeArgs): void {
     void calmed(args.calmTimeoutMs).then((at) => console.debug(`${args.signal} calm ${at}`));
   };
 
+  // What the browser itself reports of long tasks and of slow key presses (those reaching the screen in
+  // under 16 ms it leaves out).
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.name === 'keydown' && entry.interactionId) state.slowKeys.push([entry.interactionId, entry.duration]);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  } catch {
+    // an older browser without these entries: the figures come out empty
+  }
+  addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter') state.sentAt = event.timeStamp;
+    },
+    true,
+  );
+
+  // Frame to frame times while asked for: a frame that came late stood behind work on the main thread.
+  let frameTimes: number[] | null = null;
+  const frame = (now: number) => {
+    if (!frameTimes) return;
+    frameTimes.push(now);
+    requestAnimationFrame(frame);
+  };
+  (window as unknown as { __benchFrames: { start(): void; stop(): number[] } }).__benchFrames = {
+    start() {
+      frameTimes = [];
+      requestAnimationFrame(frame);
+    },
+    stop() {
+      const times = frameTimes ?? [];
+      frameTimes = null;
+      return times.slice(1).map((time, i) => time - times[i]);
+    },
+  };
+
   // The app reads a streamed answer through its body's reader; each piece is looked at as that read
   // resolves, just before the app gets it, at the cost of one more promise per piece.
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const answer = await originalFetch(input, init);
     const body = answer.body;
-    if (!(answer.headers.get('content-type') ?? '').startsWith('text/event-stream') || !body) return answer;
+    if (!(answer.headers.get('content-type') ?? '').startsWith('text/event-stream') || !body) {
+      if (state.finished) {
+        state.readsAfterFinish += 1;
+        console.debug(`${args.signal} read ${state.readsAfterFinish}`);
+      }
+      return answer;
+    }
+    state.finished = null;
+    state.readsAfterFinish = 0;
     const decoder = new TextDecoder();
     let buffer = '';
     const look = (piece: Uint8Array) => {
