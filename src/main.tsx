@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { BrowserRouter } from 'react-router';
+import { BrowserRouter } from '@/app/router/router';
 import { queryClient } from '@/api/queryClient';
 import { AppRoot } from '@/app/AppRoot';
 import { ErrorBoundary } from '@/app/ErrorBoundary';

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { Routes } from 'react-router';
+import { Routes } from '@/app/router/router';
 import { nativeShell } from './native';
 import { PageTransition } from './PageTransition';
 import { routeElements } from './routes';

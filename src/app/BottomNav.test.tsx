@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter } from '@/app/router/router';
 import { describe, expect, it } from 'vitest';
 import { BottomNav } from './BottomNav';
 

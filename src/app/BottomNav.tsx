@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { Link, useLocation } from 'react-router';
+import { Link, useLocation } from '@/app/router/router';
 import { BookHeart, Compass, MoonStar, Plus, UserRound, type LucideProps } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import type { TKey } from '@/i18n/lookup';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryRouter, Link, Outlet, RouterProvider, useNavigate } from 'react-router';
+import { Link, MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from '@/app/router/router';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PageTransition } from './PageTransition';
 
@@ -26,18 +26,28 @@ function Screen({ name }: { name: string }) {
 function renderApp() {
   mounts = 0;
   const paths = ['/', '/explore', '/memories'];
+  const driver: { navigate?: NavigateFunction } = {};
+  const Driver = () => {
+    const navigate = useNavigate();
+    useEffect(() => {
+      driver.navigate = navigate;
+    }, [navigate]);
+    return null;
+  };
   // One transition around every screen, as the app's root has it.
-  const router = createMemoryRouter([
-    {
-      element: (
-        <PageTransition>
-          <Outlet />
-        </PageTransition>
-      ),
-      children: paths.map((path) => ({ path, element: <Screen name={path} /> })),
-    },
-  ]);
-  render(<RouterProvider router={router} />);
+  render(
+    <MemoryRouter>
+      <Driver />
+      <PageTransition>
+        <Routes>
+          {paths.map((path) => (
+            <Route key={path} path={path} element={<Screen name={path} />} />
+          ))}
+        </Routes>
+      </PageTransition>
+    </MemoryRouter>,
+  );
+  const router = { navigate: (to: string | number) => (typeof to === 'number' ? driver.navigate!(to) : driver.navigate!(to)) };
   const movement = () => document.querySelector('[data-transition]')?.getAttribute('data-transition');
   return { router, movement };
 }

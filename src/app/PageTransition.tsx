@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useLocation, useNavigationType } from 'react-router';
+import { useLocation, useNavigationType } from '@/app/router/router';
 import { RouteTrail } from './RouteTrail';
 import { chooseTransition, type Transition } from './transition';
 

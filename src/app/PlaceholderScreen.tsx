@@ -1,5 +1,5 @@
 import { useTranslation } from '@/i18n/useTranslation';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronLeft } from 'lucide-react';
 import type { TKey } from '@/i18n/lookup';
 

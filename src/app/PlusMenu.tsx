@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { MessagesSquare, PenLine, Sparkles, UserRoundPlus } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { useCompanionLookup } from '@/api/characters';

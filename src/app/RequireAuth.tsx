@@ -1,5 +1,5 @@
 import { use, useEffect, type ReactNode } from 'react';
-import { Navigate } from 'react-router';
+import { Navigate } from '@/app/router/router';
 import { useAuthStore } from '@/api/session';
 import { catalogComplete, homeCatalogReady, loadFullCatalog, loadFullCatalogSoon, loadHomeCatalog } from '@/i18n';
 

@@ -1,14 +1,16 @@
 import { Suspense, type ReactNode } from 'react';
-import { matchPath, Navigate, Route, type Params } from 'react-router';
+import { matchPath, Navigate, Route, type Params } from '@/app/router/router';
+import { decodedPath } from '@/app/router/matchPath';
 import { readSession } from '@/api/sessions';
 import { useAuthStore } from '@/api/session';
-import { LoginPage } from '@/pages/LoginPage/LoginPage';
-import { RegisterPage } from '@/pages/RegisterPage/RegisterPage';
 import { lazyScreen, PageLoading, ShownScreen, type LazyScreen } from './lazyScreen';
 import { RequireAuth } from './RequireAuth';
 import { TabShell } from './TabShell';
 
-// Every screen but the two sign-in screens is its own chunk, so a first visit loads only what it shows.
+// Every screen is its own chunk, so a first visit loads only what it shows: a signed-in user never loads the
+// sign-in screens, and someone signed out loads them alongside the start-up (see `preloadScreenAt`).
+const LoginPage = lazyScreen(() => import('@/pages/LoginPage/LoginPage').then((m) => ({ default: m.LoginPage })));
+const RegisterPage = lazyScreen(() => import('@/pages/RegisterPage/RegisterPage').then((m) => ({ default: m.RegisterPage })));
 const HomePage = lazyScreen(() => import('@/pages/HomePage/HomePage'));
 const ExplorePage = lazyScreen(() => import('@/pages/ExplorePage/ExplorePage'));
 const ChatsPage = lazyScreen(() => import('@/pages/ChatsPage/ChatsPage'));
@@ -40,6 +42,10 @@ function guarded(children: ReactNode, framed: boolean, texts: 'all' | 'home' = '
       <RequireAuth texts={texts}>{framed ? <TabShell>{children}</TabShell> : children}</RequireAuth>
     </Suspense>
   );
+}
+
+function signInScreen(screen: LazyScreen): ReactNode {
+  return <Suspense fallback={<PageLoading />}>{shown(screen)}</Suspense>;
 }
 
 function shown(screen: LazyScreen): ReactNode {
@@ -74,8 +80,8 @@ function prefetchConversation(params: Params): void {
 
 /** The route table, in order; no two patterns match the same path and the last row catches the rest. */
 export const routeRows: RouteRow[] = [
-  { path: '/login', element: <LoginPage /> },
-  { path: '/register', element: <RegisterPage /> },
+  { path: '/login', element: signInScreen(LoginPage) },
+  { path: '/register', element: signInScreen(RegisterPage) },
   screenRow('/', HomePage, { framed: true, texts: 'home' }),
   screenRow('/explore', ExplorePage, { framed: true }),
   screenRow('/chats', ChatsPage, { framed: true }),
@@ -105,28 +111,22 @@ export const routeRows: RouteRow[] = [
 ];
 
 /**
- * Starts loading the signed-in screen at this path, code and first read, so that they come in alongside the
- * catalog the screen waits for instead of after it. Does nothing signed out or for any other path.
+ * Starts loading the screen at this path, code and first read, so that they come in alongside the catalog
+ * the screen waits for instead of after it; signed out, the sign-in (or sign-up) screen's code.
  */
 export function preloadScreenAt(pathname: string): void {
-  if (!useAuthStore.getState().accessToken) return;
+  if (!useAuthStore.getState().accessToken) {
+    // Signed out, every address but the sign-up screen's leads to the sign-in screen.
+    const screen = matchPath('/register', decodedPath(pathname)) ? RegisterPage : LoginPage;
+    void screen.preload().catch(() => undefined);
+    return;
+  }
   // Matched as the router matches: on the decoded path.
   const path = decodedPath(pathname);
   const row = routeRows.find((candidate) => candidate.screen && matchPath(candidate.path, path));
   if (!row?.screen) return;
   void row.screen.preload().catch(() => undefined);
   row.prefetch?.(matchPath(row.path, path)!.params);
-}
-
-function decodedPath(pathname: string): string {
-  try {
-    return pathname
-      .split('/')
-      .map((part) => decodeURIComponent(part).replace(/\//g, '%2F'))
-      .join('/');
-  } catch {
-    return pathname;
-  }
 }
 
 /** The route table as router elements. */

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ensureSession } from '@/api/conversations';
 import { errorText } from '@/api/errorText';
 import { useToast } from '@/components/toast';

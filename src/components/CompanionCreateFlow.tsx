@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ArrowRight, Sparkles } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { ensureSession } from '@/api/conversations';

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from '@/app/router/router';
 import { queryClient } from '@/api/queryClient';
 import { useAuthStore } from '@/api/session';
 import type { PostPage, SocialCircle, Venue } from '@/api/community';

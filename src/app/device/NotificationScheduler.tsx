@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { useSessions } from '@/api/conversations';
 import { isAuthed, useAuthStore } from '@/api/session';
 import { nativeShell, type Unsubscribe } from '../native';

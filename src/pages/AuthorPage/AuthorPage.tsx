@@ -1,5 +1,5 @@
 import { ChevronLeft, Download, Eye, Heart } from 'lucide-react';
-import { Link, useNavigate, useParams } from 'react-router';
+import { Link, useNavigate, useParams } from '@/app/router/router';
 import { useAuthor, type AuthorAnswer, type AuthorCharacter } from '@/api/authors';
 import { toMediaUrl } from '@/api/client';
 import { EmptyState } from '@/components/EmptyState';

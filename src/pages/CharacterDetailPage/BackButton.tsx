@@ -1,5 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { cx } from '@/components/cx';
 import { useTranslation } from '@/i18n/useTranslation';
 

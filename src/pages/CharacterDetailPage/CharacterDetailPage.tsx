@@ -1,4 +1,4 @@
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from '@/app/router/router';
 import { ApiError } from '@/api/client';
 import {
   toggleReaction,

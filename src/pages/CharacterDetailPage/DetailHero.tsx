@@ -1,5 +1,5 @@
 import { Eye, Heart } from 'lucide-react';
-import { Link } from 'react-router';
+import { Link } from '@/app/router/router';
 import { toMediaUrl } from '@/api/client';
 import type { Character } from '@/api/types';
 import { Badge } from '@/components/Badge';

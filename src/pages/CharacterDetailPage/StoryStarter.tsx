@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ChevronDown, Globe, UserRound } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { useWorlds } from '@/api/discover';
 import { errorText } from '@/api/errorText';
 import { usePersonas } from '@/api/personas';

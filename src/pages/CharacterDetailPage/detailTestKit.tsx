@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from '@/app/router/router';
 import { queryClient } from '@/api/queryClient';
 import { useAuthStore } from '@/api/session';
 import type { Character } from '@/api/types';

@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronDown, ChevronLeft, Download, Trash2 } from 'lucide-react';
 import { characterExportAddress } from '@/api/downloads';
 import type { CharacterCategory } from '@/api/types';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from '@/app/router/router';
 import { useQuery } from '@tanstack/react-query';
 import { companionOf, myCharactersQuery, useCharacter } from '@/api/characters';
 import { useAuthStore } from '@/api/session';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { useQueryClient } from '@tanstack/react-query';
 import { generatePortrait, saveCharacter } from '@/api/characters';
 import { uploadPortrait } from '@/api/client';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from '@/app/router/router';
 import { markSessionRead, SESSION_JUST_READ_MS, type ReplyLedger } from '@/api/chat';
 import { writeLocal } from '@/app/localStore';
 import { getChatBackground, markHintDone } from '@/app/settings';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter } from '@/app/router/router';
 import { Toaster } from '@/components/Toaster';
 import { describe, expect, it, vi } from 'vitest';
 import { ChatControllerContext, type ChatController } from './chatController';

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, useLocation } from '@/app/router/router';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/api/types';
 import { arrivalAction, readArrival, useArrival, type ArrivalHooks } from './arrival';

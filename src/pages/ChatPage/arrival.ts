@@ -1,7 +1,7 @@
 // What the previous screen asked the chat screen to do on arrival: jump to a message, send a moment
 // comment, let the companion reach out (and call), or open the memory journal. Done once per visit.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '@/app/router/router';
 import type { ChatMessage } from '@/api/types';
 
 export interface ArrivalState {

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BrowserRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { BrowserRouter, Route, Routes, useLocation, useNavigate } from '@/app/router/router';
 import { describe, expect, it } from 'vitest';
 import { useSheetBackStep, useStepBack } from './backStep';
 import { useSheetRegistry } from './sheets';

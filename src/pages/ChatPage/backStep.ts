@@ -1,7 +1,7 @@
 // The back step on the chat screen: the header's back control, and the browser's or the phone's back
 // step while a sheet or dialog is open, which closes it instead of leaving the screen.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useNavigate, type NavigateOptions } from 'react-router';
+import { useNavigate, type NavigateOptions } from '@/app/router/router';
 import type { SheetName, SheetRegistry } from './sheets';
 
 type RouterState = { idx?: unknown } | null;

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter, Route, Routes } from '@/app/router/router';
 import { queryClient } from '@/api/queryClient';
 import { Toaster } from '@/components/Toaster';
 import { ChatPage } from './ChatPage';

@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { Search } from 'lucide-react';
 import { useSessions } from '@/api/conversations';
 import type { ChatSession } from '@/api/types';

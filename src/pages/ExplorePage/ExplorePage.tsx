@@ -1,5 +1,5 @@
 import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from '@/app/router/router';
 import { useOnceFlag } from '@/app/settings';
 import type { CompanionCreateFlowProps } from '@/components/CompanionCreateFlow';
 import { companionOf, useMyCharacters } from '@/api/characters';

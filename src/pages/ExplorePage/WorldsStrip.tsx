@@ -1,4 +1,4 @@
-import { Link } from 'react-router';
+import { Link } from '@/app/router/router';
 import { Globe2 } from 'lucide-react';
 import type { World } from '@/api/types';
 import { useTranslation } from '@/i18n/useTranslation';

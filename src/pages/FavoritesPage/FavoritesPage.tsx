@@ -1,5 +1,5 @@
 import { ChevronLeft, Star } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { useFavorites } from '@/api/favorites';
 import { BubbleArt } from '@/components/BubbleArt';
 import { EmptyState } from '@/components/EmptyState';

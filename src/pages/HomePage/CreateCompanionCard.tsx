@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { Plus } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { PlaceholderArt } from '@/components/PlaceholderArt';

@@ -20,9 +20,11 @@ import { TaActivity } from './TaActivity';
 import { greetingKey, homeFacts, inboundConversation, quoteLine } from './homeRules';
 import { useCreationFlow } from './useCreationFlow';
 import { useNow } from '@/components/useNow';
+import { useDrawnFirst } from './useDrawnFirst';
 
 // Not part of Home's first draw: the creation flow opens for a few users once, and the feed sits below the
-// fold. Each comes in its own chunk, so Home draws on what it shows at once.
+// fold (its code is asked for once the rest has drawn). Each comes in its own chunk, so Home draws on what
+// it shows at once.
 // The flow's texts are not among Home's own: it waits for the rest of the catalog too.
 const CompanionCreateFlow = lazy(() =>
   Promise.all([import('@/components/CompanionCreateFlow'), loadFullCatalog()]).then(([m]) => ({
@@ -58,6 +60,7 @@ export function HomePage() {
 
   const listFailed = (sessions.isError && !sessions.data) || (characters.isError && !characters.data);
   const loading = (sessions.isPending && !sessions.data) || characters.isPending;
+  const feedDue = useDrawnFirst(!loading);
 
   const showCompanionPosts = () => {
     if (!companion) return;
@@ -112,16 +115,20 @@ export function HomePage() {
 
       {companion && <TaActivity companion={companion} onShowPosts={showCompanionPosts} />}
 
-      <Suspense fallback={<Skeleton className="h-64 w-full rounded-3xl" />}>
-        <CommunityFeed
-          sectionRef={feedSection}
-          companion={companionRef}
-          venue={venue}
-          onVenue={setVenue}
-          character={character}
-          onClearCharacter={() => setCharacter('')}
-        />
-      </Suspense>
+      {feedDue ? (
+        <Suspense fallback={<FeedPending />}>
+          <CommunityFeed
+            sectionRef={feedSection}
+            companion={companionRef}
+            venue={venue}
+            onVenue={setVenue}
+            character={character}
+            onClearCharacter={() => setCharacter('')}
+          />
+        </Suspense>
+      ) : (
+        <FeedPending />
+      )}
 
       <MomentsStrip moments={moments.data?.items} />
     </div>
@@ -129,3 +136,7 @@ export function HomePage() {
 }
 
 export default HomePage;
+
+function FeedPending() {
+  return <Skeleton className="h-64 w-full rounded-3xl" />;
+}

@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronRight, UsersRound } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import type { Character } from '@/api/types';

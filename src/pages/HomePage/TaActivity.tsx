@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronRight, MapPin } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { useLatestPost } from '@/api/community';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from '@/app/router/router';
 import { useOnceFlag } from '@/app/settings';
 import { useHeldOpen } from '@/components/useHeldOpen';
 

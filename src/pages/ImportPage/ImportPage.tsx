@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type ChangeEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronLeft, Upload } from 'lucide-react';
 import { importCard } from '@/api/characterImport';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter } from '@/app/router/router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import en from '@/i18n/en.json';
 import { LoginPage } from './LoginPage';

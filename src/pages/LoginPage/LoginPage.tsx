@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { useTranslation } from '@/i18n/useTranslation';
-import { Link, Navigate, useNavigate } from 'react-router';
+import { Link, Navigate, useNavigate } from '@/app/router/router';
 import { accountOrigin } from '@/api/config';
 import { login, useAuthStore } from '@/api/session';
 import { openExternal } from '@/app/openExternal';

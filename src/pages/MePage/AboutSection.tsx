@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { HeartCrack, MessageCircleHeart, Volume2, WandSparkles } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { readProactiveEnabled, readTtsAutoplay, writeProactiveEnabled, writeTtsAutoplay } from '@/app/settings';

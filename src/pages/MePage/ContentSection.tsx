@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Check, Download, FileJson, HardDriveDownload, Heart, HeartHandshake, Star, UserRound, Wallet } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';

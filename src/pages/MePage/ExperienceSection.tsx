@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronDown, CircleHelp, ExternalLink, MessageSquareText } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 import { remindersAvailable } from '@/app/device/reminders';

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Link } from 'react-router';
+import { Link } from '@/app/router/router';
 import { ChevronRight } from 'lucide-react';
 
 export type MemorySectionProps = {

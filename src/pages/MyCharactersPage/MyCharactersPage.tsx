@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { Globe2, Plus, Upload, UserRound } from 'lucide-react';
 import { useMyCharacters } from '@/api/characters';
 import type { Character } from '@/api/types';

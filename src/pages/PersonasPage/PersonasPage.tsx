@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronLeft, Plus, UserRound } from 'lucide-react';
 import { usePersonas, type Persona } from '@/api/personas';
 import { Button } from '@/components/Button';

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { useTranslation } from '@/i18n/useTranslation';
-import { Link, Navigate, useNavigate } from 'react-router';
+import { Link, Navigate, useNavigate } from '@/app/router/router';
 import { register, useAuthStore } from '@/api/session';
 import { AuthFrame } from '@/components/AuthFrame';
 import { Button } from '@/components/Button';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronLeft, Globe2 } from 'lucide-react';
 import { useWorlds } from '@/api/discover';
 import type { World } from '@/api/types';
