@@ -26,6 +26,8 @@ export interface PageAudit {
 const CHAT_MESSAGES = 3000;
 const SEED = 20240917;
 const PORT_TIMEOUT_MS = 10_000;
+// BENCH_LIGHTHOUSE_DIR=<folder> keeps each page's whole report there (<page>.json), to read what weighs on it.
+const REPORT_DIR = process.env.BENCH_LIGHTHOUSE_DIR;
 
 /** The port Chromium chose for its debugging protocol, from the file it writes into its profile. */
 async function debuggingPort(profile: string): Promise<number> {
@@ -44,6 +46,10 @@ async function debuggingPort(profile: string): Promise<number> {
 function audited(page: string, url: string, result: Awaited<ReturnType<typeof lighthouse>>): PageAudit {
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${page}.`);
+  if (REPORT_DIR) {
+    fs.mkdirSync(REPORT_DIR, { recursive: true });
+    fs.writeFileSync(path.join(REPORT_DIR, `${page.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr, null, 1));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse could not audit ${page}: ${lhr.runtimeError.message}`);
   // A screen that sent the browser elsewhere (the sign-in screen, for want of the account) is not the one asked for.
   const shown = new URL(lhr.finalDisplayedUrl).pathname;
