@@ -50,7 +50,7 @@ function showCard(meta: LedgerMeta) {
   return { cards, onEdit, invalidate, row: screen.getByTestId('row'), view };
 }
 
-const staleKeys = (spy: ReturnType<typeof vi.spyOn>) =>
+const staleKeys = (spy: { mock: { calls: unknown[][] } }) =>
   spy.mock.calls.map((call) => (call[0] as { queryKey: unknown[] }).queryKey[0]).sort();
 
 describe('the ledger card of a reply', () => {
