@@ -25,7 +25,7 @@ export function CategoryBars({ rows, limit }: CategoryBarsProps) {
               style={{ width: `${top > 0 ? Math.round((row.cents / top) * 100) : 0}%` }}
             />
           </span>
-          <span className="shrink-0 tabular-nums text-text-muted">{formatMoney(row.cents)}</span>
+          <span className="min-w-[4.5rem] shrink-0 text-right tabular-nums text-text-muted">{formatMoney(row.cents)}</span>
         </li>
       ))}
     </ul>

@@ -52,7 +52,7 @@ export function PeriodControls({ view, onChange, reportFrom }: PeriodControlsPro
               onClick={() => onChange({ period: p, offset: 0, all: false })}
               className={cx(
                 'hit-area h-8 rounded-full px-4 text-[0.8125rem] font-medium transition-colors',
-                !all && period === p ? 'bg-surface text-text shadow-card' : 'text-text-muted',
+                !all && period === p ? 'bg-accent-soft font-semibold text-accent' : 'text-text-muted',
               )}
             >
               {t(p === 'week' ? 'ledger.week' : 'ledger.month')}

@@ -17,7 +17,7 @@ export type LedgerChatCardProps = {
   onEdit: (entry: LedgerEntry) => void;
 };
 
-const CARD = 'ml-10 mr-6 rounded-2xl border border-border bg-surface/95 p-3 text-text shadow-card backdrop-blur-sm';
+const CARD = 'ml-10 mr-2 rounded-2xl border border-border bg-surface/95 p-3 text-text shadow-card backdrop-blur-sm';
 const TOP_CATEGORIES = 3;
 
 /** The entries a reply booked, or the totals it reported, under that reply. */
