@@ -77,3 +77,22 @@ test('a chat card warns of a goal, and goes once its last row is deleted', async
   await openLedgerFromMe(page);
   await expect(page.getByText(en.ledger.empty)).toBeVisible();
 });
+
+test("an entry added from the chat's plus drawer is on the ledger page", async ({ page }) => {
+  await openCompanionChat(page);
+  await page.getByRole('button', { name: en.common.more }).click();
+  await page.getByRole('button', { name: en.ledger.addOne }).click();
+  const sheet = page.getByRole('dialog', { name: en.ledger.addOne });
+  await sheet.getByRole('button', { name: `🚕 ${en.ledger.cat.transport}` }).click();
+  await sheet.getByLabel(en.ledger.amount).fill('abc');
+  await sheet.getByRole('button', { name: en.common.save }).click();
+  await expect(page.getByText(en.ledger.invalidAmount)).toBeVisible();
+  await sheet.getByLabel(en.ledger.amount).fill('8');
+  await sheet.getByLabel(en.ledger.note).fill('bus home');
+  await sheet.getByRole('button', { name: en.common.save }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText(en.ledger.saved)).toBeVisible();
+
+  await openLedgerFromMe(page);
+  await expect(page.getByRole('button', { name: /Transport · bus home/ })).toContainText('−¥8.00');
+});
