@@ -25,6 +25,7 @@ const REPORTS: Record<string, { from: string; to: string }> = {
 let entries: LedgerEntry[] = [];
 let budgets: LedgerBudget[] = [];
 let reportFails = false;
+let entriesFail = false;
 const reads: string[] = [];
 
 const server = setupServer(
@@ -39,6 +40,7 @@ const server = setupServer(
   }),
   // Like a careless service, the range answer includes the day `to` itself: the page must drop it.
   http.get(`${API}/ledger`, ({ request }) => {
+    if (entriesFail) return HttpResponse.json({ error: 'down', code: 'x' }, { status: 500 });
     const url = new URL(request.url);
     const from = url.searchParams.get('from');
     const to = url.searchParams.get('to');
@@ -58,6 +60,7 @@ beforeEach(() => {
   ];
   budgets = [{ period: 'week', active: true, amountCents: 10000 }];
   reportFails = false;
+  entriesFail = false;
   reads.length = 0;
   queryClient.clear();
   useAuthStore.setState({ accessToken: 'token', refreshToken: 'refresh', accessIssuedAt: Date.now() });
@@ -117,12 +120,16 @@ describe('the ledger page', () => {
     expect(reads).toEqual([]);
   });
 
-  it('offers Retry when the report cannot be read', async () => {
-    reportFails = true;
+  it.each([
+    ['the report', () => (reportFails = true)],
+    ['the entries', () => (entriesFail = true)],
+  ])('offers Retry when %s cannot be read', async (_, fail) => {
+    fail();
     openLedger();
     expect(await screen.findByRole('button', { name: 'Retry' }, { timeout: 8000 })).toBeInTheDocument();
     reportFails = false;
+    entriesFail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('¥80.00 / ¥100.00 · 80%')).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Sun, Mar 1, 2026' })).toBeInTheDocument();
   });
 });

@@ -49,6 +49,8 @@ export function LedgerPage() {
   let body;
   if (!view.all && report.isError) {
     body = <ErrorState onRetry={() => void report.refetch()} />;
+  } else if (entries.isError && !shown) {
+    body = <ErrorState onRetry={() => void entries.refetch()} />;
   } else if (!shown || (!view.all && report.isPending)) {
     body = (
       <div className="flex justify-center py-12 text-text-muted">
