@@ -35,6 +35,7 @@ import { creditsRoutes } from './routes/credits.ts';
 import { discoverRoutes } from './routes/discover.ts';
 import { exportRoutes } from './routes/export.ts';
 import { keepsakeRoutes } from './routes/keepsakes.ts';
+import { ledgerRoutes } from './routes/ledger.ts';
 import { memoryCardRoutes } from './routes/memoryCards.ts';
 import { memoryRoutes } from './routes/memories.ts';
 import { messageActionRoutes } from './routes/messageActions.ts';
@@ -229,6 +230,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       characterReactionRoutes(api, ctx);
       characterCommentRoutes(api, ctx);
       realtimeRoutes(api, ctx);
+      ledgerRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

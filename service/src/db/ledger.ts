@@ -96,3 +96,41 @@ export function ledgerTotals(db: Db, ownerId: string, from: string, to: string):
       .sort((a, b) => b.cents - a.cents || a.category.localeCompare(b.category)),
   };
 }
+
+/** The owner's entries, newest day first and, within a day, newest first; `from`/`to` bound the days (`to` excluded). */
+export function listLedgerEntries(db: Db, ownerId: string, range?: { from: string; to: string }): LedgerRow[] {
+  if (range) {
+    return db
+      .prepare(
+        `SELECT * FROM ledger_entries WHERE owner_id = ? AND occurred_on >= ? AND occurred_on < ?
+         ORDER BY occurred_on DESC, seq DESC`,
+      )
+      .all(ownerId, range.from, range.to) as LedgerRow[];
+  }
+  return db
+    .prepare('SELECT * FROM ledger_entries WHERE owner_id = ? ORDER BY occurred_on DESC, seq DESC')
+    .all(ownerId) as LedgerRow[];
+}
+
+export interface LedgerFields {
+  kind: 'expense' | 'income';
+  amountCents: number;
+  category: string;
+  note: string;
+  occurredOn: string;
+}
+
+/** Changes one of the owner's entries; false when the owner has no such entry. */
+export function updateLedgerEntryOfOwner(db: Db, id: string, ownerId: string, fields: LedgerFields): boolean {
+  const result = db
+    .prepare(
+      `UPDATE ledger_entries SET kind = ?, amount_cents = ?, category = ?, note = ?, occurred_on = ?, updated_at = ?
+       WHERE id = ? AND owner_id = ?`,
+    )
+    .run(fields.kind, fields.amountCents, fields.category, fields.note, fields.occurredOn, nowIso(), id, ownerId);
+  return result.changes > 0;
+}
+
+export function deleteLedgerEntryOfOwner(db: Db, id: string, ownerId: string): boolean {
+  return db.prepare('DELETE FROM ledger_entries WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0;
+}

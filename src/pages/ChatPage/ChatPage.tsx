@@ -13,6 +13,8 @@ import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
 import type { CallMode } from './call/callTypes';
 import { useCelebrations } from './celebrations';
+import { LedgerCardsContext } from './ledger/ledgerCards';
+import { useLedgerCards } from './ledger/useLedgerCards';
 import { ChatControllerContext, type ChatController } from './chatController';
 import { useChatNotices } from './chatNotices';
 import { deviceReminders, useCheckin } from './checkin';
@@ -62,6 +64,7 @@ export function ChatPage() {
   const inputField = useRef<HTMLTextAreaElement>(null);
   const [search, setSearch] = useState('');
   const [ledgerByMessage, setLedgerByMessage] = useState<Record<string, ReplyLedger>>({});
+  const ledger = useLedgerCards(sheets);
   const gone = useRef(false);
   const spectateStop = useRef(false);
   const typedDuringStream = useRef(false);
@@ -267,6 +270,7 @@ export function ChatPage() {
             drawing={false}
             speakingId={voice.voicingId}
             ledgerByMessage={ledgerByMessage}
+            renderLedger={ledger.renderLedger}
             isCompanion={isCompanion}
             isGroup={isGroup}
             character={character}
@@ -310,7 +314,9 @@ export function ChatPage() {
       </div>
       {photo.chooser}
       <ChatControllerContext value={controller}>
-        <ChatSheets />
+        <LedgerCardsContext value={ledger.cards}>
+          <ChatSheets />
+        </LedgerCardsContext>
       </ChatControllerContext>
       <Confetti show={confetti} />
     </main>
