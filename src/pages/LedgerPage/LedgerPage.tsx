@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ChevronLeft, Plus, Wallet } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ledgerBudgetQuery, ledgerEntriesQuery, ledgerReportQuery, summarizeEntries, type LedgerEntry } from '@/api/ledger';
 import { CategoryBars } from '@/components/CategoryBars';
 import { EmptyState } from '@/components/EmptyState';
