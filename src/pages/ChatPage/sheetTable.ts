@@ -7,6 +7,7 @@ import { MemorySlot } from './memory/MemorySlot';
 import { RelationshipSlot } from './relationship/RelationshipSlot';
 import { CallSlot } from './call/CallSlot';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
+import { AppointSlot, DiarySlot, GiftSlot, LuckySlot, SceneSlot, SleepSlot } from './rituals/ritualSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   space: SpaceSlot,
@@ -16,6 +17,12 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   plus: PlusSlot,
   theater: TheaterSlot,
   daily: DailySlot,
+  lucky: LuckySlot,
+  appoint: AppointSlot,
+  diary: DiarySlot,
+  gift: GiftSlot,
+  sleep: SleepSlot,
+  scene: SceneSlot,
   action: ActionSlot,
   editing: EditingSlot,
   rewind: RewindSlot,
