@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sceneFor } from '../src/media/scenes.ts';
+import { LUCKY_MOMENTS } from '../src/rituals/catalog.ts';
 import { call, ownedRows, parseFrames, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
 let service: TestService;
@@ -51,6 +53,11 @@ describe('paid rituals charge once, and refuse a short balance changing nothing'
     const items = (await api(user, 'GET', `/chat/sessions/${sessionId}/lucky-cards`)).json().items as { imageUrl: string }[];
     expect(items.map((card) => card.imageUrl)).toEqual([again.imageUrl, first.json().imageUrl]);
     expect(await balance(user)).toBe(start - 45);
+  });
+
+  it('has words for every place a card can be drawn in', () => {
+    const places = new Set(Array.from({ length: 64 }, (_, i) => sceneFor(`seed ${i}`).key));
+    for (const place of places) expect(LUCKY_MOMENTS.some((m) => m.place === place)).toBe(true);
   });
 
   it('a draw with 14 credits is refused and leaves balance and collection as they were', async () => {

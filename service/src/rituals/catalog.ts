@@ -18,7 +18,7 @@ export interface Gift {
 /** In the order the gift sheet shows them: the dearer a gift, the more it brings. */
 export const GIFTS: readonly Gift[] = [
   { id: 'flower', emoji: '🌹', cost: 5, affinityBoost: 6 },
-  { id: 'coffee', emoji: '☕', cost: 8, affinityBoost: 9 },
+  { id: 'coffee', emoji: '☕️', cost: 8, affinityBoost: 9 },
   { id: 'cake', emoji: '🍰', cost: 12, affinityBoost: 14 },
   { id: 'letter', emoji: '💌', cost: 20, affinityBoost: 24 },
   { id: 'teddy', emoji: '🧸', cost: 30, affinityBoost: 36 },
@@ -41,7 +41,7 @@ export interface SceneDef {
 export const SCENES: readonly SceneDef[] = [
   {
     id: 'rainy-cafe',
-    emoji: '☕',
+    emoji: '☕️',
     title: { en: 'Rainy café', zh: '雨天咖啡馆' },
     scenario: {
       en: 'Rain taps on the window of a small café. You share a corner table and two warm cups.',
@@ -110,37 +110,48 @@ export function findScene(id: string): SceneDef | undefined {
   return SCENES.find((scene) => scene.id === id);
 }
 
-/** A moment a memory card can hold: its title and the little story on its back; {char} is the character. */
-export const LUCKY_MOMENTS: readonly { title: Text; story: Text }[] = [
+/**
+ * A moment a memory card can hold: the place its picture shows, its title and the little story on its
+ * back; {char} is the character. Every place has a moment or two.
+ */
+export const LUCKY_MOMENTS: readonly { place: 'beach' | 'city' | 'park' | 'cafe'; title: Text; story: Text }[] = [
   {
+    place: 'beach',
     title: { en: 'First light', zh: '第一缕晨光' },
     story: { en: '{char} woke early just to watch the sunrise with you.', zh: '{char}特意早起，只为和你一起看日出。' },
   },
   {
+    place: 'city',
     title: { en: 'Shared umbrella', zh: '同一把伞' },
     story: { en: 'One umbrella, two people, and {char} pretending not to get wet.', zh: '一把伞，两个人，{char}假装自己没有淋湿。' },
   },
   {
+    place: 'cafe',
     title: { en: 'Late-night call', zh: '深夜电话' },
     story: { en: 'Neither of you wanted to be the first to hang up.', zh: '谁都不想先挂电话。' },
   },
   {
+    place: 'park',
     title: { en: 'Wishing star', zh: '流星许愿' },
     story: { en: '{char} made a wish and said it was a secret. It was about you.', zh: '{char}许了个愿，说是秘密——其实和你有关。' },
   },
   {
+    place: 'beach',
     title: { en: 'Seaside afternoon', zh: '海边午后' },
     story: { en: 'Sand in your shoes, salt in the air, and {char} laughing at the waves.', zh: '鞋里进了沙，空气里是咸咸的海风，{char}对着海浪笑个不停。' },
   },
   {
+    place: 'cafe',
     title: { en: 'Café corner', zh: '咖啡馆角落' },
     story: { en: '{char} remembered exactly how you take your coffee.', zh: '{char}记得你喝咖啡的口味，一点都没错。' },
   },
   {
+    place: 'city',
     title: { en: 'City lights', zh: '城市灯火' },
     story: { en: 'The whole city glittered, and {char} was only looking at you.', zh: '整座城市都在闪光，{char}却只看着你。' },
   },
   {
+    place: 'park',
     title: { en: 'Picnic in the park', zh: '公园野餐' },
     story: { en: '{char} packed far too many sandwiches, just in case.', zh: '{char}带了好多三明治，说是以防万一。' },
   },

@@ -19,6 +19,7 @@ export function luckyCardSvg(look: FaceLook, seed: string): string {
     const r = 6 + (bytes[12 + i] % 8);
     return `<path d="M${x.toFixed(0)} ${(y - r).toFixed(0)} L${(x + r / 3).toFixed(0)} ${y.toFixed(0)} L${x.toFixed(0)} ${(y + r).toFixed(0)} L${(x - r / 3).toFixed(0)} ${y.toFixed(0)} Z M${(x - r).toFixed(0)} ${y.toFixed(0)} L${x.toFixed(0)} ${(y - r / 3).toFixed(0)} L${(x + r).toFixed(0)} ${y.toFixed(0)} L${x.toFixed(0)} ${(y + r / 3).toFixed(0)} Z" fill="#fff" fill-opacity=".9"/>`;
   }).join('');
-  const frame = `<rect x="10" y="10" width="${W - 20}" height="${H - 20}" rx="26" fill="none" stroke="${colour}" stroke-width="14"/>`;
+  // Square, so the rounded corners the app gives a card cut into colour, never into white.
+  const frame = `<rect x="7" y="7" width="${W - 14}" height="${H - 14}" fill="none" stroke="${colour}" stroke-width="14"/>`;
   return selfieSvg(look, seed).replace(/<\/svg>\s*$/, `${sparkles}${frame}\n</svg>\n`);
 }

@@ -32,8 +32,8 @@ export interface DiaryMaterial {
 const DIARY = {
   en: {
     talked: [
-      'Today {user} told me: "{said}" I kept turning it over in my head afterwards.',
-      '{user} came by today. "{said}" — those were their words, and I smiled for a long time.',
+      'Today {user} told me: “{said}” I kept turning it over in my head afterwards.',
+      '{user} came by today. “{said}” — those were their words, and I smiled for a long time.',
     ],
     quiet: [
       "It was a quiet day. {user} didn't come by, and I caught myself checking for them more than once.",

@@ -11,6 +11,7 @@ import { insertAppointment } from '../db/appointments.ts';
 import { storeGeneratedSvg } from '../media/chatArt.ts';
 import { faceLookOf } from '../media/faceLook.ts';
 import { faceSubjectOf } from '../media/portraitArt.ts';
+import { sceneFor } from '../media/scenes.ts';
 import { insertLuckyCard, listLuckyCards, removeNewestLuckyCard } from '../db/luckyCards.ts';
 import { badRequest, parseInput } from '../errors.ts';
 import { LUCKY_MOMENTS, RITUAL_COSTS } from '../rituals/catalog.ts';
@@ -40,7 +41,9 @@ export function ritualRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = parseInput(drawBody, request.body ?? {});
     const lang = session.locale === 'en' ? 'en' : 'zh';
     const seed = randomUUID();
-    const moment = createRng(seed).pick(LUCKY_MOMENTS);
+    // The card's words fit the place its picture is drawn in.
+    const place = sceneFor(seed).key;
+    const moment = createRng(seed).pick(LUCKY_MOMENTS.filter((m) => m.place === place));
     const fill = (text: string) => text.replaceAll('{char}', character.name);
     const row = db.transaction(() => {
       if (!chargeCredits(db, config.creditsEnabled, request.userId, RITUAL_COSTS.luckyDraw)) throw insufficientCredits();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { BEDTALE_PRICE, taleText, tellBedtale } from '@/api/bedtale';
@@ -12,6 +12,23 @@ import { useOverlay } from '@/components/overlay';
 import { useTranslation } from '@/i18n/useTranslation';
 import { readTale } from './bedtimeVoice';
 import { SLEEP_TIMER_CHOICES, useSleepTimer } from './sleepTimer';
+
+// The layer is night in every theme: the kit's colours are set to moonlight inside it.
+const NIGHT = {
+  '--bg': '#0b0d1a',
+  '--surface': '#151829',
+  '--surface-2': '#1c2036',
+  '--text': '#e8e6f5',
+  '--text-muted': '#a9a6c4',
+  '--border': 'rgb(232 230 245 / 0.14)',
+  '--accent': '#a99cff',
+  '--accent-strong': '#9385f5',
+  '--accent-contrast': '#16122e',
+  '--accent-soft': 'rgb(169 156 255 / 0.18)',
+  colorScheme: 'dark',
+  paddingTop: 'var(--safe-top)',
+  paddingBottom: 'var(--safe-bottom)',
+} as CSSProperties;
 
 export type SleepLayerProps = {
   onClose: () => void;
@@ -77,12 +94,12 @@ function SleepPanel({ onClose, sessionId, portrait, name, onOutOfCredits, onPaid
       aria-modal="true"
       aria-label={t('sleep.title')}
       tabIndex={-1}
-      className="fixed inset-0 z-[60] flex animate-fade-in flex-col bg-[#0b0d1a] text-[#e8e6f5] outline-none"
-      style={{ paddingTop: 'var(--safe-top)', paddingBottom: 'var(--safe-bottom)' }}
+      className="fixed inset-0 z-[60] flex animate-fade-in flex-col bg-bg text-text outline-none"
+      style={NIGHT}
     >
       <header className="flex items-center gap-2 px-4 py-3">
         <h2 className="min-w-0 flex-1 text-base font-semibold">{t('sleep.title')}</h2>
-        <IconButton label={t('common.close')} onClick={close} className="text-[#c9c6e0]">
+        <IconButton label={t('common.close')} onClick={close} className="text-text-muted">
           <X size={20} />
         </IconButton>
       </header>
@@ -92,15 +109,15 @@ function SleepPanel({ onClose, sessionId, portrait, name, onOutOfCredits, onPaid
         </div>
         {tale === null ? (
           <>
-            <p className="max-w-xs text-center text-[0.9375rem] leading-7 text-[#c9c6e0]">{t('sleep.intro', { name })}</p>
+            <p className="max-w-xs text-center text-[0.9375rem] leading-7 text-text-muted">{t('sleep.intro', { name })}</p>
             <Button loading={telling} onClick={() => void tell()}>
               {telling ? t('sleep.generating') : t('sleep.tell', { n: BEDTALE_PRICE })}
             </Button>
           </>
         ) : (
           <>
-            <div className="min-h-0 w-full flex-1 overflow-y-auto rounded-2xl bg-white/5 p-4">
-              <p className="whitespace-pre-line text-[0.9375rem] leading-8 text-[#e8e6f5]">{tale}</p>
+            <div className="min-h-0 w-full overflow-y-auto rounded-2xl bg-surface-2 p-4">
+              <p className="whitespace-pre-line text-[0.9375rem] leading-8">{tale}</p>
             </div>
             <Button variant="secondary" onClick={toggleReading}>
               {reading ? t('sleep.stopRead') : t('sleep.readAloud')}
@@ -117,7 +134,7 @@ function SleepPanel({ onClose, sessionId, portrait, name, onOutOfCredits, onPaid
                   }}
                   className={cx(
                     'hit-area rounded-full border px-4 py-1.5 text-sm transition-colors',
-                    timer.chosen === minutes ? 'border-[#a99cff] bg-[#a99cff]/20 text-white' : 'border-white/15 text-[#c9c6e0]',
+                    timer.chosen === minutes ? 'border-accent bg-accent-soft text-text' : 'border-border text-text-muted',
                   )}
                 >
                   {t('sleep.timerMin', { n: minutes })}
