@@ -47,6 +47,8 @@ import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { realtimeRoutes } from './routes/realtime.ts';
+import { ritualRoutes } from './routes/rituals.ts';
+import { ritualTurnRoutes } from './routes/ritualTurns.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
 import { speechRoutes } from './routes/speech.ts';
 import { summaryRoutes } from './routes/summary.ts';
@@ -210,6 +212,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       chatRoutes(api, ctx);
       chatTurnRoutes(api, ctx);
       companionRoutes(api, ctx);
+      ritualRoutes(api, ctx);
+      ritualTurnRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
       speechRoutes(api, ctx);
       characterLookRoutes(api, ctx);

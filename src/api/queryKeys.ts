@@ -15,6 +15,7 @@ export const keys = {
   comic: (sessionId: string, id: string) => ['comic', sessionId, id] as const,
   cards: (sessionId: string) => ['cards', sessionId] as const,
   gifts: () => ['gifts'] as const,
+  luckyCards: (sessionId: string) => ['lucky-cards', sessionId] as const,
   proactive: () => ['proactive'] as const,
   msgSearch: (text: string, offset: number, language: string) => ['msg-search', text, offset, language] as const,
 

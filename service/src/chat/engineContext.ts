@@ -8,6 +8,7 @@ import { memoriesForTurn } from '../memory/recall.ts';
 import { findUserById } from '../db/users.ts';
 import { findPersonaForOwner } from '../db/personas.ts';
 import { findWorldUsableBy } from '../db/worlds.ts';
+import { findScene } from '../rituals/catalog.ts';
 import { selectLore, type LoreSource } from '../engine/lorebook.ts';
 import {
   REPLY_LENGTHS,
@@ -94,6 +95,12 @@ function sessionSettings(db: Db, session: ChatSessionRow, userId: string): Sessi
   if (world) {
     settings.world = { name: world.name.trim(), description: world.description.trim() };
     settings.worldBook = parseJsonRecord(world.lorebook);
+  }
+  // A conversation begun in a scene plays in it, unless a world of its own says otherwise.
+  const scene = !settings.world && session.scene_id ? findScene(session.scene_id) : undefined;
+  if (scene) {
+    const lang = session.locale === 'en' ? 'en' : 'zh';
+    settings.world = { name: scene.title[lang], description: scene.scenario[lang] };
   }
   return settings;
 }

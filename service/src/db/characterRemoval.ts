@@ -12,6 +12,7 @@ const BY_CHARACTER = [
   'DELETE FROM appointments WHERE character_id = @id',
   'DELETE FROM memories WHERE character_id = @id',
   'DELETE FROM keepsake_cards WHERE character_id = @id',
+  'DELETE FROM diary_entries WHERE character_id = @id',
   'DELETE FROM affinity WHERE character_id = @id',
   'DELETE FROM expressions WHERE character_id = @id',
   'DELETE FROM moments WHERE character_id = @id',

@@ -44,6 +44,7 @@ export interface UserExport {
   relationships: Record<string, unknown>[];
   moments: Record<string, unknown>[];
   appointments: Record<string, unknown>[];
+  diary: Record<string, unknown>[];
   ledger: Record<string, unknown>[];
 }
 
@@ -124,6 +125,12 @@ export function collectUserExport(db: Db, user: UserRow, now: string): UserExpor
       db,
       `SELECT id, session_id AS sessionId, character_id AS characterId, at, note, created_at AS createdAt
        FROM appointments WHERE owner_id = ? ORDER BY at`,
+      user.id,
+    ),
+    diary: rowsOf(
+      db,
+      `SELECT id, character_id AS characterId, entry_date AS entryDate, mood, content, created_at AS createdAt
+       FROM diary_entries WHERE owner_id = ? AND deleted = 0 ORDER BY entry_date, seq`,
       user.id,
     ),
     ledger: rowsOf(

@@ -214,6 +214,7 @@ export function ChatPage() {
     openSpacePage: (page) => {
       if (character) sheetBack.leave(spacePagePath(page, sessionId, character.id), { state: { name: character.name } });
     },
+    leave: (path) => sheetBack.leave(path),
     autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
     call: { mode: callMode, open: openCall },
   };

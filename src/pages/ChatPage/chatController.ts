@@ -49,6 +49,8 @@ export interface ChatController {
   expressions: { on: boolean; toggle: () => void };
   /** Goes to one of the character's pages from an open sheet, in that sheet's history entry. */
   openSpacePage: (page: SpacePage) => void;
+  /** Goes to another address from an open sheet, in that sheet's history entry. */
+  leave: (path: string) => void;
   /** The message the voice call speaks first after an arrival with a call, and its clearing. */
   autoSpeak: { message: AutoSpeak | null; clear: () => void };
   /** The mode the voice call opens in, and opening it in a mode. */

@@ -8,6 +8,7 @@ import { RelationshipSlot } from './relationship/RelationshipSlot';
 import { CallSlot } from './call/CallSlot';
 import { LedgerSlot } from './ledger/LedgerSlot';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
+import { AppointSlot, DiarySlot, GiftSlot, LuckySlot, SceneSlot, SleepSlot } from './rituals/ritualSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   space: SpaceSlot,
@@ -17,6 +18,12 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   plus: PlusSlot,
   theater: TheaterSlot,
   daily: DailySlot,
+  lucky: LuckySlot,
+  appoint: AppointSlot,
+  diary: DiarySlot,
+  gift: GiftSlot,
+  sleep: SleepSlot,
+  scene: SceneSlot,
   action: ActionSlot,
   editing: EditingSlot,
   rewind: RewindSlot,

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { readLocal, writeLocal } from '@/app/localStore';
 
-const diaryKey = (characterId: string) => `kinlight.diaryNew.${characterId}`;
+/** "1" while the character's diary holds an entry the user has not opened, else "0". */
+export const diaryKey = (characterId: string) => `kinlight.diaryNew.${characterId}`;
 
 /** Whether the character's diary has an entry the user has not opened, and the mark's clearing. */
 export function useDiaryMark(characterId: string | undefined): { diaryNew: boolean; diarySeen: () => void } {

@@ -118,6 +118,7 @@ describe('the tiles of the character space', () => {
     const { sheet } = openSpace({ isGroup: false, companion: true, ready: sheetBuilt });
     const shown = sheet.queryAllByRole('region').flatMap((region) => labelsOf(region));
     const built = ['Check in', 'Theater mode', 'Emotion portraits', 'Memory journal', 'Milestone cards'];
+    built.push('Send a gift', 'Memory cards', 'Their diary', 'Change scene', 'Bedtime story');
     for (const label of shown) expect(built).toContain(label);
     expect(shown).toEqual(expect.arrayContaining(['Emotion portraits', 'Memory journal', 'Milestone cards']));
   });
