@@ -14,6 +14,7 @@ const BY_CHARACTER = [
   'DELETE FROM keepsake_cards WHERE character_id = @id',
   'DELETE FROM affinity WHERE character_id = @id',
   'DELETE FROM expressions WHERE character_id = @id',
+  'DELETE FROM moment_comments WHERE character_id = @id',
   'DELETE FROM moments WHERE character_id = @id',
   // Other characters' answers to its comments make no sense without them.
   'DELETE FROM community_comments WHERE reply_to_id = @id OR commenter_id = @id',
