@@ -14,7 +14,7 @@ interface Topic {
 
 export const momentTopics: Topic[] = [
   {
-    words: /\b(eat|ate|food|dinner|lunch|breakfast|cook|cooked|noodles?|cake|coffee|tea|delicious|tasty|snack)\b|吃|饭|菜|面|蛋糕|咖啡|奶茶|好吃|零食|早餐|午餐|晚餐|火锅/i,
+    words: /\b(eat|ate|food|dinner|lunch|breakfast|cook(ed|ing)?|noodles?|cakes?|coffee|tea|delicious|tasty|snacks?|bakery|bread|croissants?|pizza)\b|吃|饭|菜|面条|拉面|蛋糕|咖啡|奶茶|好吃|零食|早餐|午餐|晚餐|火锅/i,
     lines: {
       en: [
         { text: 'That sounds delicious — save me a bite next time?', emoji: '🍰' },
@@ -44,7 +44,7 @@ export const momentTopics: Topic[] = [
     },
   },
   {
-    words: /\b(rain|snow|sun|sunny|sunset|sky|cloud|clouds|wind|weather|moon|stars?)\b|雨|雪|晴|太阳|日落|晚霞|天空|云|风|月亮|星星/i,
+    words: /\b(rain(y|ing)?|snow(y|ing)?|sunny|sunset|sunrise|sunshine|sky|clouds?|cloudy|wind(y)?|weather|moon|stars?)\b|雨|雪|晴|太阳|日落|晚霞|天空|云|风|月亮|星星/i,
     lines: {
       en: [
         { text: 'I wish I could see that sky with you.', emoji: '🌅' },

@@ -34,7 +34,11 @@ export function offlineComment(input: CommentInput): CommentLine {
 }
 
 function clipComment(text: string): string {
-  const one = text.replace(/\s+/g, ' ').replace(/^["“”']+|["“”']+$/g, '').trim();
+  const one = text
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^["“”']+|["“”']+$/g, '')
+    .trim();
   const chars = Array.from(one);
   return chars.length <= MAX_COMMENT_CHARS ? one : `${chars.slice(0, MAX_COMMENT_CHARS - 1).join('')}…`;
 }
