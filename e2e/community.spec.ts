@@ -60,7 +60,7 @@ test("answering the companion's moment goes on in the chat, with the answer sent
 
   const theirs = moment(page, name).first();
   await expect(theirs).toBeVisible();
-  const heart = theirs.getByRole('button', { name: en.moments.like, exact: true });
+  const heart = theirs.getByRole('button', { name: en.detail.like, exact: true });
   await heart.click();
   await expect(theirs.getByRole('button', { name: en.moments.liked })).toHaveAttribute('aria-pressed', 'true');
 

@@ -48,7 +48,7 @@ export function MomentCard({ moment, me, open, onToggle, onLike, onAnswer }: Mom
           type="button"
           onClick={onLike}
           aria-pressed={Boolean(moment.liked)}
-          aria-label={moment.liked ? t('moments.liked') : t('moments.like')}
+          aria-label={moment.liked ? t('moments.liked') : t('detail.like')}
           className={cx('hit-area inline-flex items-center gap-1.5', moment.liked && 'text-accent')}
         >
           <Heart aria-hidden size={18} className={cx(moment.liked && 'fill-current')} />

@@ -103,10 +103,10 @@ describe('the moments feed', () => {
     const user = userEvent.setup();
     openMoments();
     const june = await card('Saved the sunset');
-    await user.click(within(june).getByRole('button', { name: en.moments.like }));
-    await waitFor(() => expect(within(june).getByRole('button', { name: en.moments.like })).toHaveAttribute('aria-pressed', 'false'));
+    await user.click(within(june).getByRole('button', { name: en.detail.like }));
+    await waitFor(() => expect(within(june).getByRole('button', { name: en.detail.like })).toHaveAttribute('aria-pressed', 'false'));
     likeStatus = 200;
-    await user.click(within(june).getByRole('button', { name: en.moments.like }));
+    await user.click(within(june).getByRole('button', { name: en.detail.like }));
     await waitFor(() => expect(within(june).getByText(en.moments.liked)).toBeInTheDocument());
   });
 });
