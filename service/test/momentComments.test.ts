@@ -67,8 +67,11 @@ describe("comments on the user's moments", () => {
     expect(first.content).toMatch(expected);
     if (absent) expect(first.content).not.toMatch(absent);
     expect(Date.parse(first.createdAt) - Date.parse(moment.createdAt)).toBeGreaterThanOrEqual(DELAY_MS);
-    // The feed shows the post itself at the top.
+    // The feed shows the post itself at the top, and the account's export carries the answer with it.
     expect((await feed(ann))[0]).toMatchObject({ id: moment.id, authorType: 'user' });
+    const exported = await service.app.inject({ method: 'GET', url: `/api/v1/me/export?format=json&access_token=${ann.accessToken}` });
+    const saved = JSON.parse(exported.body).moments.find((m: { id: string }) => m.id === moment.id);
+    expect(saved.comments).toContainEqual(expect.objectContaining({ characterId: companion.id, content: first.content }));
   });
 
   it('lets each character answer once, and later ones follow within the promised span', async () => {
@@ -112,6 +115,14 @@ describe("comments on the user's moments", () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code, error: expect.any(String) });
     expect(momentCount(ann)).toBe(0);
+  });
+
+  it('turns a burst of posts away, writing nothing past the limit', async () => {
+    for (let i = 0; i < 10; i += 1) expect((await post(ann, { text: `post ${i}` })).statusCode).toBe(200);
+    const refused = await post(ann, { text: 'one more' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().code).toBe('rate_limited');
+    expect(momentCount(ann)).toBe(10);
   });
 
   it('takes exactly 200 characters', async () => {

@@ -136,3 +136,11 @@ export function listMomentCommenters(db: Db, ownerId: string, limit: number): st
     .all({ ownerId, limit }) as { id: string }[];
   return rows.map((row) => row.id);
 }
+
+/** How many moments the user posted since a time. */
+export function countUserMomentsSince(db: Db, ownerId: string, since: string): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM moments WHERE owner_id = ? AND author_type = 'user' AND created_at >= ?")
+    .get(ownerId, since) as { n: number };
+  return row.n;
+}

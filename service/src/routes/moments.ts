@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { isMediaOwnedBy } from '../db/media.ts';
 import { listMomentComments, planMomentComment } from '../db/momentComments.ts';
 import {
+  countUserMomentsSince,
   findMomentForOwner,
   insertUserMoment,
   likeMoment,
@@ -23,6 +24,9 @@ const FEED_SIZE = 60;
 export const MAX_MOMENT_CHARS = 200;
 /** Characters who answer one moment. */
 const MAX_COMMENTERS = 3;
+// Each moment sets the characters writing; a burst of posts past this in ten minutes is turned away.
+const MAX_POSTS_PER_WINDOW = 10;
+const POST_WINDOW_MS = 10 * 60_000;
 
 const tzOffsetQuery = z
   .string()
@@ -92,8 +96,14 @@ export function momentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         zh: '这条动态包含无法发布的内容。',
       });
     }
-    const lang = momentLanguage(body.text, pickLanguage(request.headers['accept-language']));
     const now = Date.now();
+    if (countUserMomentsSince(db, user.id, new Date(now - POST_WINDOW_MS).toISOString()) >= MAX_POSTS_PER_WINDOW) {
+      throw new HttpError(429, 'rate_limited', {
+        en: 'You have posted a lot just now. Give it a few minutes.',
+        zh: '刚刚发得有点多了，过几分钟再来吧。',
+      });
+    }
+    const lang = momentLanguage(body.text, pickLanguage(request.headers['accept-language']));
     const row = db.transaction(() => {
       const moment = insertUserMoment(db, { ownerId: user.id, text: body.text, imageUrl, now: new Date(now).toISOString() });
       // The first answer after the delay, the others spread over as long again.

@@ -38,10 +38,7 @@ export function MomentComposer() {
         aria-label={t('moments.postPh')}
         className="resize-none"
       />
-      <div className="mt-2 flex items-center justify-end gap-3">
-        <span aria-hidden className="text-xs tabular-nums text-text-muted">
-          {text.length}/{MOMENT_MAX_CHARS}
-        </span>
+      <div className="mt-2 flex justify-end">
         <Button size="sm" onClick={() => void send()} disabled={!canPostMoment(text, sending)}>
           {t('moments.post')}
         </Button>
