@@ -59,7 +59,7 @@ function venueBySeedKey(venues: VenueRow[], key: string): VenueRow | undefined {
   return venues.find((venue) => venue.seed_key === key);
 }
 
-/** A few comments by other stock characters of the same language, the first sometimes answered by the poster. */
+/** A few comments by other stock characters of the same language; the poster sometimes talks on with the first. */
 function writeComments(
   db: Db,
   options: {
