@@ -49,6 +49,8 @@ export default defineConfig({
       MOONQUAY_INVITE_CODES: 'moonquay',
       // Every journey signs a new account up from this one address, many at once.
       MOONQUAY_SIGN_INS_PER_MINUTE: '100000',
+      // The characters answer a moment within seconds rather than a minute or two.
+      MOONQUAY_MOMENT_COMMENT_DELAY_MS: '1500',
     },
   },
 });

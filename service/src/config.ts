@@ -51,6 +51,10 @@ export interface Config {
   sttUrl: string;
   sttKey: string;
   sttModel: string;
+  /** How long after a user's moment the first character answers it; the others follow within as long again. */
+  momentCommentDelayMs: number;
+  /** How often the characters' community moves on: posts, answers and talks between characters. */
+  communityTickMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -197,6 +201,8 @@ export function loadConfig(env: Env = process.env): Config {
     sttUrl: httpAddress(env, 'MOONQUAY_STT_URL'),
     sttKey: text(env, 'MOONQUAY_STT_KEY', ''),
     sttModel: text(env, 'MOONQUAY_STT_MODEL', ''),
+    momentCommentDelayMs: whole(env, 'MOONQUAY_MOMENT_COMMENT_DELAY_MS', 60_000, 0, 86_400_000),
+    communityTickMs: whole(env, 'MOONQUAY_COMMUNITY_TICK_MS', 600_000, 1000, 86_400_000),
   };
 }
 
@@ -234,6 +240,8 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_STT_URL=${config.sttUrl ? withoutCredentials(config.sttUrl) : '(none: no transcription)'}`,
     `MOONQUAY_STT_KEY=${config.sttKey ? '(set)' : '(not set)'}`,
     `MOONQUAY_STT_MODEL=${config.sttModel || '(none)'}`,
+    `MOONQUAY_MOMENT_COMMENT_DELAY_MS=${config.momentCommentDelayMs}`,
+    `MOONQUAY_COMMUNITY_TICK_MS=${config.communityTickMs}`,
   ];
 }
 

@@ -1,9 +1,11 @@
 import type { SlidingWindowLimiter } from './chat/guards.ts';
 import type { TurnTracker } from './chat/turnTracker.ts';
+import type { CommunityScheduler } from './community/scheduler.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { ReplyEngine } from './engine/types.ts';
 import type { SpeechEngine } from './media/speechEngine.ts';
+import type { MomentCommenter } from './moments/commenter.ts';
 
 /** What every route needs: the settings, the database and where stored files live. */
 export interface ServiceContext {
@@ -20,6 +22,10 @@ export interface ServiceContext {
   isBlocked: (text: string) => boolean;
   /** The service's own voice; null when speech is turned off, and every speech call answers 503. */
   speech: SpeechEngine | null;
+  /** Writes the characters' answers to the user's moments when their time comes. */
+  momentComments: MomentCommenter;
+  /** Moves the characters' community on, round by round. */
+  community: CommunityScheduler;
 }
 
 declare module 'fastify' {

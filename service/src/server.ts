@@ -10,6 +10,7 @@ import { signInThrottle } from './auth/throttle.ts';
 import { createBlockList, SlidingWindowLimiter } from './chat/guards.ts';
 import { closeCutOffReplies } from './chat/recovery.ts';
 import { TurnTracker } from './chat/turnTracker.ts';
+import { CommunityScheduler } from './community/scheduler.ts';
 import type { Config } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -18,6 +19,7 @@ import { badRequest, HttpError, sendError } from './errors.ts';
 import { answerClientError, toHttpError } from './frameworkErrors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth.ts';
 import { createSpeech } from './media/createSpeech.ts';
+import { MomentCommenter } from './moments/commenter.ts';
 import { MAX_IMAGE_BYTES } from './media/upload.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -96,22 +98,29 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   // Before any route can start a turn: replies cut off by the last stop are closed and unfinished charges settled.
   closeCutOffReplies(db);
   const speech = createSpeech(config);
+  const logBackground = (error: unknown) => console.error('[moonquay] background work failed:', error);
+  const engine = createEngine({
+    modelUrl: config.modelUrl,
+    modelKey: config.modelKey,
+    modelName: config.modelName,
+    modelKind: config.modelKind,
+    delayMs: config.replyDelayMs,
+  });
   const ctx: ServiceContext = {
     config,
     db,
     mediaDir,
-    engine: createEngine({
-      modelUrl: config.modelUrl,
-      modelKey: config.modelKey,
-      modelName: config.modelName,
-      modelKind: config.modelKind,
-      delayMs: config.replyDelayMs,
-    }),
+    engine,
     turns: new TurnTracker(),
     turnLimiter: new SlidingWindowLimiter(config.turnsPerMinute, 60_000),
     isBlocked: createBlockList(config.blockedTerms),
     speech,
+    momentComments: new MomentCommenter(db, engine, logBackground),
+    community: new CommunityScheduler(db, config.communityTickMs, logBackground),
   };
+  // The service's own timers: they keep no request waiting and stop with it.
+  ctx.community.start();
+  ctx.momentComments.wake();
 
   // No request log: addresses can carry tokens (access_token on downloads and the account page).
   const app = Fastify({
@@ -137,6 +146,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.addHook('onClose', async () => {
     // A reply whose client went away is still being saved; the database stays open until it is.
     await ctx.turns.shutdown(TURN_GRACE_MS);
+    ctx.community.stop();
+    await ctx.momentComments.stop();
     await speech?.close?.();
     db.close();
   });

@@ -54,6 +54,8 @@ beforeAll(async () => {
   service.app.moonquay.db
     .prepare('UPDATE characters SET created_at = ? WHERE id = ?')
     .run(new Date(Date.now() - 2 * 86_400_000).toISOString(), annCompanion);
+  // The service's timer brings it along on its next round; this one comes at once.
+  service.app.moonquay.community.tick();
 });
 afterAll(() => service.close());
 

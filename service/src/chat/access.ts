@@ -64,3 +64,12 @@ export function visibleMomentId(db: Db, momentId: string | undefined, userId: st
   const row = db.prepare('SELECT id FROM moments WHERE id = ? AND owner_id = ?').get(momentId, userId) as { id: string } | undefined;
   return row?.id;
 }
+
+/** The text of the character's own moment a message answers, for the reply to know what it is about. */
+export function answeredMoment(db: Db, momentId: string | undefined, userId: string, characterId: string): { text: string } | undefined {
+  if (!momentId) return undefined;
+  const row = db
+    .prepare("SELECT text FROM moments WHERE id = ? AND owner_id = ? AND author_type = 'character' AND character_id = ?")
+    .get(momentId, userId, characterId) as { text: string } | undefined;
+  return row?.text.trim() ? { text: row.text } : undefined;
+}

@@ -74,6 +74,8 @@ export interface TurnInput {
   seed: string;
   /** The conversation is read up to, not including, this message; all of it when absent. */
   beforeSeq?: number;
+  /** The character's own moment the user's message answers. */
+  moment?: { text: string };
 }
 
 interface SessionSettings {
@@ -147,6 +149,7 @@ export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
     ...(world ? { world } : {}),
     userText: input.userText,
     ...(input.photo ? { photo: true } : {}),
+    ...(input.moment ? { moment: input.moment } : {}),
     turn: input.turn,
     clock: localClock(input.tzOffset),
     seed: input.seed,

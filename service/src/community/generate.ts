@@ -1,7 +1,8 @@
-// The characters' community is written by plain rules, one day at a time and ahead of its time:
-// a day's posts and comments are all stored at once, and each is shown once its time has passed.
-// The same day always gets the same plan, so it is cheap, repeatable and needs no model.
+// The characters' community is planned by plain rules, one day at a time: the same day always gets the
+// same plan, so it is cheap, repeatable and needs no model. The service's timer (`scheduler.ts`) writes
+// each post and answer of the plan once its time has come, so nothing stored lies in the future.
 import {
+  communityDayRecorded,
   insertCommentOnce,
   insertPostOnce,
   listSharedPostsBetween,
@@ -21,8 +22,10 @@ const MINUTE = 60_000;
 const DAY = 86_400_000;
 /** Stock characters of each language posting on one day. */
 const POSTERS_PER_LANGUAGE = 3;
-/** Days back a read fills in, so a service that was off for a while still has a recent community. */
+/** Days back a round fills in, so a service that was off for a while still has a recent community. */
 const DAYS_BACK = 2;
+// A day's answers trail its last posts by some hours; after this it has nothing left to write.
+const DAY_SETTLES_AFTER = DAY + 12 * 60 * MINUTE;
 
 // Posts fall in the waking hours of the language's readers: Chinese in China's day, English in the
 // European and American afternoon and evening (hours in UTC).
@@ -56,11 +59,21 @@ function venueBySeedKey(venues: VenueRow[], key: string): VenueRow | undefined {
   return venues.find((venue) => venue.seed_key === key);
 }
 
-/** A few comments by other stock characters of the same language, the first sometimes answered by the poster. */
+/** A few comments by other stock characters of the same language; the poster sometimes talks on with the first. */
 function writeComments(
   db: Db,
-  options: { postId: string; postAt: number; author: Poster; others: Poster[]; seed: string; viewerId: string | null; count: number },
+  options: {
+    postId: string;
+    postAt: number;
+    author: Poster;
+    others: Poster[];
+    seed: string;
+    viewerId: string | null;
+    count: number;
+    now: number;
+  },
 ): void {
+  const due = (at: number) => at <= options.now;
   const commenters = shuffled(
     options.others.filter((other) => other.lang === options.author.lang && other.row.id !== options.author.row.id),
     options.seed,
@@ -69,6 +82,7 @@ function writeComments(
   let at = options.postAt;
   commenters.forEach((commenter, i) => {
     at += (10 + (hashNumber(`${options.seed}:gap:${i}`) % 120)) * MINUTE;
+    if (!due(at)) return;
     insertCommentOnce(db, {
       genKey: `${options.seed}:comment:${commenter.row.id}`,
       postId: options.postId,
@@ -80,22 +94,40 @@ function writeComments(
     });
   });
   const first = commenters[0];
-  if (first && hashNumber(`${options.seed}:reply`) % 2 === 0) {
+  if (!first || hashNumber(`${options.seed}:reply`) % 2 !== 0) return;
+  // The poster answers the first comment, and now and then the two talk on for a line each.
+  const exchange = [options.author, first, options.author].slice(0, 1 + (hashNumber(`${options.seed}:talk`) % 3));
+  let replyAt = at;
+  exchange.forEach((speaker, i) => {
+    replyAt += (5 + (hashNumber(`${options.seed}:reply-gap:${i}`) % 55)) * MINUTE;
+    if (!due(replyAt)) return;
+    const listener = speaker === first ? options.author : first;
     insertCommentOnce(db, {
-      genKey: `${options.seed}:reply`,
+      genKey: i === 0 ? `${options.seed}:reply` : `${options.seed}:reply:${i}`,
       postId: options.postId,
-      commenterId: options.author.row.id,
-      replyToId: first.row.id,
+      commenterId: speaker.row.id,
+      replyToId: listener.row.id,
       viewerId: options.viewerId,
-      content: pick(replyLines[options.author.lang], `${options.seed}:reply-line`)!,
-      createdAt: iso(at + (5 + (hashNumber(`${options.seed}:reply-gap`) % 55)) * MINUTE),
+      content: pick(replyLines[speaker.lang], `${options.seed}:reply-line:${i}`)!,
+      createdAt: iso(replyAt),
     });
-  }
+  });
 }
 
-/** Writes the stock characters' posts and comments of a UTC day, once. */
-export function ensureCommunityDay(db: Db, day: string): void {
-  if (!markCommunityDay(db, `day:${day}`)) return;
+/**
+ * Whether a day of the plan is wholly written; a day is recorded as written once it has settled,
+ * so a round passes over it with a single read.
+ */
+function dayWritten(db: Db, key: string, day: string, now: number, ownerId?: string, characterId?: string): boolean {
+  if (communityDayRecorded(db, key)) return true;
+  if (now < dayStart(day) + DAY_SETTLES_AFTER) return false;
+  markCommunityDay(db, key, ownerId ?? null, characterId ?? null);
+  return false;
+}
+
+/** Writes the stock characters' posts and comments of a UTC day whose time has come by `now`. */
+export function ensureCommunityDay(db: Db, day: string, now: number = Date.now()): void {
+  if (dayWritten(db, `day:${day}`, day, now)) return;
   const venues = listVenues(db);
   const presets = voicedPresets(db);
   const posters = (['zh', 'en'] as const).flatMap((lang) =>
@@ -112,6 +144,7 @@ export function ensureCommunityDay(db: Db, day: string): void {
     if (!venue) return;
     const seed = `post:${day}:${key}`;
     const postAt = plannedTime(day, poster.lang, seed);
+    if (postAt > now) continue;
     const postId = insertPostOnce(db, {
       genKey: seed,
       characterId: poster.row.id,
@@ -129,6 +162,7 @@ export function ensureCommunityDay(db: Db, day: string): void {
       seed,
       viewerId: null,
       count: 1 + (hashNumber(`${seed}:count`) % 3),
+      now,
     });
   }
 }
@@ -157,18 +191,25 @@ export function lineWithInterest(
  * The user's own companion joins the community for that user only: a post of its own each day, which
  * stock characters answer, and a comment under one stock character's post. Nothing is dated before it existed.
  */
-export function ensureCompanionDay(db: Db, userId: string, companion: CharacterRow, lang: Lang, day: string): void {
+export function ensureCompanionDay(
+  db: Db,
+  userId: string,
+  companion: CharacterRow,
+  lang: Lang,
+  day: string,
+  now: number = Date.now(),
+): void {
   const created = Date.parse(companion.created_at);
   const start = dayStart(day);
   if (created >= start + DAY) return;
-  if (!markCommunityDay(db, `companion:${userId}:${companion.id}:${day}`, userId, companion.id)) return;
+  if (dayWritten(db, `companion:${userId}:${companion.id}:${day}`, day, now, userId, companion.id)) return;
   const venues = listVenues(db);
   const presets = voicedPresets(db);
   const author: Poster = { row: companion, lang };
   const seed = `companion:${userId}:${companion.id}:${day}`;
   const postAt = Math.max(plannedTime(day, lang, seed), created + 5 * MINUTE);
   const venue = pick(venues, `${seed}:venue`);
-  if (venue && postAt < start + DAY) {
+  if (venue && postAt < start + DAY && postAt <= now) {
     const postId = insertPostOnce(db, {
       genKey: `${seed}:post`,
       characterId: companion.id,
@@ -178,14 +219,17 @@ export function ensureCompanionDay(db: Db, userId: string, companion: CharacterR
       likeCount: 1 + (hashNumber(`${seed}:likes`) % 12),
       createdAt: iso(postAt),
     });
-    writeComments(db, { postId, postAt, author, others: presets, seed, viewerId: userId, count: 2 });
+    writeComments(db, { postId, postAt, author, others: presets, seed, viewerId: userId, count: 2, now });
   }
   const sameLanguage = listSharedPostsBetween(db, iso(start), iso(start + DAY)).filter((post) => post.lang === lang);
   const target = pick(sameLanguage, `${seed}:target`);
-  if (target) {
-    const at = Math.max(Date.parse(target.created_at) + (20 + (hashNumber(`${seed}:later`) % 180)) * MINUTE, created + 7 * MINUTE);
+  const at = target
+    ? Math.max(Date.parse(target.created_at) + (20 + (hashNumber(`${seed}:later`) % 180)) * MINUTE, created + 7 * MINUTE)
+    : Infinity;
+  if (target && at <= now) {
     insertCommentOnce(db, {
-      genKey: `${seed}:comment-on:${target.id}`,
+      // One comment a day: the first shared post there when its time comes, kept once written.
+      genKey: `${seed}:comment-on`,
       postId: target.id,
       commenterId: companion.id,
       replyToId: null,
@@ -205,14 +249,19 @@ function companionLanguage(db: Db, userId: string, companion: CharacterRow): Lan
   return /[\u3400-\u9fff]/.test(`${companion.name}${companion.card}`) ? 'zh' : 'en';
 }
 
-/** Brings the community up to date for this reader: the last few days of everyone's, and their companion's. */
-export function ensureCommunityFor(db: Db, userId: string, now: Date = new Date()): void {
-  db.transaction(() => {
-    const today = now.toISOString().slice(0, 10);
-    for (let back = DAYS_BACK; back >= 0; back -= 1) ensureCommunityDay(db, shiftDay(today, -back));
-    const companion = listOwnCharacters(db, userId)[0];
-    if (!companion) return;
-    const lang = companionLanguage(db, userId, companion);
-    for (let back = DAYS_BACK; back >= 0; back -= 1) ensureCompanionDay(db, userId, companion, lang, shiftDay(today, -back));
-  })();
+/** Writes what has come due of everyone's community over the last few days. */
+export function ensureSharedDays(db: Db, now: Date = new Date()): void {
+  const today = now.toISOString().slice(0, 10);
+  for (let back = DAYS_BACK; back >= 0; back -= 1) ensureCommunityDay(db, shiftDay(today, -back), now.getTime());
+}
+
+/** Writes what has come due of the user's own companion's life in the community over the last few days. */
+export function ensureCompanionDays(db: Db, userId: string, now: Date = new Date()): void {
+  const companion = listOwnCharacters(db, userId)[0];
+  if (!companion) return;
+  const lang = companionLanguage(db, userId, companion);
+  const today = now.toISOString().slice(0, 10);
+  for (let back = DAYS_BACK; back >= 0; back -= 1) {
+    ensureCompanionDay(db, userId, companion, lang, shiftDay(today, -back), now.getTime());
+  }
 }

@@ -15,6 +15,7 @@ const BY_CHARACTER = [
   'DELETE FROM diary_entries WHERE character_id = @id',
   'DELETE FROM affinity WHERE character_id = @id',
   'DELETE FROM expressions WHERE character_id = @id',
+  'DELETE FROM moment_comments WHERE character_id = @id',
   'DELETE FROM moments WHERE character_id = @id',
   // Other characters' answers to its comments make no sense without them.
   'DELETE FROM community_comments WHERE reply_to_id = @id OR commenter_id = @id',

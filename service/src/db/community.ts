@@ -27,6 +27,10 @@ export function insertVenueOnce(db: Db, seedKey: string, name: { en: string; zh:
   ).run(randomUUID(), seedKey, name.en, name.zh, nowIso());
 }
 
+export function communityDayRecorded(db: Db, key: string): boolean {
+  return db.prepare('SELECT 1 FROM community_days WHERE key = ?').get(key) !== undefined;
+}
+
 /** Records a written day; false when it was already written, and then nothing is to be done. */
 export function markCommunityDay(db: Db, key: string, ownerId: string | null = null, characterId: string | null = null): boolean {
   // Read first: a day already written then costs a read, not a write lock on every request.
@@ -223,4 +227,29 @@ export function listVenueActivityOf(db: Db, viewer: Viewer, characterId: string,
        ORDER BY post_count + comment_count DESC, v.seq`,
     )
     .all({ viewerId: viewer.id, now, characterId }) as VenueActivityRow[];
+}
+
+/**
+ * The users whose companion lives in the community now: those with a companion of their own who used the
+ * service since `since`, most recent first; at most `limit`.
+ */
+export function listActiveCompanionOwners(db: Db, since: string, limit: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT u.id FROM users u
+       WHERE EXISTS (SELECT 1 FROM characters c WHERE c.owner_id = u.id AND c.is_preset = 0)
+       AND MAX(u.updated_at, COALESCE((SELECT MAX(s.updated_at) FROM chat_sessions s WHERE s.owner_id = u.id), ''),
+         COALESCE((SELECT MAX(d.last_used_at) FROM device_sessions d WHERE d.user_id = u.id), '')) >= @since
+       ORDER BY MAX(u.updated_at, COALESCE((SELECT MAX(s.updated_at) FROM chat_sessions s WHERE s.owner_id = u.id), '')) DESC
+       LIMIT @limit`,
+    )
+    .all({ since, limit }) as { id: string }[];
+  return rows.map((row) => row.id);
+}
+
+/** Forgets the community older than `before`: posts with their answers, and the record of days written. */
+export function pruneCommunity(db: Db, before: string): void {
+  db.prepare('DELETE FROM community_comments WHERE post_id IN (SELECT id FROM community_posts WHERE created_at < ?)').run(before);
+  db.prepare('DELETE FROM community_posts WHERE created_at < ?').run(before);
+  db.prepare('DELETE FROM community_days WHERE applied_at < ?').run(before);
 }

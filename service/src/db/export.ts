@@ -3,6 +3,7 @@ import type { ChatSessionRow } from './chatSessions.ts';
 import type { Db } from './database.ts';
 import { toChatMessage, type ChatMessage, type MessageRow } from './messages.ts';
 import type { MemoryRow } from './memories.ts';
+import { listMomentComments } from './momentComments.ts';
 import type { User, UserRow } from './users.ts';
 
 export interface ExportedConversation {
@@ -120,7 +121,17 @@ export function collectUserExport(db: Db, user: UserRow, now: string): UserExpor
       `SELECT id, author_type AS authorType, character_id AS characterId, text, image_url AS imageUrl, liked, created_at AS createdAt
        FROM moments WHERE owner_id = ? ORDER BY created_at, seq`,
       user.id,
-    ).map((row) => ({ ...row, liked: row.liked === 1 })),
+    ).map((row) => ({
+      ...row,
+      liked: row.liked === 1,
+      // The characters' answers to the user's own moments travel with them.
+      comments: listMomentComments(db, String(row.id), user.id).map((comment) => ({
+        characterId: comment.character_id,
+        name: comment.name,
+        content: comment.content,
+        createdAt: comment.created_at,
+      })),
+    })),
     appointments: rowsOf(
       db,
       `SELECT id, session_id AS sessionId, character_id AS characterId, at, note, created_at AS createdAt

@@ -107,3 +107,40 @@ export function insertUserMoment(db: Db, fields: { ownerId: string; text: string
   ).run(id, fields.ownerId, fields.text, fields.imageUrl ?? '', fields.now ?? nowIso());
   return db.prepare('SELECT * FROM moments WHERE id = ?').get(id) as MomentRow;
 }
+
+/** One moment of the owner's feed; anyone else's is not there. */
+export function findMomentForOwner(db: Db, id: string, ownerId: string): MomentRow | undefined {
+  return db.prepare('SELECT * FROM moments WHERE id = ? AND owner_id = ?').get(id, ownerId) as MomentRow | undefined;
+}
+
+/** Likes a moment of the owner's; liking again keeps it liked. */
+export function likeMoment(db: Db, id: string, ownerId: string): boolean {
+  return db.prepare('UPDATE moments SET liked = 1 WHERE id = ? AND owner_id = ?').run(id, ownerId).changes === 1;
+}
+
+/**
+ * The characters who answer a user's moment: those the user talks to one to one, companions first and
+ * then by newest activity, with the user's own companion even before a first conversation.
+ */
+export function listMomentCommenters(db: Db, ownerId: string, limit: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT c.id FROM characters c
+       WHERE c.id IN (SELECT s.character_id FROM chat_sessions s WHERE s.owner_id = @ownerId AND s.kind = 'direct')
+          OR (c.owner_id = @ownerId AND c.category = 'companion' AND c.is_preset = 0)
+       ORDER BY c.category = 'companion' DESC,
+         (SELECT MAX(s.updated_at) FROM chat_sessions s WHERE s.owner_id = @ownerId AND s.character_id = c.id) DESC,
+         c.seq
+       LIMIT @limit`,
+    )
+    .all({ ownerId, limit }) as { id: string }[];
+  return rows.map((row) => row.id);
+}
+
+/** How many moments the user posted since a time. */
+export function countUserMomentsSince(db: Db, ownerId: string, since: string): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM moments WHERE owner_id = ? AND author_type = 'user' AND created_at >= ?")
+    .get(ownerId, since) as { n: number };
+  return row.n;
+}

@@ -289,10 +289,27 @@ function planTurn(scene: Scene): Plan {
       return joinIn(scene);
     case 'advance':
       return joinIn(scene);
-    default:
+    default: {
       if (ctx.settings.stance === 'play_as') return narrate(scene);
-      return reactTo(scene, ctx.userText.trim(), { photo: Boolean(ctx.photo), book: true });
+      const plan = reactTo(scene, ctx.userText.trim(), { photo: Boolean(ctx.photo), book: true });
+      if (ctx.moment) answerToMoment(scene, plan, ctx.moment.text);
+      return plan;
+    }
   }
+}
+
+const MOMENT_SEEN: Lines = {
+  en: ['You saw my moment about “{moment}”! I was hoping you would.', 'Ah, you read my post — “{moment}”. It made me think of you.'],
+  zh: ['你看到我发的那条“{moment}”啦！就猜到你会来。', '你也看到我那条动态了——“{moment}”，发的时候就在想你呢。'],
+};
+
+/** A reply to a comment on the character's moment opens by knowing which moment it was. */
+function answerToMoment(scene: Scene, plan: Plan, text: string): void {
+  const snippet = literal(clip(text.replace(/\s+/g, ' '), scene.locale === 'en' ? 40 : 18));
+  if (!snippet) return;
+  scene.vars.moment = snippet;
+  plan.draft.optional.unshift(plan.draft.first);
+  plan.draft.first = say(scene, MOMENT_SEEN);
 }
 
 /** A group member speaking up: to the last line said, naming another member who said it. */

@@ -147,7 +147,12 @@ function turnMessage(ctx: TurnContext): PromptMessage | undefined {
   switch (turn.kind) {
     case 'message': {
       const photo = ctx.photo ? (ctx.locale === 'zh' ? '[发来一张照片]' : '[sends a photo]') : '';
-      const content = [ctx.userText.trim(), photo].filter(Boolean).join(' ');
+      const moment = ctx.moment
+        ? ctx.locale === 'zh'
+          ? `（回复你发的动态“${ctx.moment.text.trim()}”）`
+          : `(replying to your moment: "${ctx.moment.text.trim()}")`
+        : '';
+      const content = [moment, ctx.userText.trim(), photo].filter(Boolean).join(' ');
       return content ? { role: 'user', content } : undefined;
     }
     case 'gift': {

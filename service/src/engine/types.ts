@@ -153,6 +153,8 @@ export interface TurnContext {
   userText: string;
   /** The new user message carries a photo. */
   photo?: boolean;
+  /** The character's moment (a short post of its own) that the new user message answers. */
+  moment?: { text: string };
   turn: TurnKind;
   clock: LocalClock;
   /** Same context and seed, same scripted reply. */

@@ -2,6 +2,7 @@
 // plain rules; it is written once that time has come, so reading the feed is all it takes.
 import { lineWithInterest } from '../community/generate.ts';
 import { listCompanionSessions } from '../db/companionSessions.ts';
+import type { CharacterRow } from '../db/characters.ts';
 import type { Db } from '../db/database.ts';
 import { insertCompanionMomentOnce, listGeneratedMomentKeys } from '../db/moments.ts';
 import { localDayStart } from '../dayTime.ts';
@@ -32,6 +33,16 @@ export function plannedMomentTime(
   return planned < start + 1440 * MINUTE ? planned : undefined;
 }
 
+/** A day's line for the companion, never the one it posted the day before. */
+function momentText(ownerId: string, character: CharacterRow, lang: 'en' | 'zh', day: string): string {
+  const lineOf = (onDay: string, salt = '') =>
+    lineWithInterest(momentLines[lang], character, `moment:${ownerId}:${character.id}:${onDay}${salt}`);
+  const before = lineOf(shiftDay(day, -1));
+  let line = lineOf(day);
+  for (let attempt = 1; attempt <= 4 && line === before; attempt += 1) line = lineOf(day, `:again${attempt}`);
+  return line;
+}
+
 /** Writes the moments of the user's companions whose time has come. */
 export function ensureCompanionMoments(db: Db, ownerId: string, tzOffset: number, now: Date = new Date()): void {
   const today = localDay(tzOffset, now);
@@ -54,7 +65,7 @@ export function ensureCompanionMoments(db: Db, ownerId: string, tzOffset: number
           ownerId,
           characterId: session.character.id,
           genKey,
-          text: lineWithInterest(momentLines[lang], session.character, seed),
+          text: momentText(ownerId, session.character, lang, day),
           createdAt: new Date(at).toISOString(),
         });
       }

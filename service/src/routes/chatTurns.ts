@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { messageNotFound, requireOwnMessage, requireOwnSession, visibleMomentId } from '../chat/access.ts';
+import { answeredMoment, messageNotFound, requireOwnMessage, requireOwnSession, visibleMomentId } from '../chat/access.ts';
 import { buildTurnContext } from '../chat/engineContext.ts';
 import { replyFailure } from '../chat/engineErrors.ts';
 import { openEventStream } from '../chat/eventStream.ts';
@@ -101,6 +101,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       turn: { kind: 'message' },
       userText: body.content,
       photo: Boolean(imageUrl),
+      moment: answeredMoment(db, body.momentId, request.userId, character.id),
       tzOffset: body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
       seed: randomUUID(),
     });

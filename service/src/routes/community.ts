@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { ensureCommunityFor } from '../community/generate.ts';
 import type { ServiceContext } from '../context.ts';
 import {
   listCommentsOfPosts,
@@ -56,7 +55,6 @@ export function communityRoutes(app: FastifyInstance, { db }: ServiceContext): v
     const query = parseInput(postsQuery, request.query);
     const after = decodeCursor(query.cursor);
     const viewer = viewerOf(db, request.userId);
-    ensureCommunityFor(db, viewer.id);
     const now = new Date().toISOString();
     const rows = listPosts(db, viewer, {
       now,
@@ -100,7 +98,6 @@ export function communityRoutes(app: FastifyInstance, { db }: ServiceContext): v
     const viewer = viewerOf(db, request.userId);
     const character = params.success ? findDiscoverable(db, params.data.characterId, viewer) : undefined;
     if (!character) throw characterNotFound();
-    ensureCommunityFor(db, viewer.id);
     const now = new Date();
     const nowIso = now.toISOString();
     const offset = findUserById(db, viewer.id)?.last_tz_offset ?? 0;
