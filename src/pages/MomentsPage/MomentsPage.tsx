@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { ChevronLeft, Heart } from 'lucide-react';
 import { likeMoment, useMoments } from '@/api/moments';
 import { queryClient } from '@/api/queryClient';

@@ -1,4 +1,4 @@
-import { useLocation, useNavigate, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from '@/app/router/router';
 import { ChevronLeft } from 'lucide-react';
 import { toMediaUrl } from '@/api/client';
 import { useSocialCircle } from '@/api/community';
