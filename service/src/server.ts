@@ -45,6 +45,8 @@ import { personaRoutes } from './routes/personas.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
+import { phoneRoutes } from './routes/phone.ts';
+import { storyRoutes } from './routes/stories.ts';
 import { realtimeRoutes } from './routes/realtime.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
 import { speechRoutes } from './routes/speech.ts';
@@ -229,6 +231,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       characterReactionRoutes(api, ctx);
       characterCommentRoutes(api, ctx);
       realtimeRoutes(api, ctx);
+      phoneRoutes(api, ctx);
+      storyRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
