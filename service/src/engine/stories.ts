@@ -48,7 +48,7 @@ const TITLE_CHARS = 40;
 const HOOK_CHARS = 120;
 const QUOTE_CHARS = 120;
 const BODY_CHARS = 2400;
-const QUOTED_CHARS = 60;
+const QUOTED_CHARS = 80;
 
 type Phrases = Record<Locale, readonly string[]>;
 
@@ -113,7 +113,7 @@ const CHAPTER_OPENINGS: Phrases = {
 };
 
 const CHAPTER_ANSWERS: Phrases = {
-  en: ['{char} answered: “{answer}” and the conversation found its way from there.', '“{answer},” {char} said, and something between them settled.'],
+  en: ['{char} answered: “{answer}” The conversation found its way from there.', '{char} said: “{answer}” Something between them settled.'],
   zh: ['{char}回答：“{answer}”话题就这样延续了下去。', '“{answer}”{char}这样说，两人之间有什么悄悄安定了下来。'],
 };
 
@@ -122,16 +122,18 @@ const CHAPTER_ENDINGS: Phrases = {
     'By the end they had shared {count} messages, and the last of them still hung in the air: “{last}”',
     'When the words ran out for the night, {count} messages later, {char} kept turning over the last one: “{last}”',
   ],
-  zh: ['这一章里，他们一共说了 {count} 句话，最后那句还留在空气里：“{last}”', '夜深了，说了 {count} 句话之后，{char}还在回味最后那句：“{last}”'],
+  zh: ['这一章里，两人一共说了 {count} 句话，最后那句还留在空气里：“{last}”', '夜深了，说了 {count} 句话之后，{char}还在回味最后那句：“{last}”'],
 };
 
 function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
 }
 
-/** A quotable line: plain, on one line, clipped. */
-function quotable(text: string): string {
-  return clip(plainText(text).replace(/\s+/g, ' ').replace(/^[“"]|[”"]$/g, ''), QUOTED_CHARS);
+/** A quotable line: plain, on one line, its first sentence when that is whole and short enough. */
+export function quotable(text: string): string {
+  const line = plainText(text).replace(/\s+/g, ' ').replace(/^[“"]|[”"]$/g, '');
+  const sentence = /^.+?[.!?。！？…](?=\s|$)/u.exec(line)?.[0];
+  return sentence && Array.from(sentence).length <= QUOTED_CHARS ? sentence : clip(line, QUOTED_CHARS);
 }
 
 function userWord(name: string, locale: Locale): string {

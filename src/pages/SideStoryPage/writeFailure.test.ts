@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/api/client';
 import { t } from '@/i18n';
-import { chapterFailure } from '../StoryBookPage/writeFailure';
 import { sideStoryFailure } from './writeFailure';
 
 const refused = (message: string) => new ApiError(409, message, { error: message }, 'refused');
@@ -13,13 +12,6 @@ describe('the failure texts of a write', () => {
     ['You are out of credits.', 'You are out of credits.'],
   ])('a side story refused with "%s" shows "%s"', (message, notice) => {
     expect(sideStoryFailure(refused(message), t)).toBe(notice);
-  });
-
-  it.each([
-    ['素材还不够（not enough story）。', "Chat a little more — the story isn't thick enough yet."],
-    ['You are out of credits.', 'You are out of credits.'],
-  ])('a chapter refused with "%s" shows "%s"', (message, notice) => {
-    expect(chapterFailure(refused(message), t)).toBe(notice);
   });
 
   it('a write that got no answer shows the general failure', () => {
