@@ -19,7 +19,7 @@ export function StoryHeader({ title, name }: StoryHeaderProps) {
   const navigate = useNavigate();
   return (
     <header className="flex items-center gap-2 px-4 pb-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]">
-      <button type="button" aria-label={t('common.back')} onClick={() => void navigate(-1)} className="-ml-2 rounded-full p-2 text-text-muted hover:text-text">
+      <button type="button" aria-label={t('common.back')} onClick={() => void navigate(-1)} className="hit-area relative -ml-2 rounded-full p-2 text-text-muted hover:text-text">
         <ChevronLeft size={22} />
       </button>
       <div className="flex min-w-0 flex-col">

@@ -33,7 +33,7 @@ export function AlbumPage() {
   return (
     <main className="flex min-h-dvh flex-col bg-bg text-text" style={accentStyle(characterId)}>
       <header className="flex items-center gap-2 px-4 pb-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]">
-        <button type="button" aria-label={t('common.back')} onClick={() => void navigate(-1)} className="-ml-2 rounded-full p-2 text-text-muted hover:text-text">
+        <button type="button" aria-label={t('common.back')} onClick={() => void navigate(-1)} className="hit-area relative -ml-2 rounded-full p-2 text-text-muted hover:text-text">
           <ChevronLeft size={22} />
         </button>
         <h1 className="text-xl font-semibold">{t('album.title')}</h1>

@@ -66,7 +66,7 @@ export function HomeScreen({ name, portraitUrl, affinity, hasSession, onBack, on
           type="button"
           aria-label={t('common.back')}
           onClick={onBack}
-          className="-ml-2 rounded-full p-2 text-text-muted hover:text-text"
+          className="hit-area relative -ml-2 rounded-full p-2 text-text-muted hover:text-text"
         >
           <ChevronLeft size={22} />
         </button>

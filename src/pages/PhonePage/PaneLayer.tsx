@@ -34,7 +34,7 @@ export function PaneLayer({ pane, characterId, sessionId, onClose, onOpenChat }:
   return (
     <section aria-label={t(TITLES[pane])} className="fixed inset-0 z-20 flex flex-col bg-bg text-text">
       <header className="flex items-center gap-2 border-b border-border px-4 pb-3 pt-[calc(env(safe-area-inset-top)+0.75rem)]">
-        <button type="button" aria-label={t('common.back')} onClick={onClose} className="-ml-2 rounded-full p-2 text-text-muted hover:text-text">
+        <button type="button" aria-label={t('common.back')} onClick={onClose} className="hit-area relative -ml-2 rounded-full p-2 text-text-muted hover:text-text">
           <ChevronLeft size={22} />
         </button>
         <h2 className="flex-1 text-lg font-semibold">{t(TITLES[pane])}</h2>
@@ -44,7 +44,7 @@ export function PaneLayer({ pane, characterId, sessionId, onClose, onOpenChat }:
           </span>
         )}
         {pane === 'timeline' && sessionId && (
-          <button type="button" onClick={() => onOpenChat({ openMemory: true })} className="text-sm font-medium text-accent">
+          <button type="button" onClick={() => onOpenChat({ openMemory: true })} className="hit-area relative text-sm font-medium text-accent">
             {t('memory.title')}
           </button>
         )}
