@@ -2,7 +2,7 @@ import { BatteryMedium, ChevronUp, Heart, Signal } from 'lucide-react';
 import { toMediaUrl } from '@/api/client';
 import type { Affinity } from '@/api/types';
 import { stageKey } from '@/api/stages';
-import { catalogLanguage } from '@/i18n';
+import { speechLocale } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import { clockText, statusKey } from './phoneClock';
 
@@ -20,7 +20,7 @@ export type LockScreenProps = {
 export function LockScreen({ characterId, portraitUrl, now, greeting, affinity, onUnlock }: LockScreenProps) {
   const { t } = useTranslation();
   const time = clockText(now);
-  const date = now.toLocaleDateString(catalogLanguage('zh') === 'zh' ? 'zh-CN' : 'en-US', {
+  const date = now.toLocaleDateString(speechLocale(), {
     weekday: 'long',
     month: 'long',
     day: 'numeric',

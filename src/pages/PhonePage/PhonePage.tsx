@@ -34,8 +34,9 @@ export function PhonePage() {
   const [unlocked, setUnlocked] = useState(() => pane !== null);
   const [growthOpen, setGrowthOpen] = useState(false);
   const [now, setNow] = useState(() => new Date());
-  const [createdId, setCreatedId] = useState<string | null>(null);
-  const creating = useRef(false);
+  const [created, setCreated] = useState<{ characterId: string; id: string } | null>(null);
+  // One creation per visit: a failed one is told, not retried behind the user's back.
+  const triedFor = useRef('');
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_MS);
@@ -43,22 +44,19 @@ export function PhonePage() {
   }, []);
 
   const lookup = useConversationLookup(characterId);
-  const sessionId = lookup.existingId ?? createdId;
+  const sessionId = lookup.existingId ?? (created?.characterId === characterId ? created.id : null);
   const { ensureSession } = lookup;
   const lookupDone = !lookup.isLoading;
   useEffect(() => {
-    if (!lookupDone || lookup.existingId || createdId || creating.current || !characterId) return;
-    creating.current = true;
+    if (!lookupDone || lookup.existingId || triedFor.current === characterId || !characterId) return;
+    triedFor.current = characterId;
     ensureSession()
-      .then(setCreatedId)
-      .catch((error: unknown) => toast.show({ message: errorText(error, t('common.error')), tone: 'danger' }))
-      .finally(() => {
-        creating.current = false;
-      });
-  }, [lookupDone, lookup.existingId, createdId, characterId, ensureSession, toast, t]);
+      .then((id) => setCreated({ characterId, id }))
+      .catch((error: unknown) => toast.show({ message: errorText(error, t('common.error')), tone: 'danger' }));
+  }, [lookupDone, lookup.existingId, characterId, ensureSession, toast, t]);
 
   const detail = usePhoneDetail(sessionId).data;
-  const greeting = usePhoneGreeting(characterId, catalogLanguage('en') === 'zh' ? 'zh' : 'en').data?.text ?? '';
+  const greeting = usePhoneGreeting(characterId, catalogLanguage()).data?.text ?? '';
 
   const openChat = (state?: { openMemory: true }) => {
     if (sessionId) void navigate(`/chat/${segment(sessionId)}`, state ? { state } : undefined);
