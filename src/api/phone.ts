@@ -5,8 +5,9 @@ import { tzOffset } from './chat';
 import { get, post } from './client';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
+import { readSessionView, shareSessionView } from './sessionRead';
 import type { Moment } from './moments';
-import type { CursorPage, KeepsakeCard, SessionView, TimelineEntry } from './types';
+import type { CursorPage, KeepsakeCard, TimelineEntry } from './types';
 
 const segment = encodeURIComponent;
 
@@ -43,7 +44,9 @@ export interface MomentComment {
 export function usePhoneDetail(sessionId: string | null) {
   return useQuery({
     queryKey: keys.phoneDetail(sessionId ?? ''),
-    queryFn: ({ signal }) => get<SessionView>(`/chat/sessions/${segment(sessionId ?? '')}`, { signal }),
+    // With the tag of the last answer, an unchanged conversation is a 304 rather than its whole history again.
+    queryFn: ({ signal }) => readSessionView(sessionId ?? '', signal, keys.phoneDetail(sessionId ?? '')),
+    structuralSharing: shareSessionView,
     enabled: Boolean(sessionId),
     refetchInterval: PHONE_REFRESH_MS,
   });

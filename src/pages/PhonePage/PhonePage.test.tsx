@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/api/queryClient';
+import { keys } from '@/api/queryKeys';
 import type { ChatSession } from '@/api/types';
 import { Toaster } from '@/components/Toaster';
 import { PhonePage } from './PhonePage';
@@ -14,6 +15,7 @@ const API = '*/api/v1';
 let sessions: ChatSession[] = [];
 let created = 0;
 let diary: object = {};
+const tagsSent: (string | null)[] = [];
 
 const server = setupServer(
   http.get(`${API}/chat/sessions`, () => HttpResponse.json({ items: sessions })),
@@ -22,14 +24,19 @@ const server = setupServer(
     sessions = [{ id: 's-new', characterId: 'c1', name: 'Wren', portraitUrl: '', category: 'companion', updatedAt: '' }];
     return HttpResponse.json({ id: 's-new' });
   }),
-  http.get(`${API}/chat/sessions/:id`, ({ params }) =>
-    HttpResponse.json({
-      session: { id: params.id },
-      character: { id: 'c1', name: 'Wren', portraitUrl: '', category: 'companion' },
-      affinity: { level: 3, stage: 1 },
-      messages: [],
-    }),
-  ),
+  http.get(`${API}/chat/sessions/:id`, ({ params, request }) => {
+    tagsSent.push(request.headers.get('If-None-Match'));
+    if (request.headers.get('If-None-Match') === 'W/"v1"') return new HttpResponse(null, { status: 304 });
+    return HttpResponse.json(
+      {
+        session: { id: params.id },
+        character: { id: 'c1', name: 'Wren', portraitUrl: '', category: 'companion' },
+        affinity: { level: 3, stage: 1 },
+        messages: [],
+      },
+      { headers: { ETag: 'W/"v1"' } },
+    );
+  }),
   http.get(`${API}/characters/c1/greeting`, () => HttpResponse.json({ text: 'Good morning, Mia.' })),
   http.get(`${API}/characters/c1/call-logs`, () =>
     HttpResponse.json({
@@ -49,6 +56,7 @@ afterEach(() => {
   sessions = [];
   created = 0;
   diary = {};
+  tagsSent.length = 0;
 });
 afterAll(() => server.close());
 
@@ -87,6 +95,15 @@ describe('PhonePage', () => {
     expect(await screen.findByText('Good morning, Mia.')).toBeInTheDocument();
     expect(screen.getByText('Friend · Lv.3')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Swipe up to unlock' }));
+    expect(screen.getByRole('heading', { name: 'Wren' })).toBeInTheDocument();
+  });
+
+  it('reads the relationship again with the tag it holds, and keeps its view on a 304', async () => {
+    sessions = [own];
+    openPhone('/phone/c1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Swipe up to unlock' }));
+    await act(() => queryClient.refetchQueries({ queryKey: keys.phoneDetail('s1') }));
+    expect(tagsSent).toEqual([null, 'W/"v1"']);
     expect(screen.getByRole('heading', { name: 'Wren' })).toBeInTheDocument();
   });
 
