@@ -67,4 +67,10 @@ describe('SideStoryPage', () => {
     expect(screen.queryByText(/Next time/)).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Write next episode' })).toBeEnabled();
   });
+
+  it("closes an episode with the tease of the next one", async () => {
+    episodes = [{ id: 'e1', episodeNo: 1, title: 'Low tide', content: 'The harbour was calm.', hook: 'a knock at the door.' }];
+    open('/sidestories/c1');
+    expect(await screen.findByText('Next time — a knock at the door.')).toBeInTheDocument();
+  });
 });

@@ -60,7 +60,7 @@ export function SideStoryPage() {
                 <StoryParagraphs content={episode.content} />
                 {episode.hook && (
                   <p className="border-t border-border pt-3 text-sm text-text-muted">
-                    {t('sidestory.nextTease')} {episode.hook}
+                    {teaser(t('sidestory.nextTease'), episode.hook)}
                   </p>
                 )}
               </article>
@@ -80,6 +80,11 @@ export function SideStoryPage() {
       </div>
     </main>
   );
+}
+
+/** The tease and the hook: a space after a Latin dash, none after full-width punctuation ("下集预告："). */
+function teaser(tease: string, hook: string): string {
+  return /[\u3000-\u303f\uff00-\uffef]$/.test(tease) ? `${tease}${hook}` : `${tease} ${hook}`;
 }
 
 export default SideStoryPage;
