@@ -10,7 +10,7 @@ const GREETINGS: Record<DayPart, Record<Locale, readonly string[]>> = {
     zh: ['早安，{user}，昨晚睡得好吗？', '早呀{user}，第一杯咖啡留给你。', '早安{user}，今天感觉会是个好日子。'],
   },
   noon: {
-    en: ['Lunch time, {user}. Eat something warm.', 'Hi {user}, taking a break? Me too.', 'Noon already, {user}. Don’t skip lunch.'],
+    en: ['Lunch time, {user}. Eat something warm.', 'Hi {user}, taking a break? Me too.', "Noon already, {user}. Don't skip lunch."],
     zh: ['{user}，午饭时间到了，吃点热乎的吧。', '嗨{user}，在休息吗？我也是。', '已经中午啦{user}，别忘了吃饭。'],
   },
   afternoon: {
@@ -22,7 +22,7 @@ const GREETINGS: Record<DayPart, Record<Locale, readonly string[]>> = {
     zh: ['晚上好{user}，今天过得怎么样？', '你回来啦{user}，跟我说说今天吧。', '晚上好{user}，今天的晚霞很好看。'],
   },
   night: {
-    en: ['Still up, {user}? I’m here.', 'It’s late, {user}. Don’t stay up too long.', 'Good night soon, {user}. Sweet dreams when you get there.'],
+    en: ["Still up, {user}? I'm here.", "It's late, {user}. Don't stay up too long.", 'Good night soon, {user}. Sweet dreams when you get there.'],
     zh: ['{user}，还没睡吗？我在呢。', '很晚了{user}，别熬太久哦。', '{user}，快睡吧，祝你好梦。'],
   },
 };

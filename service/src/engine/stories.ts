@@ -72,8 +72,8 @@ const EPISODE_OPENINGS: Phrases = {
 
 const EPISODE_MEMORIES: Phrases = {
   en: [
-    'Somewhere in the middle of it, {char} remembered something {user} had said: “{quote}” It made them smile at nobody in particular.',
-    'A song in a shop doorway brought back {user}’s words — “{quote}” — and {char} stood there longer than they meant to.',
+    'Somewhere in the middle of it, {char} remembered something {user} had said: "{quote}" It made them smile at nobody in particular.',
+    'A song in a shop doorway brought back {user}\'s words — "{quote}" — and {char} stood there longer than they meant to.',
   ],
   zh: [
     '不知怎么，{char}想起了{user}说过的话：“{quote}”一个人对着空气笑了出来。',
@@ -98,7 +98,7 @@ const EPISODE_CLOSINGS: Phrases = {
 };
 
 const EPISODE_HOOKS: Phrases = {
-  en: ['a knock at the door that nobody expected.', 'an old friend with news that changes the plan.', 'a message {char} almost didn’t send.'],
+  en: ['a knock at the door that nobody expected.', 'an old friend with news that changes the plan.', "a message {char} almost didn't send."],
   zh: ['一阵谁也没想到的敲门声。', '一位老朋友带来了打乱计划的消息。', '一条{char}差点没有发出去的消息。'],
 };
 
@@ -108,19 +108,19 @@ const CHAPTER_TITLES: Phrases = {
 };
 
 const CHAPTER_OPENINGS: Phrases = {
-  en: ['It started, as these things do, with a few words from {user}: “{first}”', 'This part of the story opens with {user} saying: “{first}”'],
+  en: ['It started, as these things do, with a few words from {user}: "{first}"', 'This part of the story opens with {user} saying: "{first}"'],
   zh: ['一切都从{user}的一句话开始：“{first}”', '这一段故事，是从{user}的这句话开始的：“{first}”'],
 };
 
 const CHAPTER_ANSWERS: Phrases = {
-  en: ['{char} answered: “{answer}” The conversation found its way from there.', '{char} said: “{answer}” Something between them settled.'],
+  en: ['{char} answered: "{answer}" The conversation found its way from there.', '{char} said: "{answer}" Something between them settled.'],
   zh: ['{char}回答：“{answer}”话题就这样延续了下去。', '“{answer}”{char}这样说，两人之间有什么悄悄安定了下来。'],
 };
 
 const CHAPTER_ENDINGS: Phrases = {
   en: [
-    'By the end they had shared {count} messages, and the last of them still hung in the air: “{last}”',
-    'When the words ran out for the night, {count} messages later, {char} kept turning over the last one: “{last}”',
+    'By the end they had shared {count} messages, and the last of them still hung in the air: "{last}"',
+    'When the words ran out for the night, {count} messages later, {char} kept turning over the last one: "{last}"',
   ],
   zh: ['这一章里，两人一共说了 {count} 句话，最后那句还留在空气里：“{last}”', '夜深了，说了 {count} 句话之后，{char}还在回味最后那句：“{last}”'],
 };
