@@ -47,6 +47,17 @@ const server = setupServer(
     }),
   ),
   http.get(`${API}/chat/sessions/:id/diary`, () => HttpResponse.json(diary)),
+  http.get(`${API}/characters/c1/timeline`, ({ request }) =>
+    new URL(request.url).searchParams.get('before') === 'older page'
+      ? HttpResponse.json({ items: [{ kind: 'era', title: 'The beginning', createdAt: '2026-01-02T08:00:00.000Z' }], nextBefore: '' })
+      : HttpResponse.json({
+          items: [
+            { kind: 'moment', title: 'Harbour walk', createdAt: '2026-05-03T08:00:00.000Z' },
+            { kind: 'weird', title: 'Odd one', createdAt: '2026-04-03T08:00:00.000Z' },
+          ],
+          nextBefore: 'older page',
+        }),
+  ),
 );
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -124,5 +135,20 @@ describe('PhonePage', () => {
     const pane = within(await screen.findByRole('region', { name: 'Their diary' }));
     expect(await pane.findByText(text)).toBeInTheDocument();
     expect(pane.queryByText('May 3') !== null).toBe(dated);
+  });
+
+  it('shows the older timeline page in place of the newer one, with month headings and kind names', async () => {
+    sessions = [own];
+    openPhone('/phone/c1?pane=timeline');
+    const pane = within(await screen.findByRole('region', { name: 'Our timeline' }));
+    expect(await pane.findByText('Harbour walk')).toBeInTheDocument();
+    expect(pane.getByText('2026年5月')).toBeInTheDocument();
+    expect(pane.getByText('2026年4月')).toBeInTheDocument();
+    expect(pane.getByText(/· weird$/)).toBeInTheDocument();
+    fireEvent.click(pane.getByRole('button', { name: 'Load more' }));
+    expect(await pane.findByText('The beginning')).toBeInTheDocument();
+    expect(pane.queryByText('Harbour walk')).not.toBeInTheDocument();
+    expect(pane.getByText(/· Era card$/)).toBeInTheDocument();
+    expect(pane.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
   });
 });
