@@ -155,4 +155,18 @@ describe('story book', () => {
     expect((await call(service.app, ben.accessToken, 'GET', `/api/v1/chat/sessions/${sessionId}/chapters`)).statusCode).toBe(404);
     expect((await writeChapter(ben, sessionId)).statusCode).toBe(404);
   });
+
+  it("goes with the character's farewell, episodes and chapters alike", async () => {
+    const user = await newUser(service, 'farewell');
+    const made = await call(service.app, user.accessToken, 'POST', '/api/v1/characters', { name: 'Wren', category: 'companion', card: { name: 'Wren' } });
+    const characterId = made.json().id;
+    const open = await call(service.app, user.accessToken, 'POST', '/api/v1/chat/sessions', { characterId, locale: 'en' });
+    const sessionId = open.json().id;
+    addExchanges(sessionId, LINES_PER_STORY);
+    expect((await writeEpisode(user, characterId)).statusCode).toBe(200);
+    expect((await writeChapter(user, sessionId)).statusCode).toBe(200);
+    expect((await call(service.app, user.accessToken, 'DELETE', `/api/v1/characters/${characterId}`)).statusCode).toBe(200);
+    const left = (table: string) => (db().prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE character_id = ?`).get(characterId) as { n: number }).n;
+    expect([left('side_stories'), left('story_chapters')]).toEqual([0, 0]);
+  });
 });
