@@ -48,6 +48,8 @@ import { personaRoutes } from './routes/personas.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
+import { phoneRoutes } from './routes/phone.ts';
+import { storyRoutes } from './routes/stories.ts';
 import { realtimeRoutes } from './routes/realtime.ts';
 import { ritualRoutes } from './routes/rituals.ts';
 import { ritualTurnRoutes } from './routes/ritualTurns.ts';
@@ -246,6 +248,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       characterCommentRoutes(api, ctx);
       realtimeRoutes(api, ctx);
       ledgerRoutes(api, ctx);
+      phoneRoutes(api, ctx);
+      storyRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

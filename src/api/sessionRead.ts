@@ -28,9 +28,16 @@ export function shareSessionView(held: unknown, fresh: unknown): unknown {
   return shared;
 }
 
-/** Reads the conversation, or hands back the cached view when the service says it has not changed. */
-export async function readSessionView(sessionId: string, signal?: AbortSignal): Promise<SessionView> {
-  const held = queryClient.getQueryData<SessionView>(keys.session(sessionId));
+/**
+ * Reads the conversation, or hands back the cached view when the service says it has not changed. `key` is
+ * where the view is cached: the chat's read by default, or another screen's own read of the same conversation.
+ */
+export async function readSessionView(
+  sessionId: string,
+  signal?: AbortSignal,
+  key: readonly unknown[] = keys.session(sessionId),
+): Promise<SessionView> {
+  const held = queryClient.getQueryData<SessionView>(key);
   const heldTag = tagOf(held);
   const read = await getUnlessUnchanged<SessionView>(sessionPath(sessionId), heldTag, { signal });
   if (read.unchanged) return held!;

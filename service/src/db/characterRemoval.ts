@@ -8,6 +8,8 @@ import { keepCharge, refundCharge } from './openCharges.ts';
 // these; they are named here so that what a farewell erases does not hinge on how each table was declared.
 const BY_CHARACTER = [
   'DELETE FROM profile_pending WHERE character_id = @id',
+  'DELETE FROM story_chapters WHERE character_id = @id',
+  'DELETE FROM side_stories WHERE character_id = @id',
   'DELETE FROM call_logs WHERE character_id = @id',
   'DELETE FROM appointments WHERE character_id = @id',
   'DELETE FROM memories WHERE character_id = @id',

@@ -1,18 +1,14 @@
 // Level and stage rises seen between two session reads of a companion chat.
 import { useEffect, useRef, useState } from 'react';
 import { requestMilestoneCard } from '@/api/chat';
+import { stageKey } from '@/api/stages';
 import type { Affinity } from '@/api/types';
 import { haptic } from '@/components/haptic';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
 
-export const STAGE_KEYS = ['acquaintance', 'friend', 'close', 'confidant', 'soulmate', 'kindred'] as const;
-export type StageKey = (typeof STAGE_KEYS)[number];
-
-/** The stage key at the given position; anything outside the list counts as the first stage. */
-export function stageKey(stage: number | undefined): StageKey {
-  return STAGE_KEYS[stage ?? 0] ?? STAGE_KEYS[0];
-}
+// The stage names live with the service's records, where the phone and the story book read them too.
+export { STAGE_KEYS, stageKey, type StageKey } from '@/api/stages';
 
 // 1000 ms: long enough to see the burst, short enough not to cover the reply.
 export const CONFETTI_MS = 1000;

@@ -10,7 +10,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { FadeImage } from '@/components/FadeImage';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
-import { cardStage, milestoneCards } from '../relationship/relationshipFigures';
+import { cardStage, milestoneCards } from '@/components/relationship/relationshipFigures';
 import { MemoryPhoto } from './MemoryPhoto';
 
 export type MemoryGalleryProps = {

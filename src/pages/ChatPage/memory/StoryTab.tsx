@@ -7,7 +7,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { FadeImage } from '@/components/FadeImage';
 import { useTranslation } from '@/i18n/useTranslation';
 import { stageKey } from '../celebrations';
-import { cardStage, milestoneCards } from '../relationship/relationshipFigures';
+import { cardStage, milestoneCards } from '@/components/relationship/relationshipFigures';
 import { settledMemories } from './memoryList';
 
 export type StoryTabProps = {

@@ -1,5 +1,5 @@
 import { useChatController } from '../chatController';
-import { RelationshipSheet } from './RelationshipSheet';
+import { RelationshipSheet } from '@/components/relationship/RelationshipSheet';
 
 /** The relationship sheet over the chat screen, once the character is known. */
 export function RelationshipSlot() {

@@ -1,12 +1,11 @@
 import { Heart } from 'lucide-react';
+import { levelProgress } from '@/api/stages';
 import type { Affinity } from '@/api/types';
 import { TapTarget } from '@/components/TapTarget';
 import { useTranslation } from '@/i18n/useTranslation';
 
-/** How far the points have come from this level's threshold to the next one, in whole per cent. */
-export function levelProgress({ points = 0, levelAt = 0, nextLevelAt = 0 }: Affinity): number {
-  return Math.max(0, Math.min(100, Math.round(((points - levelAt) / Math.max(1, nextLevelAt - levelAt)) * 100)));
-}
+// The relationship sheet reads the same progress, so it lives with the stages.
+export { levelProgress };
 
 export type RelationshipBarProps = {
   affinity: Affinity;

@@ -13,7 +13,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { FadeImage } from '@/components/FadeImage';
 import { haptic } from '@/components/haptic';
 import { useTranslation } from '@/i18n/useTranslation';
-import { STAGE_KEYS, stageKey } from '../celebrations';
+import { STAGE_KEYS, stageKey } from '@/api/stages';
 import { cardStage, GROWTH_PERKS, milestoneCards, relationshipFigures, stageHasCard } from './relationshipFigures';
 
 export type RelationshipSheetProps = {

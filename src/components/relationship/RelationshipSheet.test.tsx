@@ -6,9 +6,10 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queryClient } from '@/api/queryClient';
 import type { Affinity, KeepsakeCard } from '@/api/types';
-import { API } from '../chatScreenTesting';
 import { RelationshipSheet } from './RelationshipSheet';
 
+// Any origin: the client puts the configured one in front of every path.
+const API = '*/api/v1';
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

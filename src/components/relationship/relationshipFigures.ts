@@ -1,7 +1,6 @@
 // The figures of the relationship sheet, all taken from the session's affinity record.
 import type { Affinity, KeepsakeCard } from '@/api/types';
-import { STAGE_KEYS, stageKey, type StageKey } from '../celebrations';
-import { levelProgress } from '../rituals/RelationshipBar';
+import { levelProgress, STAGE_KEYS, stageKey, type StageKey } from '@/api/stages';
 
 /** The growth perks by level, fixed in the app; the service reports only the next one. */
 export const GROWTH_PERKS = [
