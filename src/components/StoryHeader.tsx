@@ -1,4 +1,4 @@
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from '@/app/router/router';
 import { ChevronLeft } from 'lucide-react';
 import { useTranslation } from '@/i18n/useTranslation';
 

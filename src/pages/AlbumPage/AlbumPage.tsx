@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useNavigate, useParams } from '@/app/router/router';
 import { ChevronLeft, Images } from 'lucide-react';
 import { useAlbum } from '@/api/album';
 import { toMediaUrl } from '@/api/client';

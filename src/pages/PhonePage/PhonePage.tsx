@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate, useParams, useSearchParams } from 'react-router';
+import { useNavigate, useParams, useSearchParams } from '@/app/router/router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useConversationLookup } from '@/api/conversations';
 import { errorText } from '@/api/errorText';
