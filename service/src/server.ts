@@ -28,6 +28,7 @@ import { characterRoutes } from './routes/characters.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { chatMediaRoutes } from './routes/chatMedia.ts';
 import { chatTurnRoutes } from './routes/chatTurns.ts';
+import { groupChatRoutes } from './routes/groupChat.ts';
 import { communityRoutes } from './routes/community.ts';
 import { companionRoutes } from './routes/companion.ts';
 import { conversationRoutes } from './routes/conversations.ts';
@@ -208,6 +209,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       characterRoutes(api, ctx);
       chatRoutes(api, ctx);
       chatTurnRoutes(api, ctx);
+      groupChatRoutes(api, ctx);
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
       speechRoutes(api, ctx);
