@@ -29,6 +29,8 @@ import { chatRoutes } from './routes/chat.ts';
 import { chatMediaRoutes } from './routes/chatMedia.ts';
 import { chatTurnRoutes } from './routes/chatTurns.ts';
 import { groupChatRoutes } from './routes/groupChat.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
+import { messageSearchRoutes } from './routes/messageSearch.ts';
 import { communityRoutes } from './routes/community.ts';
 import { companionRoutes } from './routes/companion.ts';
 import { conversationRoutes } from './routes/conversations.ts';
@@ -210,6 +212,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       chatRoutes(api, ctx);
       chatTurnRoutes(api, ctx);
       groupChatRoutes(api, ctx);
+      messageSearchRoutes(api, ctx);
+      feedbackRoutes(api, ctx);
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
       speechRoutes(api, ctx);

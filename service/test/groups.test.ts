@@ -39,11 +39,11 @@ function turn(user: SignIn, sessionId: string, path: string, body: object) {
   return call(service.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/${path}`, body);
 }
 
-function doneOf(body: string) {
+function doneOf(body: string): { event: string; data: Record<string, unknown> } {
   const frames = parseFrames(body);
   const final = frames.filter((frame) => frame.event === 'done' || frame.event === 'error');
   expect(final).toHaveLength(1);
-  return final[0];
+  return final[0] as { event: string; data: Record<string, unknown> };
 }
 
 describe('group conversations', () => {
