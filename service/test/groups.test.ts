@@ -130,6 +130,17 @@ describe('group conversations', () => {
     expect((await view(ann, id)).messages).toEqual([]);
   });
 
+  it('titles the view by its members, and regenerates a reply as the member who gave it', async () => {
+    const { rio, mei } = await cast();
+    const id = (await createGroup(ann, [rio, mei])).json().id;
+    expect((await view(ann, id)).character).toMatchObject({ id: rio, name: 'Rio, Mei' });
+    await turn(ann, id, 'messages', { content: 'Hello there' });
+    const last = ((await view(ann, id)).messages as Message[]).at(-1)!;
+    const res = await call(service.app, ann.accessToken, 'POST', `/api/v1/chat/sessions/${id}/swipe`, {});
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: last.id, characterId: last.characterId, activeSwipe: 1 });
+  });
+
   it('counts the rounds of a "ship them" pairing', async () => {
     const { rio, mei } = await cast();
     const id = (await createGroup(ann, [rio, mei], 'ship')).json().id;

@@ -56,7 +56,7 @@ export function SearchPage() {
             onChange={(event) => setInput(event.target.value)}
             placeholder={t('chats.searchPh')}
             aria-label={t('chats.searchPh')}
-            className="min-w-0 flex-1 bg-transparent text-[0.9375rem] text-text outline-none placeholder:text-text-muted"
+            className="min-w-0 flex-1 bg-transparent text-[0.9375rem] text-text outline-none placeholder:text-text-muted [&::-webkit-search-cancel-button]:appearance-none"
           />
         </label>
       </header>
