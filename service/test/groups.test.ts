@@ -52,7 +52,7 @@ describe('group conversations', () => {
     const res = await createGroup(ann, [tao, rio, mei], 'family');
     expect(res.statusCode).toBe(200);
     const item = res.json();
-    expect(item).toMatchObject({ isGroup: true, groupSize: 3, name: 'Tao, Rio, Mei' });
+    expect(item).toMatchObject({ isGroup: true, groupSize: 3, name: 'Tao, Rio, Mei', characterId: '' });
     const shown = await view(ann, item.id);
     expect(shown.roster).toEqual([
       { id: tao, name: 'Tao' },
