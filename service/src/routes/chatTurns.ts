@@ -26,6 +26,8 @@ import { findUserById, setLastTzOffset } from '../db/users.ts';
 import type { TurnKind } from '../engine/types.ts';
 import { badRequest, HttpError, parseInput } from '../errors.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
+import { listGroupMembers } from '../db/groupMembers.ts';
+import { answerGroupMessage, planGroupAnswers } from './groupChat.ts';
 
 /** Longest message the composer may send. */
 export const MAX_MESSAGE_CHARS = 4000;
@@ -93,8 +95,10 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     }
     checkTurnAllowed(ctx, request.userId, body.content);
 
+    const tz = body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0;
     // Read before the user's message is saved, so the conversation handed to the engine ends just before it.
-    const context = buildTurnContext(db, {
+    const group = planGroupAnswers(db, { session, userId: request.userId, userText: body.content, photo: Boolean(imageUrl), tzOffset: tz });
+    const context = group?.context ?? buildTurnContext(db, {
       session,
       character,
       userId: request.userId,
@@ -102,7 +106,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       userText: body.content,
       photo: Boolean(imageUrl),
       moment: answeredMoment(db, body.momentId, request.userId, character.id),
-      tzOffset: body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
+      tzOffset: tz,
       seed: randomUUID(),
     });
     const momentId = visibleMomentId(db, body.momentId, request.userId);
@@ -123,8 +127,11 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
 
     reply.hijack();
     const stream = openEventStream(reply.raw);
+    const turn = { session, userId: request.userId, userMessage, chargeId };
     await ctx.turns.track(
-      streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, chargeId }),
+      group
+        ? answerGroupMessage(ctx, streamReply, request, stream, group, turn)
+        : streamReply(request, stream, { ...turn, character, context }),
     );
   });
 
@@ -200,11 +207,15 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       // The alternative answers what the original answered: the user's message just before it, if any.
       const before = listRecentMessages(db, session.id, 1, target.seq)[0];
       const answered = before?.role === 'user' ? before : undefined;
+      // In a group the member who said it says it again.
+      const members = session.kind === 'group' ? listGroupMembers(db, session.id) : [];
+      const speaker = members.find((member) => member.id === target.character_id) ?? character;
       const context = buildTurnContext(db, {
         session,
-        character,
+        character: speaker,
+        ...(members.length > 0 ? { speakers: new Map(members.map((member) => [member.id, member.name])) } : {}),
         userId: request.userId,
-        turn: answered ? { kind: 'message' } : { kind: 'icebreak' },
+        turn: answered ? { kind: 'message' } : members.length > 0 ? { kind: 'advance' } : { kind: 'icebreak' },
         userText: answered?.content ?? '',
         photo: Boolean(answered?.image_url),
         tzOffset: findUserById(db, request.userId)?.last_tz_offset ?? 0,
