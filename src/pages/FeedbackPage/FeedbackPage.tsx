@@ -1,6 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { submitFeedback } from '@/api/client';
 import { errorText } from '@/api/errorText';
 import { diagnosticsSnapshot } from '@/app/device/diagnostics';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronLeft, SearchX } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { createGroupSession, useGroupCandidates, type GroupTemplate } from '@/api/groups';
 import { keys } from '@/api/queryKeys';
 import { EmptyState } from '@/components/EmptyState';

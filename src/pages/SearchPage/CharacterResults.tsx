@@ -1,5 +1,5 @@
 import { SearchX } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { toMediaUrl } from '@/api/client';
 import { useCharacterSearch } from '@/api/search';
 import { EmptyState } from '@/components/EmptyState';

@@ -1,5 +1,5 @@
 import { SearchX } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { MESSAGE_PAGE, useMessageSearch, type MessageHit } from '@/api/search';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';

@@ -1,5 +1,5 @@
 import { Heart } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { toMediaUrl } from '@/api/client';
 import { useMoments, type Moment } from '@/api/moments';
 import { Avatar } from '@/components/Avatar';

@@ -1,6 +1,6 @@
 import { ChevronLeft, Search } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '@/app/router/router';
 import { Tabs } from '@/components/Tabs';
 import { useTranslation } from '@/i18n/useTranslation';
 import { CharacterResults } from './CharacterResults';
