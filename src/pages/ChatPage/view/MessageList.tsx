@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ArrowDown, Camera, MessagesSquare } from 'lucide-react';
 import { toMediaUrl } from '@/api/client';
 import type { ChatMessage } from '@/api/types';
@@ -6,10 +6,11 @@ import { EmptyState } from '@/components/EmptyState';
 import { cx } from '@/components/cx';
 import { useTranslation } from '@/i18n/useTranslation';
 import type { BubbleHandlers } from './MessageBubble';
-import { ChunkGroup, type Chunk, type RowContext, type RowMarks } from './ChunkGroup';
+import { MessageRow, type RowContext } from './MessageRow';
 import { ReplyControls } from './ReplyControls';
 import { isTemporaryId, lastAssistantOf, searchMessages } from './listModel';
-import { CHUNK_GROUP, useChunks, useDrawnChunks, useKeyed, useStableMessages, useTimeLabels } from './listHooks';
+import { useKeyed, useStableMessages, useTimeLabels } from './listHooks';
+import { useMessageWindow } from './useMessageWindow';
 import { useReplyThinking, type ReplyStore } from '../replyStore';
 import type { ScrollController } from './scrollState';
 import './chatView.css';
@@ -71,8 +72,57 @@ export type MessageListProps = {
 
 const NO_LEDGER = () => null;
 
+type Callbacks = Pick<
+  MessageListProps,
+  | 'renderLedger'
+  | 'onPictureTap'
+  | 'onChooseMessage'
+  | 'onLongPressSeen'
+  | 'onDoubleTapSeen'
+  | 'onSwipe'
+  | 'onRedraw'
+  | 'onRegenerate'
+>;
+
+type ListBodyProps = Omit<MessageListProps, keyof Callbacks> & {
+  /** The callbacks as last handed in: read when used, so that new ones alone never draw the list again. */
+  latest: RefObject<Callbacks>;
+  picturesTappable: boolean;
+  redrawOffered: boolean;
+  ledgerCards: boolean;
+};
+
 /** The scrolling conversation: messages with their time labels, progress lines, reply controls and jump button. */
 export function MessageList(props: MessageListProps) {
+  const latest = useRef<Callbacks>(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const {
+    renderLedger,
+    onPictureTap,
+    onChooseMessage: _choose,
+    onLongPressSeen: _longPress,
+    onDoubleTapSeen: _doubleTap,
+    onSwipe: _swipe,
+    onRedraw,
+    onRegenerate: _regenerate,
+    ...values
+  } = props;
+  // The screen draws again on every key typed into the composer, with new callbacks each time: the list
+  // itself draws only when what it shows changes.
+  return (
+    <ListBody
+      {...values}
+      latest={latest}
+      picturesTappable={!!onPictureTap}
+      redrawOffered={!!onRedraw}
+      ledgerCards={!!renderLedger}
+    />
+  );
+}
+
+const ListBody = memo(function ListBody(props: ListBodyProps) {
   const { t } = useTranslation();
   const {
     search,
@@ -86,27 +136,20 @@ export function MessageList(props: MessageListProps) {
     roster,
     ledgerByMessage,
     reply,
+    latest,
+    picturesTappable,
+    redrawOffered,
+    ledgerCards,
   } = props;
   // Taken apart so the refs are handed to the elements as refs, not read out of one value during render.
   const { scrollerRef, contentRef, spacerRef, revealRef, onScroll, onUserGesture, listChanged, contentResized } =
     scroll.view;
 
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
   const messages = useStableMessages(props.messages);
   const shown = useMemo(() => searchMessages(messages, search), [messages, search]);
   const labels = useTimeLabels(shown);
-  const chunks = useChunks(shown, labels);
-  const drawn = useDrawnChunks(chunks.length);
-  const pendingChunks = Math.max(0, chunks.length - drawn.count);
-  const groups: Chunk[][] = [];
-  for (let start = 0; start < chunks.length; start += CHUNK_GROUP) groups.push(chunks.slice(start, start + CHUNK_GROUP));
   const searching = search.trim() !== '';
 
-  const picturesTappable = !!props.onPictureTap;
   const handlers = useMemo<BubbleHandlers>(
     () => ({
       onLongPress: (message) => {
@@ -123,12 +166,11 @@ export function MessageList(props: MessageListProps) {
       },
       onPictureTap: picturesTappable ? (message) => latest.current.onPictureTap?.(message) : undefined,
     }),
-    [picturesTappable],
+    [picturesTappable, latest],
   );
 
   // Every session read brings a new roster array; the names in it rarely change.
   const authors = useKeyed(JSON.stringify(roster ?? []), () => new Map((roster ?? []).map((m) => [m.id, m.name])));
-  const hasLedgerCards = !!props.renderLedger;
   const ctx = useMemo<RowContext>(
     () => ({
       searching,
@@ -137,7 +179,7 @@ export function MessageList(props: MessageListProps) {
       characterName: character?.name,
       authors,
       handlers,
-      ledgerCard: hasLedgerCards
+      ledgerCard: ledgerCards
         ? (id, record) => {
             const card = latest.current.renderLedger?.(id, record);
             return card == null ? null : <div className="pt-1.5">{card}</div>;
@@ -145,7 +187,7 @@ export function MessageList(props: MessageListProps) {
         : NO_LEDGER,
       reply,
     }),
-    [searching, isCompanion, isGroup, character?.name, authors, handlers, hasLedgerCards, reply],
+    [searching, isCompanion, isGroup, character?.name, authors, handlers, ledgerCards, reply, latest],
   );
 
   const last = messages[messages.length - 1];
@@ -154,26 +196,42 @@ export function MessageList(props: MessageListProps) {
   const writingId = streaming ? null : (props.writingId ?? null);
   const replying = streaming || writingId !== null;
   const { flashId } = scroll;
-  const marks = useMemo<RowMarks>(
-    () => ({ speakingId, flashId, illustratingId, fillingId, writingId }),
-    [speakingId, flashId, illustratingId, fillingId, writingId],
+
+  // The reply being filled stands after the window, in the flow of the page: a piece of text then grows
+  // that one row and lays out what follows it, with no row of the window measured or placed again.
+  const tail = fillingId !== null && shown[shown.length - 1]?.id === fillingId ? shown[shown.length - 1] : null;
+  const windowed = useMemo(() => (tail ? shown.slice(0, -1) : shown), [shown, tail]);
+  const getScroller = useCallback(() => scrollerRef.current, [scrollerRef]);
+  const { items, attachRows, measureRow, reveal } = useMessageWindow(getScroller, windowed, labels);
+
+  const row = (message: ChatMessage, index: number) => (
+    <MessageRow
+      message={message}
+      label={labels[index] ?? null}
+      ctx={ctx}
+      filling={fillingId === message.id}
+      writing={writingId === message.id}
+      speaking={speakingId === message.id}
+      flashed={flashId === message.id}
+      illustrating={illustratingId === message.id}
+      ledgerRecord={ledgerByMessage?.[message.id]}
+    />
   );
 
   useLayoutEffect(() => {
     listChanged(streaming);
   }, [listChanged, shown, streaming]);
 
-  const revealAll = drawn.revealAll;
   useLayoutEffect(() => {
     revealRef.current = (messageId) => {
-      if (!shown.some((message) => message.id === messageId)) return false;
-      revealAll();
-      return true;
+      const index = windowed.findIndex((message) => message.id === messageId);
+      if (index >= 0) reveal(index);
+      return index >= 0 || tail?.id === messageId;
     };
     return () => {
       revealRef.current = null;
     };
-  }, [revealRef, shown, revealAll]);
+  }, [revealRef, windowed, tail, reveal]);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -204,7 +262,7 @@ export function MessageList(props: MessageListProps) {
         onTouchMove={onUserGesture}
         className="chat-scroller absolute inset-0 overflow-y-auto overscroll-contain"
       >
-        <div ref={contentRef} className="pt-2 pb-3">
+        <div ref={contentRef} className="pb-3">
           {messages.length === 0 ? (
             <EmptyState icon={<MessagesSquare />} title={t('chat.empty')} className="pt-[18vh]" />
           ) : (
@@ -212,16 +270,21 @@ export function MessageList(props: MessageListProps) {
               <p className="px-8 pt-[18vh] pb-12 text-center text-sm text-text-muted">{t('chat.searchNone')}</p>
             )
           )}
-          {groups.map((group, g) => (
-            <ChunkGroup
-              key={g}
-              chunks={group}
-              pending={Math.max(0, Math.min(group.length, pendingChunks - g * CHUNK_GROUP))}
-              ctx={ctx}
-              marks={marks}
-              ledger={ledgerByMessage}
-            />
-          ))}
+          {windowed.length > 0 && (
+            <div ref={attachRows} className="relative w-full">
+              {items.map((item) => (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={measureRow}
+                  className="chat-slot absolute top-0 left-0 w-full"
+                >
+                  {row(windowed[item.index], item.index)}
+                </div>
+              ))}
+            </div>
+          )}
+          {tail && <div className={windowed.length === 0 ? 'pt-2' : undefined}>{row(tail, shown.length - 1)}</div>}
           {props.selfiePending && (
             <ProgressLine>
               <Camera size={14} aria-hidden />
@@ -234,7 +297,7 @@ export function MessageList(props: MessageListProps) {
             <ReplyControls
               message={lastAssistant}
               onSwipe={(message, index) => latest.current.onSwipe(message, index)}
-              onRedraw={props.onRedraw && ((message) => latest.current.onRedraw?.(message))}
+              onRedraw={redrawOffered ? (message) => latest.current.onRedraw?.(message) : undefined}
               onRegenerate={() => latest.current.onRegenerate()}
             />
           )}
@@ -261,7 +324,7 @@ export function MessageList(props: MessageListProps) {
       )}
     </div>
   );
-}
+});
 
 // Its own component, so that the thinking state coming and going redraws this line alone.
 function ThinkingLine({ reply, thinking = false }: { reply?: ReplyStore; thinking?: boolean }) {
