@@ -271,7 +271,7 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
             )
           )}
           {windowed.length > 0 && (
-            <div ref={attachRows} className="relative w-full">
+            <div ref={attachRows} className="chat-rows relative w-full">
               {items.map((item) => (
                 <div
                   key={item.key}

@@ -92,6 +92,8 @@ export function useMessageWindow(
       for (let i = 0; i < rows.length; i += 1) total += estimateSize(i);
       return Math.max(0, total - FALLBACK_VIEW_PX);
     },
+    // Rows are drawn with the first render, before the scroller has been measured.
+    initialRect: { width: 0, height: FALLBACK_VIEW_PX },
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
         report(rect.height > 0 ? rect : { width: rect.width, height: FALLBACK_VIEW_PX }),
