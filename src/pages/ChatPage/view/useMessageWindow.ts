@@ -32,11 +32,23 @@ function textUnits(line: string): number {
   return units;
 }
 
+// A message's text is read once for its estimate, not on every change of the list.
+const textHeights = new WeakMap<ChatMessage, number>();
+
+function textPx(message: ChatMessage): number {
+  let px = textHeights.get(message);
+  if (px === undefined) {
+    let lines = 0;
+    for (const line of (message.content ?? '').split('\n')) lines += Math.max(1, Math.ceil(textUnits(line) / UNITS_PER_LINE));
+    px = message.content ? lines * LINE_PX : 0;
+    textHeights.set(message, px);
+  }
+  return px;
+}
+
 /** A row's likely height before it is drawn, from its text, picture, author line and time label. */
-export function estimateRowPx(message: ChatMessage, label: string | null, unitsPerLine = UNITS_PER_LINE): number {
-  let lines = 0;
-  for (const line of (message.content ?? '').split('\n')) lines += Math.max(1, Math.ceil(textUnits(line) / unitsPerLine));
-  let px = ROW_PAD_PX + (message.content ? lines * LINE_PX : 0);
+export function estimateRowPx(message: ChatMessage, label: string | null): number {
+  let px = ROW_PAD_PX + textPx(message);
   if (message.role === 'assistant') px += AUTHOR_PX;
   if (message.imageUrl) px += PICTURE_PX;
   if (label) px += LABEL_PX;
@@ -107,6 +119,8 @@ export function useMessageWindow(
     // Rows are placed by the window itself as heights become known, without drawing the list again; by
     // their top rather than a transform, which would give every row a compositing layer of its own.
     directDomUpdates: true,
+    // A scroll draws the rows it brings in with the next frame's work, not once for every scroll event.
+    useFlushSync: true,
     directDomUpdatesMode: 'position',
   });
 
