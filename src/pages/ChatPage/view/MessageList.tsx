@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ArrowDown, Camera, MessagesSquare } from 'lucide-react';
 import { toMediaUrl } from '@/api/client';
 import type { ChatMessage } from '@/api/types';
@@ -84,9 +84,17 @@ type Callbacks = Pick<
   | 'onRegenerate'
 >;
 
+// The callbacks as last handed in, read when called: new ones alone never draw the list again.
+type Calls = Required<Pick<Callbacks, 'onChooseMessage' | 'onSwipe' | 'onRegenerate'>> & {
+  longPressSeen: () => void;
+  doubleTapSeen: () => void;
+  pictureTap: (message: ChatMessage) => void;
+  redraw: (message: ChatMessage) => void;
+  ledger: (messageId: string, record: unknown) => ReactNode;
+};
+
 type ListBodyProps = Omit<MessageListProps, keyof Callbacks> & {
-  /** The callbacks as last handed in: read when used, so that new ones alone never draw the list again. */
-  latest: RefObject<Callbacks>;
+  calls: Calls;
   picturesTappable: boolean;
   redrawOffered: boolean;
   ledgerCards: boolean;
@@ -98,6 +106,19 @@ export function MessageList(props: MessageListProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const calls = useMemo<Calls>(
+    () => ({
+      onChooseMessage: (message) => latest.current.onChooseMessage(message),
+      onSwipe: (message, index) => latest.current.onSwipe(message, index),
+      onRegenerate: () => latest.current.onRegenerate(),
+      longPressSeen: () => latest.current.onLongPressSeen?.(),
+      doubleTapSeen: () => latest.current.onDoubleTapSeen?.(),
+      pictureTap: (message) => latest.current.onPictureTap?.(message),
+      redraw: (message) => latest.current.onRedraw?.(message),
+      ledger: (messageId, record) => latest.current.renderLedger?.(messageId, record),
+    }),
+    [],
+  );
   const {
     renderLedger,
     onPictureTap,
@@ -114,7 +135,7 @@ export function MessageList(props: MessageListProps) {
   return (
     <ListBody
       {...values}
-      latest={latest}
+      calls={calls}
       picturesTappable={!!onPictureTap}
       redrawOffered={!!onRedraw}
       ledgerCards={!!renderLedger}
@@ -136,7 +157,7 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
     roster,
     ledgerByMessage,
     reply,
-    latest,
+    calls,
     picturesTappable,
     redrawOffered,
     ledgerCards,
@@ -153,20 +174,20 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
   const handlers = useMemo<BubbleHandlers>(
     () => ({
       onLongPress: (message) => {
-        latest.current.onLongPressSeen?.();
-        latest.current.onChooseMessage(message);
+        calls.longPressSeen();
+        calls.onChooseMessage(message);
       },
       onDoubleTap: (message) => {
-        latest.current.onDoubleTapSeen?.();
-        latest.current.onChooseMessage(message);
+        calls.doubleTapSeen();
+        calls.onChooseMessage(message);
       },
       onReactionTap: (message) => {
-        latest.current.onLongPressSeen?.();
-        latest.current.onChooseMessage(message);
+        calls.longPressSeen();
+        calls.onChooseMessage(message);
       },
-      onPictureTap: picturesTappable ? (message) => latest.current.onPictureTap?.(message) : undefined,
+      onPictureTap: picturesTappable ? calls.pictureTap : undefined,
     }),
-    [picturesTappable, latest],
+    [picturesTappable, calls],
   );
 
   // Every session read brings a new roster array; the names in it rarely change.
@@ -181,13 +202,13 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
       handlers,
       ledgerCard: ledgerCards
         ? (id, record) => {
-            const card = latest.current.renderLedger?.(id, record);
+            const card = calls.ledger(id, record);
             return card == null ? null : <div className="pt-1.5">{card}</div>;
           }
         : NO_LEDGER,
       reply,
     }),
-    [searching, isCompanion, isGroup, character?.name, authors, handlers, ledgerCards, reply, latest],
+    [searching, isCompanion, isGroup, character?.name, authors, handlers, ledgerCards, reply, calls],
   );
 
   const last = messages[messages.length - 1];
@@ -202,7 +223,11 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
   const tail = fillingId !== null && shown[shown.length - 1]?.id === fillingId ? shown[shown.length - 1] : null;
   const windowed = useMemo(() => (tail ? shown.slice(0, -1) : shown), [shown, tail]);
   const getScroller = useCallback(() => scrollerRef.current, [scrollerRef]);
-  const { items, attachRows, measureRow, reveal } = useMessageWindow(getScroller, windowed, labels);
+  const { items, attachRows, measureRow, reveal, readerMoves } = useMessageWindow(getScroller, windowed, labels);
+  const onReaderGesture = useCallback(() => {
+    onUserGesture();
+    readerMoves();
+  }, [onUserGesture, readerMoves]);
 
   const row = (message: ChatMessage, index: number) => (
     <MessageRow
@@ -257,9 +282,9 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
         ref={scrollerRef}
         data-testid="chat-scroller"
         onScroll={onScroll}
-        onWheel={onUserGesture}
-        onTouchStart={onUserGesture}
-        onTouchMove={onUserGesture}
+        onWheel={onReaderGesture}
+        onTouchStart={onReaderGesture}
+        onTouchMove={onReaderGesture}
         className="chat-scroller absolute inset-0 overflow-y-auto overscroll-contain"
       >
         <div ref={contentRef} className="pb-3">
@@ -296,9 +321,9 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
           {showControls && lastAssistant && (
             <ReplyControls
               message={lastAssistant}
-              onSwipe={(message, index) => latest.current.onSwipe(message, index)}
-              onRedraw={redrawOffered ? (message) => latest.current.onRedraw?.(message) : undefined}
-              onRegenerate={() => latest.current.onRegenerate()}
+              onSwipe={calls.onSwipe}
+              onRedraw={redrawOffered ? calls.redraw : undefined}
+              onRegenerate={calls.onRegenerate}
             />
           )}
         </div>

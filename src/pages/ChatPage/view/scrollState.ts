@@ -89,9 +89,20 @@ export function findMessageRow(root: ParentNode | null, messageId: string): HTML
   return root.querySelector<HTMLElement>(`[data-mid="${quoted}"]`);
 }
 
+/**
+ * Moves the view. The window of rows learns where the view stands from scroll events, which the browser
+ * sends a frame later; a row measured in between would have it move the view back to where it stood. So
+ * it is told at once, as soon as the code that moved the view has run.
+ */
+function setScrollTop(scroller: HTMLElement, top: number): void {
+  const before = scroller.scrollTop;
+  scroller.scrollTop = top;
+  if (scroller.scrollTop !== before) queueMicrotask(() => scroller.dispatchEvent(new Event('scroll')));
+}
+
 function scrollRowTo(scroller: HTMLElement, row: HTMLElement, fromTop: number): void {
   const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  scroller.scrollTop += offset - fromTop;
+  setScrollTop(scroller, scroller.scrollTop + offset - fromTop);
 }
 
 /**
@@ -182,7 +193,7 @@ export function useScrollState(): ScrollController {
     (scroller: HTMLElement) => {
       quiet(QUIET_MS);
       const end = scroller.scrollHeight - spacerPx.current - scroller.clientHeight;
-      if (scroller.scrollTop < end) scroller.scrollTop = end;
+      if (scroller.scrollTop < end) setScrollTop(scroller, end);
     },
     [quiet],
   );
@@ -247,7 +258,7 @@ export function useScrollState(): ScrollController {
     follow.current = before.follow;
     quiet(QUIET_MS);
     // A follower stood at the end of the last message, which is where the end is again.
-    scroller.scrollTop = before.follow ? scroller.scrollHeight - scroller.clientHeight : before.top;
+    setScrollTop(scroller, before.follow ? scroller.scrollHeight - scroller.clientHeight : before.top);
     if (jumpRef.current !== before.jump) setJump(before.jump);
   }, [quiet, setJump, setSpacer]);
 
