@@ -223,11 +223,7 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
   const tail = fillingId !== null && shown[shown.length - 1]?.id === fillingId ? shown[shown.length - 1] : null;
   const windowed = useMemo(() => (tail ? shown.slice(0, -1) : shown), [shown, tail]);
   const getScroller = useCallback(() => scrollerRef.current, [scrollerRef]);
-  const { items, attachRows, measureRow, reveal, readerMoves } = useMessageWindow(getScroller, windowed, labels);
-  const onReaderGesture = useCallback(() => {
-    onUserGesture();
-    readerMoves();
-  }, [onUserGesture, readerMoves]);
+  const { items, attachRows, measureRow, reveal } = useMessageWindow(getScroller, windowed, labels);
 
   const row = (message: ChatMessage, index: number) => (
     <MessageRow
@@ -282,9 +278,9 @@ const ListBody = memo(function ListBody(props: ListBodyProps) {
         ref={scrollerRef}
         data-testid="chat-scroller"
         onScroll={onScroll}
-        onWheel={onReaderGesture}
-        onTouchStart={onReaderGesture}
-        onTouchMove={onReaderGesture}
+        onWheel={onUserGesture}
+        onTouchStart={onUserGesture}
+        onTouchMove={onUserGesture}
         className="chat-scroller absolute inset-0 overflow-y-auto overscroll-contain"
       >
         <div ref={contentRef} className="pb-3">

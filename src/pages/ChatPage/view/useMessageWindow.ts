@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   defaultRangeExtractor,
@@ -64,12 +64,7 @@ export interface MessageWindow {
   measureRow: (node: HTMLDivElement | null) => void;
   /** Draws the row of this index, wherever the view stands, until another is asked for. */
   reveal: (index: number) => void;
-  /** The reader is moving the view (wheel or touch). */
-  readerMoves: () => void;
 }
-
-// A reader's wheel or finger counts as still moving the view this long after its last event.
-const READER_MOVES_MS = 400;
 
 /**
  * The rows of the shown list that are in the page: those in view and a margin. Heights are measured as
@@ -82,17 +77,6 @@ export function useMessageWindow(
 ): MessageWindow {
   const estimateSize = useCallback((index: number) => estimateRowPx(rows[index], labels[index] ?? null), [rows, labels]);
   const getItemKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
-  // While the reader moves the view, the rows a scroll brings in are drawn with the next frame's work, as
-  // one update however many scroll events came; the screen's own scrolls (to the end, to a message) draw
-  // them at once, so that the view lands on rows already in place.
-  const [readerMoving, setReaderMoving] = useState(false);
-  const stillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const readerMoves = useCallback(() => {
-    setReaderMoving(true);
-    clearTimeout(stillTimer.current);
-    stillTimer.current = setTimeout(() => setReaderMoving(false), READER_MOVES_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(stillTimer.current), []);
   // The row asked for by a jump or a new turn: drawn even while the view is still far from it.
   const [kept, setKept] = useState<number | null>(null);
   const rangeExtractor = useCallback(
@@ -135,7 +119,6 @@ export function useMessageWindow(
     // Rows are placed by the window itself as heights become known, without drawing the list again; by
     // their top rather than a transform, which would give every row a compositing layer of its own.
     directDomUpdates: true,
-    useFlushSync: !readerMoving,
     directDomUpdatesMode: 'position',
   });
 
@@ -152,6 +135,5 @@ export function useMessageWindow(
     attachRows: virtualizer.containerRef,
     measureRow: virtualizer.measureElement,
     reveal,
-    readerMoves,
   };
 }
