@@ -57,12 +57,13 @@ test.describe('a greeting from the companion in a long conversation', () => {
 
     await expect(page).toHaveURL(new RegExp(`/chat/${encodeURIComponent(sessionId)}$`));
     await expect(page.getByRole('button', { name: en.chat.regenerate })).toBeVisible({ timeout: 15_000 });
-    await expect(rows(page)).toHaveCount(16);
-    const greeting = rows(page).last();
+    const view = await serviceCall<{ messages: Array<{ id: string }> }>(page, 'GET', `/chat/sessions/${sessionId}`);
+    expect(view.messages).toHaveLength(16);
+    const greeting = page.locator(`[data-mid="${view.messages[15].id}"]`);
     await expect(greeting).toBeInViewport();
     await expect(greeting.getByText(/\w+/).first()).toBeInViewport();
     // The conversation's beginning lies far above, out of view.
-    await expect(rows(page).first()).not.toBeInViewport();
+    await expect(page.locator(`[data-mid="${view.messages[0].id}"]`)).not.toBeInViewport();
   });
 });
 

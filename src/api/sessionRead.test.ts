@@ -80,3 +80,37 @@ describe('the conversation re-read', () => {
     await expect(read()).rejects.toMatchObject({ status: 304 });
   });
 });
+
+describe('a fresh answer shares what did not change', () => {
+  const base = [
+    message('m1', 'Hello'),
+    { ...message('m2', 'Again'), swipes: ['Again', 'Once more'], memoryUsed: [{ id: 'k1', content: 'tea' }] },
+    message('m3', 'Later'),
+  ] as ChatMessage[];
+  const copy = () => JSON.parse(JSON.stringify(view(base))) as SessionView;
+
+  it.each<[string, (fresh: SessionView) => void, boolean[]]>([
+    ['the same conversation read again', () => undefined, [true, true, true]],
+    ['a reply added at the end', (fresh) => fresh.messages.push(message('m4', 'New')), [true, true, true, false]],
+    ['a text changed', (fresh) => (fresh.messages[2].content = 'Later on'), [true, true, false]],
+    ['a remembered thing changed deep inside', (fresh) => (fresh.messages[1].memoryUsed![0].content = 'coffee'), [true, false, true]],
+    ['a field added', (fresh) => (fresh.messages[0].reaction = '❤️'), [false, true, true]],
+    ['a field dropped', (fresh) => delete (fresh.messages[1] as Partial<ChatMessage>).swipes, [true, false, true]],
+    ['the first message cleared away', (fresh) => fresh.messages.shift(), [true, true]],
+  ])('%s', async (_case, change, keptFlags) => {
+    const state = { current: copy(), version: 1 };
+    service(state);
+    await read();
+    const first = held()!;
+    const fresh = copy();
+    change(fresh);
+    state.current = fresh;
+    state.version = 2;
+    await read();
+    const second = held()!;
+    expect(second.messages).toEqual(fresh.messages);
+    const kept = second.messages.map((m) => first.messages.some((before) => before === m));
+    expect(kept).toEqual(keptFlags);
+    expect(second === first).toBe(keptFlags.length === base.length && keptFlags.every(Boolean));
+  });
+});

@@ -79,7 +79,9 @@ export const MessageBubble = memo(function MessageBubble({
     'max-w-[80%] rounded-[1.25rem] px-3.5 py-2 text-[0.9375rem] leading-relaxed break-words whitespace-pre-wrap',
     mine
       ? 'rounded-br-md bg-accent text-accent-contrast'
-      : 'rounded-bl-md border border-border bg-surface text-text shadow-card',
+      : 'rounded-bl-md border border-border bg-surface text-text',
+    // A shadow around text that grows each piece would be painted again with it.
+    !mine && !live && 'shadow-card',
     searchHit && 'outline-2 outline-offset-2 outline-accent',
     speaking && 'ring-2 ring-accent ring-offset-2 ring-offset-bg',
   );

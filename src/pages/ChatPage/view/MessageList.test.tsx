@@ -269,14 +269,15 @@ describe('MessageList scrolling', () => {
   });
 
   it('grows a streamed reply in its bubble from the reply store, judging the view as the content resizes', () => {
-    const resized: Array<() => void> = [];
+    const resized: Array<(entries: ResizeObserverEntry[]) => void> = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(callback: () => void) {
+        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
           resized.push(callback);
         }
         observe() {}
+        unobserve() {}
         disconnect() {}
       },
     );
@@ -303,7 +304,7 @@ describe('MessageList scrolling', () => {
       act(() => {
         reply.append(piece);
         box.content = content;
-        for (const callback of resized) callback();
+        for (const callback of resized) callback([]);
       });
 
     grow('a growing reply', 2300);

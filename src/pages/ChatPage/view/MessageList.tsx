@@ -1,18 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { ArrowDown, Camera, MessagesSquare } from 'lucide-react';
-import { toMediaUrl } from '@/api/client';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { ChatMessage } from '@/api/types';
-import { EmptyState } from '@/components/EmptyState';
-import { cx } from '@/components/cx';
-import { useTranslation } from '@/i18n/useTranslation';
-import type { BubbleHandlers } from './MessageBubble';
-import { ChunkGroup, type Chunk, type RowContext, type RowMarks } from './ChunkGroup';
-import { ReplyControls } from './ReplyControls';
-import { isTemporaryId, lastAssistantOf, searchMessages } from './listModel';
-import { CHUNK_GROUP, useChunks, useDrawnChunks, useKeyed, useStableMessages, useTimeLabels } from './listHooks';
-import { useReplyThinking, type ReplyStore } from '../replyStore';
+import type { ReplyStore } from '../replyStore';
+import { ListBody, type Calls } from './ListBody';
 import type { ScrollController } from './scrollState';
-import './chatView.css';
 
 export type MessageListProps = {
   /** The conversation, oldest first (`msgs` of the conversation state). */
@@ -69,215 +59,57 @@ export type MessageListProps = {
   onRegenerate: () => void;
 };
 
-const NO_LEDGER = () => null;
+export type Callbacks = Pick<
+  MessageListProps,
+  | 'renderLedger'
+  | 'onPictureTap'
+  | 'onChooseMessage'
+  | 'onLongPressSeen'
+  | 'onDoubleTapSeen'
+  | 'onSwipe'
+  | 'onRedraw'
+  | 'onRegenerate'
+>;
 
 /** The scrolling conversation: messages with their time labels, progress lines, reply controls and jump button. */
 export function MessageList(props: MessageListProps) {
-  const { t } = useTranslation();
-  const {
-    search,
-    streaming,
-    thinking,
-    scroll,
-    isCompanion,
-    isGroup,
-    character,
-    portraitUrl,
-    roster,
-    ledgerByMessage,
-    reply,
-  } = props;
-  // Taken apart so the refs are handed to the elements as refs, not read out of one value during render.
-  const { scrollerRef, contentRef, spacerRef, revealRef, onScroll, onUserGesture, listChanged, contentResized } =
-    scroll.view;
-
-  const latest = useRef(props);
+  const latest = useRef<Callbacks>(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-
-  const messages = useStableMessages(props.messages);
-  const shown = useMemo(() => searchMessages(messages, search), [messages, search]);
-  const labels = useTimeLabels(shown);
-  const chunks = useChunks(shown, labels);
-  const drawn = useDrawnChunks(chunks.length);
-  const pendingChunks = Math.max(0, chunks.length - drawn.count);
-  const groups: Chunk[][] = [];
-  for (let start = 0; start < chunks.length; start += CHUNK_GROUP) groups.push(chunks.slice(start, start + CHUNK_GROUP));
-  const searching = search.trim() !== '';
-
-  const picturesTappable = !!props.onPictureTap;
-  const handlers = useMemo<BubbleHandlers>(
+  const calls = useMemo<Calls>(
     () => ({
-      onLongPress: (message) => {
-        latest.current.onLongPressSeen?.();
-        latest.current.onChooseMessage(message);
-      },
-      onDoubleTap: (message) => {
-        latest.current.onDoubleTapSeen?.();
-        latest.current.onChooseMessage(message);
-      },
-      onReactionTap: (message) => {
-        latest.current.onLongPressSeen?.();
-        latest.current.onChooseMessage(message);
-      },
-      onPictureTap: picturesTappable ? (message) => latest.current.onPictureTap?.(message) : undefined,
+      onChooseMessage: (message) => latest.current.onChooseMessage(message),
+      onSwipe: (message, index) => latest.current.onSwipe(message, index),
+      onRegenerate: () => latest.current.onRegenerate(),
+      longPressSeen: () => latest.current.onLongPressSeen?.(),
+      doubleTapSeen: () => latest.current.onDoubleTapSeen?.(),
+      pictureTap: (message) => latest.current.onPictureTap?.(message),
+      redraw: (message) => latest.current.onRedraw?.(message),
+      ledger: (messageId, record) => latest.current.renderLedger?.(messageId, record),
     }),
-    [picturesTappable],
+    [],
   );
-
-  // Every session read brings a new roster array; the names in it rarely change.
-  const authors = useKeyed(JSON.stringify(roster ?? []), () => new Map((roster ?? []).map((m) => [m.id, m.name])));
-  const hasLedgerCards = !!props.renderLedger;
-  const ctx = useMemo<RowContext>(
-    () => ({
-      searching,
-      companion: isCompanion,
-      group: isGroup,
-      characterName: character?.name,
-      authors,
-      handlers,
-      ledgerCard: hasLedgerCards
-        ? (id, record) => {
-            const card = latest.current.renderLedger?.(id, record);
-            return card == null ? null : <div className="pt-1.5">{card}</div>;
-          }
-        : NO_LEDGER,
-      reply,
-    }),
-    [searching, isCompanion, isGroup, character?.name, authors, handlers, hasLedgerCards, reply],
-  );
-
-  const last = messages[messages.length - 1];
-  const fillingId = streaming && last?.role === 'assistant' && isTemporaryId(last.id) ? last.id : null;
-  const { illustratingId = null, speakingId = null } = props;
-  const writingId = streaming ? null : (props.writingId ?? null);
-  const replying = streaming || writingId !== null;
-  const { flashId } = scroll;
-  const marks = useMemo<RowMarks>(
-    () => ({ speakingId, flashId, illustratingId, fillingId, writingId }),
-    [speakingId, flashId, illustratingId, fillingId, writingId],
-  );
-
-  useLayoutEffect(() => {
-    listChanged(streaming);
-  }, [listChanged, shown, streaming]);
-
-  const revealAll = drawn.revealAll;
-  useLayoutEffect(() => {
-    revealRef.current = (messageId) => {
-      if (!shown.some((message) => message.id === messageId)) return false;
-      revealAll();
-      return true;
-    };
-    return () => {
-      revealRef.current = null;
-    };
-  }, [revealRef, shown, revealAll]);
-
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    const content = contentRef.current;
-    if (typeof ResizeObserver === 'undefined' || !scroller || !content) return;
-    const observer = new ResizeObserver(() => contentResized());
-    observer.observe(scroller);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [scrollerRef, contentRef, contentResized]);
-
-  const lastAssistant = props.lastAssistant !== undefined ? props.lastAssistant : lastAssistantOf(messages);
-  // A reply still being written can be neither regenerated nor paged yet.
-  const showControls =
-    !streaming && !!lastAssistant && !isTemporaryId(lastAssistant.id) && lastAssistant.id !== writingId;
-
+  const {
+    renderLedger,
+    onPictureTap,
+    onChooseMessage: _choose,
+    onLongPressSeen: _longPress,
+    onDoubleTapSeen: _doubleTap,
+    onSwipe: _swipe,
+    onRedraw,
+    onRegenerate: _regenerate,
+    ...values
+  } = props;
+  // The screen draws again on every key typed into the composer, with new callbacks each time: the list
+  // itself draws only when what it shows changes.
   return (
-    <div
-      className="relative flex min-h-0 flex-1 flex-col"
-      style={{ '--chat-portrait': portraitUrl ? cssUrl(toMediaUrl(portraitUrl)) : 'none' } as CSSProperties}
-    >
-      <div
-        ref={scrollerRef}
-        data-testid="chat-scroller"
-        onScroll={onScroll}
-        onWheel={onUserGesture}
-        onTouchStart={onUserGesture}
-        onTouchMove={onUserGesture}
-        className="chat-scroller absolute inset-0 overflow-y-auto overscroll-contain"
-      >
-        <div ref={contentRef} className="pt-2 pb-3">
-          {messages.length === 0 ? (
-            <EmptyState icon={<MessagesSquare />} title={t('chat.empty')} className="pt-[18vh]" />
-          ) : (
-            shown.length === 0 && (
-              <p className="px-8 pt-[18vh] pb-12 text-center text-sm text-text-muted">{t('chat.searchNone')}</p>
-            )
-          )}
-          {groups.map((group, g) => (
-            <ChunkGroup
-              key={g}
-              chunks={group}
-              pending={Math.max(0, Math.min(group.length, pendingChunks - g * CHUNK_GROUP))}
-              ctx={ctx}
-              marks={marks}
-              ledger={ledgerByMessage}
-            />
-          ))}
-          {props.selfiePending && (
-            <ProgressLine>
-              <Camera size={14} aria-hidden />
-              {t('chat.sendingSelfie')}
-            </ProgressLine>
-          )}
-          {props.drawing && <ProgressLine>{t('chat.drawing')}</ProgressLine>}
-          {streaming && <ThinkingLine reply={reply} thinking={thinking} />}
-          {showControls && lastAssistant && (
-            <ReplyControls
-              message={lastAssistant}
-              onSwipe={(message, index) => latest.current.onSwipe(message, index)}
-              onRedraw={props.onRedraw && ((message) => latest.current.onRedraw?.(message))}
-              onRegenerate={() => latest.current.onRegenerate()}
-            />
-          )}
-        </div>
-        <div ref={spacerRef} aria-hidden className="shrink-0" />
-      </div>
-      {scroll.jump && (
-        <button
-          type="button"
-          onClick={scroll.jumpToLatest}
-          className={cx(
-            'absolute bottom-3 left-1/2 inline-flex h-9 -translate-x-1/2 items-center gap-1.5 rounded-full px-4',
-            'border border-border bg-surface/95 text-[0.8125rem] font-medium text-text shadow-float backdrop-blur-md',
-            'animate-fade-in transition-transform active:scale-95',
-          )}
-        >
-          {replying ? (
-            <span aria-hidden className="chat-pulse size-2 rounded-full bg-accent" />
-          ) : (
-            <ArrowDown size={15} aria-hidden />
-          )}
-          {t(replying ? 'chat.replying' : 'chat.jumpLatest')}
-        </button>
-      )}
-    </div>
+    <ListBody
+      {...values}
+      calls={calls}
+      picturesTappable={!!onPictureTap}
+      redrawOffered={!!onRedraw}
+      ledgerCards={!!renderLedger}
+    />
   );
-}
-
-// Its own component, so that the thinking state coming and going redraws this line alone.
-function ThinkingLine({ reply, thinking = false }: { reply?: ReplyStore; thinking?: boolean }) {
-  const { t } = useTranslation();
-  return useReplyThinking(reply, thinking) ? <ProgressLine>{t('chat.thinking')}</ProgressLine> : null;
-}
-
-function ProgressLine({ children }: { children: ReactNode }) {
-  return (
-    <div role="status" className="chat-pulse flex items-center gap-1.5 px-5 py-1.5 text-[0.8125rem] text-text-muted">
-      {children}
-    </div>
-  );
-}
-
-// A quoted CSS address; quotes, backslashes and line breaks are escaped so the address stays one value.
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ChevronLeft, ChevronRight, Paintbrush, RefreshCw } from 'lucide-react';
 import type { ChatMessage } from '@/api/types';
 import { useTranslation } from '@/i18n/useTranslation';
@@ -18,7 +19,7 @@ const ARROW =
   'hit-area flex size-7 items-center justify-center rounded-full text-text-muted transition-colors hover:bg-surface-2 hover:text-text disabled:pointer-events-none disabled:opacity-35';
 
 /** The controls under the last reply: the pager through its alternatives, then redraw or regenerate. */
-export function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: ReplyControlsProps) {
+export const ReplyControls = memo(function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: ReplyControlsProps) {
   const { t } = useTranslation();
   const count = message.swipes?.length ?? 0;
   const index = message.activeSwipe ?? 0;
@@ -67,4 +68,4 @@ export function ReplyControls({ message, onSwipe, onRedraw, onRegenerate }: Repl
       )}
     </div>
   );
-}
+});

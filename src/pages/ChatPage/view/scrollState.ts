@@ -12,7 +12,7 @@ export const JUMP_TOP_PX = 60;
 export const QUIET_MS = 200;
 export const JUMP_QUIET_MS = 400;
 export const FLASH_MS = 2400;
-// A new turn's rows may be drawn several frames late (a long list drawing its chunks, a slow commit): the
+// A new turn's rows may be drawn several frames late (a slow commit, a reader far up the conversation): the
 // anchor waits for its row this long before giving up, and once placed holds it while the rows around it
 // settle to their drawn heights.
 export const ANCHOR_WAIT_MS = 5000;
@@ -55,7 +55,7 @@ export interface ScrollViewBinding {
   contentRef: RefObject<HTMLDivElement | null>;
   /** Room under the last message, so that a new turn can be brought up to the top. */
   spacerRef: RefObject<HTMLDivElement | null>;
-  /** Set by the view: whether a message is shown, drawing it first if it is still waiting to be drawn. */
+  /** Set by the view: whether a message is shown, drawing its row first if it is outside the rows drawn. */
   revealRef: RefObject<((messageId: string) => boolean) | null>;
   onScroll: () => void;
   /** The reader took hold of the view (wheel or touch): their next scroll is theirs even during a quiet time. */
@@ -89,18 +89,20 @@ export function findMessageRow(root: ParentNode | null, messageId: string): HTML
   return root.querySelector<HTMLElement>(`[data-mid="${quoted}"]`);
 }
 
-const nativeAnchoring = typeof CSS !== 'undefined' && !!CSS.supports?.('overflow-anchor', 'auto');
-
-function noteReadingPlace(scroller: HTMLElement, into: { current: { row: HTMLElement; top: number } | null }): void {
-  if (nativeAnchoring || typeof document.elementFromPoint !== 'function') return;
-  const box = scroller.getBoundingClientRect();
-  const row = document.elementFromPoint(box.left + box.width / 2, box.top + 1)?.closest<HTMLElement>('[data-mid]');
-  into.current = row ? { row, top: row.getBoundingClientRect().top - box.top } : null;
+/**
+ * Moves the view. The window of rows learns where the view stands from scroll events, which the browser
+ * sends a frame later; a row measured in between would have it move the view back to where it stood. So
+ * it is told at once, as soon as the code that moved the view has run.
+ */
+function setScrollTop(scroller: HTMLElement, top: number): void {
+  const before = scroller.scrollTop;
+  scroller.scrollTop = top;
+  if (scroller.scrollTop !== before) queueMicrotask(() => scroller.dispatchEvent(new Event('scroll')));
 }
 
 function scrollRowTo(scroller: HTMLElement, row: HTMLElement, fromTop: number): void {
   const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  scroller.scrollTop += offset - fromTop;
+  setScrollTop(scroller, scroller.scrollTop + offset - fromTop);
 }
 
 /**
@@ -126,8 +128,6 @@ export function useScrollState(): ScrollController {
   // Where the view stood when the turn started, for a turn that is taken back.
   const beforeTurn = useRef<{ top: number; follow: boolean; jump: boolean } | null>(null);
   const restorePending = useRef(false);
-  // The row at the top of the view and where it stood, for browsers without scroll anchoring.
-  const readingAt = useRef<{ row: HTMLElement; top: number } | null>(null);
   const frames = useRef(new Set<number>());
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -193,7 +193,7 @@ export function useScrollState(): ScrollController {
     (scroller: HTMLElement) => {
       quiet(QUIET_MS);
       const end = scroller.scrollHeight - spacerPx.current - scroller.clientHeight;
-      if (scroller.scrollTop < end) scroller.scrollTop = end;
+      if (scroller.scrollTop < end) setScrollTop(scroller, end);
     },
     [quiet],
   );
@@ -203,8 +203,9 @@ export function useScrollState(): ScrollController {
 
   // Brings the anchor row under the top edge once it is drawn. Tried after every render and resize and on
   // every frame until the row is there, so however late it is drawn the view still lands at it; once
-  // placed, rows settling around it during the hold time do not move it away.
-  const placeAnchor = useCallback((): boolean => {
+  // placed, rows settling around it during the hold time do not move it away. Only a frame's try may have
+  // the view draw the row out of its turn (`reveal`): a render must not start another.
+  const placeAnchor = useCallback((reveal = false): boolean => {
     const held = anchor.current;
     const scroller = scrollerRef.current;
     if (!held || !scroller) return false;
@@ -214,7 +215,8 @@ export function useScrollState(): ScrollController {
       return false;
     }
     // The row found is kept while it stays drawn: a streamed piece then costs no search of the whole list.
-    const row = held.row?.isConnected ? held.row : findMessageRow(contentRef.current, held.id);
+    let row = held.row?.isConnected ? held.row : findMessageRow(contentRef.current, held.id);
+    if (!row && reveal && revealRef.current?.(held.id)) row = findMessageRow(contentRef.current, held.id);
     held.row = row;
     if (!row) return false;
     if (!held.placed) {
@@ -238,7 +240,7 @@ export function useScrollState(): ScrollController {
       nextFrame(() => {
         const held = anchor.current;
         if (!held || held.placed) return;
-        if (!placeAnchor() && anchor.current === held) tick();
+        if (!placeAnchor(true) && anchor.current === held) tick();
       });
     tick();
   }, [nextFrame, placeAnchor]);
@@ -256,7 +258,7 @@ export function useScrollState(): ScrollController {
     follow.current = before.follow;
     quiet(QUIET_MS);
     // A follower stood at the end of the last message, which is where the end is again.
-    scroller.scrollTop = before.follow ? scroller.scrollHeight - scroller.clientHeight : before.top;
+    setScrollTop(scroller, before.follow ? scroller.scrollHeight - scroller.clientHeight : before.top);
     if (jumpRef.current !== before.jump) setJump(before.jump);
   }, [quiet, setJump, setSpacer]);
 
@@ -298,23 +300,15 @@ export function useScrollState(): ScrollController {
       return;
     }
     // A streamed reply grows without the list changing: the button is judged here, once a frame at most.
+    // (Rows above the view settling to their drawn heights are made up for by the window, which moves the
+    // view by as much, so the reader's place stays.)
     const jumpNow = decideOnListChange({ follow: false, jump: jumpRef.current }, contentDistance(scroller)).flags.jump;
     if (jumpNow !== jumpRef.current) setJump(jumpNow);
-    // Rows above the view settling to their drawn height would move what the reader is looking at.
-    // Browsers with scroll anchoring keep it in place themselves; for the others the view is moved back.
-    const held = readingAt.current;
-    if (!held?.row.isConnected) return;
-    const shift = held.row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - held.top;
-    if (Math.abs(shift) >= 1) {
-      quiet(QUIET_MS);
-      scroller.scrollTop += shift;
-    }
-  }, [contentDistance, quiet, setJump, toBottom, placeAnchor]);
+  }, [contentDistance, setJump, toBottom, placeAnchor]);
 
   const onScroll = useCallback(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    noteReadingPlace(scroller, readingAt);
     if (Date.now() >= quietUntil.current) letGo();
     const flags = decideOnUserScroll(
       { follow: follow.current, jump: jumpRef.current },

@@ -82,11 +82,22 @@ export function timeLabels(
   locale: string,
   now: Date = new Date(),
 ): Array<string | null> {
-  let before: LocalTime | null = null;
-  return messages.map((message) => {
-    const time = localTime(message.createdAt);
-    const label = labelFor(time, before, locale, now);
+  return timeLabelsFrom(messages, 0, locale, now);
+}
+
+/** The labels of the list's messages from index `from` on (the ones before it are not worked out). */
+export function timeLabelsFrom(
+  messages: ReadonlyArray<{ createdAt?: string }>,
+  from: number,
+  locale: string,
+  now: Date = new Date(),
+): Array<string | null> {
+  let before: LocalTime | null = from > 0 ? localTime(messages[from - 1]?.createdAt) : null;
+  const labels: Array<string | null> = [];
+  for (let i = from; i < messages.length; i += 1) {
+    const time = localTime(messages[i].createdAt);
+    labels.push(labelFor(time, before, locale, now));
     before = time;
-    return label;
-  });
+  }
+  return labels;
 }

@@ -1,0 +1,139 @@
+import { useCallback, useState } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type VirtualItem,
+} from '@tanstack/react-virtual';
+import type { ChatMessage } from '@/api/types';
+
+// Rows drawn beyond each edge of the view: enough that a fling finds its next rows drawn already, few
+// enough that a page holds a few dozen rows whatever the conversation's length.
+export const OVERSCAN_ROWS = 8;
+// Space above the first row, inside the list.
+export const LIST_TOP_PX = 8;
+// A page without layout (no browser lays it out, or it is hidden) still draws the rows of a phone's screen.
+const FALLBACK_VIEW_PX = 844;
+// A row's height from its text before it is first drawn: near enough that drawing it moves little.
+const ROW_PAD_PX = 8 + 16;
+const LINE_PX = 24;
+const AUTHOR_PX = 24;
+const LABEL_PX = 30;
+const PICTURE_PX = 330;
+// Text units across a bubble at the phone's width (a wide character counts 2, any other 1).
+const UNITS_PER_LINE = 34;
+
+function textUnits(line: string): number {
+  let units = 0;
+  for (let i = 0; i < line.length; i += 1) units += line.charCodeAt(i) > 0x2e7f ? 2 : 1;
+  return units;
+}
+
+// A message's text is read once for its estimate, not on every change of the list.
+const textHeights = new WeakMap<ChatMessage, number>();
+
+function textPx(message: ChatMessage): number {
+  let px = textHeights.get(message);
+  if (px === undefined) {
+    let lines = 0;
+    for (const line of (message.content ?? '').split('\n')) lines += Math.max(1, Math.ceil(textUnits(line) / UNITS_PER_LINE));
+    px = message.content ? lines * LINE_PX : 0;
+    textHeights.set(message, px);
+  }
+  return px;
+}
+
+/** A row's likely height before it is drawn, from its text, picture, author line and time label. */
+export function estimateRowPx(message: ChatMessage, label: string | null): number {
+  let px = ROW_PAD_PX + textPx(message);
+  if (message.role === 'assistant') px += AUTHOR_PX;
+  if (message.imageUrl) px += PICTURE_PX;
+  if (label) px += LABEL_PX;
+  return px;
+}
+
+export interface MessageWindow {
+  /** The rows to draw now, each at its place. */
+  items: VirtualItem[];
+  /** For the element that holds the rows: the window sets its height. */
+  attachRows: (node: HTMLElement | null) => void;
+  /** For each row's element (which carries `data-index`): measured as it is drawn and resized. */
+  measureRow: (node: HTMLDivElement | null) => void;
+  /** Draws the row of this index, wherever the view stands, until another is asked for. */
+  reveal: (index: number) => void;
+}
+
+/**
+ * The rows of the shown list that are in the page: those in view and a margin. Heights are measured as
+ * rows are drawn and kept by message id, so a fresh read of the same conversation keeps them.
+ */
+export function useMessageWindow(
+  getScroller: () => HTMLDivElement | null,
+  rows: readonly ChatMessage[],
+  labels: ReadonlyArray<string | null>,
+): MessageWindow {
+  const estimateSize = useCallback((index: number) => estimateRowPx(rows[index], labels[index] ?? null), [rows, labels]);
+  const getItemKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
+  // The row asked for by a jump or a new turn: drawn even while the view is still far from it.
+  const [kept, setKept] = useState<number | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (kept === null || kept >= range.count || indexes.includes(kept)) return indexes;
+      return [...indexes, kept].sort((a, b) => a - b);
+    },
+    [kept],
+  );
+
+  // The app is not built by the React compiler; the window's values are read afresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: getScroller,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: LIST_TOP_PX,
+    rangeExtractor,
+    // A long conversation opens at its end: the first rows drawn are the last ones.
+    initialOffset: () => {
+      let total = LIST_TOP_PX;
+      for (let i = 0; i < rows.length; i += 1) total += estimateSize(i);
+      return Math.max(0, total - FALLBACK_VIEW_PX);
+    },
+    // Rows are drawn with the first render, before the scroller has been measured.
+    initialRect: { width: 0, height: FALLBACK_VIEW_PX },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: FALLBACK_VIEW_PX }),
+      ),
+    // A row that measures nothing is one no browser laid out: it keeps its estimate.
+    measureElement: (element, entry, instance) => {
+      const px = measureElement(element, entry, instance);
+      if (px > 0) return px;
+      return estimateSize(instance.indexFromElement(element));
+    },
+    // Rows are placed by the window itself as heights become known, without drawing the list again; by
+    // their top rather than a transform, which would give every row a compositing layer of its own.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+  });
+
+  const reveal = useCallback(
+    (index: number) => {
+      if (index === kept) return;
+      flushSync(() => setKept(index));
+    },
+    [kept],
+  );
+
+  return {
+    items: virtualizer.getVirtualItems(),
+    attachRows: virtualizer.containerRef,
+    measureRow: virtualizer.measureElement,
+    reveal,
+  };
+}
