@@ -51,6 +51,14 @@ export interface Config {
   sttUrl: string;
   sttKey: string;
   sttModel: string;
+  /** An OpenAI-compatible `/images/generations` address; empty means the service draws every picture itself. */
+  imageUrl: string;
+  imageKey: string;
+  imageModel: string;
+  /** How long an animation takes to make; only tests shorten it. */
+  animationMs: number;
+  /** How long each panel of a comic takes to ink; only tests shorten it. */
+  comicPanelMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -197,6 +205,11 @@ export function loadConfig(env: Env = process.env): Config {
     sttUrl: httpAddress(env, 'MOONQUAY_STT_URL'),
     sttKey: text(env, 'MOONQUAY_STT_KEY', ''),
     sttModel: text(env, 'MOONQUAY_STT_MODEL', ''),
+    imageUrl: httpAddress(env, 'MOONQUAY_IMAGE_URL'),
+    imageKey: text(env, 'MOONQUAY_IMAGE_KEY', ''),
+    imageModel: text(env, 'MOONQUAY_IMAGE_MODEL', ''),
+    animationMs: 8000,
+    comicPanelMs: 1500,
   };
 }
 
@@ -234,6 +247,9 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_STT_URL=${config.sttUrl ? withoutCredentials(config.sttUrl) : '(none: no transcription)'}`,
     `MOONQUAY_STT_KEY=${config.sttKey ? '(set)' : '(not set)'}`,
     `MOONQUAY_STT_MODEL=${config.sttModel || '(none)'}`,
+    `MOONQUAY_IMAGE_URL=${config.imageUrl ? withoutCredentials(config.imageUrl) : '(none: the service draws)'}`,
+    `MOONQUAY_IMAGE_KEY=${config.imageKey ? '(set)' : '(not set)'}`,
+    `MOONQUAY_IMAGE_MODEL=${config.imageModel || '(none)'}`,
   ];
 }
 
