@@ -13,6 +13,7 @@ import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
 import type { CallMode } from './call/callTypes';
 import { useCelebrations } from './celebrations';
+import { useCreative } from './creative/useCreative';
 import { ChatControllerContext, type ChatController } from './chatController';
 import { useChatNotices } from './chatNotices';
 import { deviceReminders, useCheckin } from './checkin';
@@ -94,13 +95,25 @@ export function ChatPage() {
   const photo = usePhotoAttach(sessionId);
   const voice = useVoicePlayer({ sessionId, editMessages, onOutOfCredits: outOfCreditsOn });
   const selfie = useSelfie({ sessionId, streaming, editMessages, setOutOfCredits });
+  const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
+  const creative = useCreative({
+    sessionId,
+    character,
+    isGroup,
+    streaming,
+    portrait: current,
+    sheets,
+    editMessages,
+    setOutOfCredits,
+  });
+  const drawing = creative.draw.loading;
 
   const turns = useTurns({
     sessionId,
     conversation,
     isGroup,
     isCompanion,
-    drawing: false,
+    drawing,
     replyInWriting: writingId !== null,
     input,
     setInput,
@@ -120,7 +133,6 @@ export function ChatPage() {
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
   });
 
-  const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
   const confetti = useCelebrations({
     sessionId,
     affinity: view?.affinity,
@@ -213,6 +225,7 @@ export function ChatPage() {
     },
     autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
     call: { mode: callMode, open: openCall },
+    creative,
   };
 
   const last = lastAssistant(msgs);
@@ -264,7 +277,7 @@ export function ChatPage() {
             writingId={writingId}
             reply={conversation.reply}
             selfiePending={selfie.selfieBusy}
-            drawing={false}
+            drawing={drawing}
             speakingId={voice.voicingId}
             ledgerByMessage={ledgerByMessage}
             isCompanion={isCompanion}
@@ -280,6 +293,8 @@ export function ChatPage() {
             onDoubleTapSeen={() => markHintDone('chat-dblclick')}
             onSwipe={(message, index) => void actions.selectSwipe(message, index)}
             onRegenerate={() => void turns.regenerate(false)}
+            onPictureTap={creative.openPicture}
+            onRedraw={creative.draw.redraw}
           />
         )}
       </div>
@@ -296,7 +311,8 @@ export function ChatPage() {
           photoUploading={photo.photoUploading}
           onDropPhoto={photo.dropPhoto}
           streaming={replyBusy}
-          drawing={false}
+          drawing={drawing}
+          onDraw={creative.draw.openFresh}
           selfieBusy={selfie.selfieBusy}
           onMore={() => {
             markHintDone('chat-plus');

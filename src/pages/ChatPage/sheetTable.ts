@@ -6,6 +6,7 @@ import { ActionSlot, EditingSlot, RewindSlot } from './actions/actionSlots';
 import { MemorySlot } from './memory/MemorySlot';
 import { RelationshipSlot } from './relationship/RelationshipSlot';
 import { CallSlot } from './call/CallSlot';
+import { ComicSlot, DrawSlot, EvolutionSlot, LightboxSlot, WardrobeSlot } from './creative/creativeSlots';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
@@ -22,6 +23,11 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   memory: MemorySlot,
   relationship: RelationshipSlot,
   call: CallSlot,
+  draw: DrawSlot,
+  comic: ComicSlot,
+  lightbox: LightboxSlot,
+  wardrobe: WardrobeSlot,
+  evolution: EvolutionSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {

@@ -117,7 +117,7 @@ describe('the tiles of the character space', () => {
     serveMemories([]);
     const { sheet } = openSpace({ isGroup: false, companion: true, ready: sheetBuilt });
     const shown = sheet.queryAllByRole('region').flatMap((region) => labelsOf(region));
-    const built = ['Check in', 'Theater mode', 'Emotion portraits', 'Memory journal', 'Milestone cards'];
+    const built = ['Check in', 'Theater mode', 'Emotion portraits', 'Memory journal', 'Milestone cards', 'Wardrobe', 'Growth log', 'Comic moments'];
     for (const label of shown) expect(built).toContain(label);
     expect(shown).toEqual(expect.arrayContaining(['Emotion portraits', 'Memory journal', 'Milestone cards']));
   });
