@@ -41,7 +41,7 @@ function closeUp(look: FaceLook, mood: ExpressionEmotion, hue: number, next: () 
     return `M${(256 + Math.cos(a) * 200).toFixed(0)} ${(330 + Math.sin(a) * 200).toFixed(0)} L${(256 + Math.cos(a) * 420).toFixed(0)} ${(330 + Math.sin(a) * 420).toFixed(0)}`;
   }).join(' ');
   return `<rect width="${W}" height="${H}" fill="hsl(${hue} 70% 85%)"/><path d="${lines}" stroke="#fff" stroke-width="6" opacity=".7"/>
-<g transform="translate(-180 -130) scale(1.7)">${figure(look, mood)}</g>`;
+<g transform="translate(-77 -172) scale(1.3)">${figure(look, mood)}</g>`;
 }
 
 function closing(look: FaceLook, mood: ExpressionEmotion, hue: number): string {
@@ -78,6 +78,7 @@ export function comicPanelSvg({ index, style, spec, look, mood, seed }: ComicPan
     body = inner(drawingSvg({ spec: { ...spec, things: spec.things.slice(1) }, seed: `${seed}:wide`, character: { look, mood: 'neutral' } }));
     top = 128;
   } else if (index === 1) {
+    // Scaled about the face's middle (256, 360), which lands in the middle of the square.
     body = closeUp(look, mood, look.hue, next);
     top = 40;
   } else if (index === 2) {

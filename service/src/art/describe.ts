@@ -31,7 +31,10 @@ const COLOUR_NAMES: Record<string, string> = {
 
 /** A plain English description of what will be drawn. */
 export function describeDrawing(spec: DrawingSpec, withCharacter: string | null): string {
-  const things = spec.things.map((t) => `${t.colour ? `${COLOUR_NAMES[t.colour] ?? ''} ` : ''}${t.key === 'cup' ? 'cup' : t.key}`.trim());
+  const things = spec.things.map((t) => {
+    const named = `${t.colour ? `${COLOUR_NAMES[t.colour] ?? ''} ` : ''}${t.key}`.trim();
+    return `${/^[aeiou]/.test(named) ? 'an' : 'a'} ${named}`;
+  });
   const who = withCharacter ? [withCharacter] : [];
   const subjects = [...who, ...things];
   const parts = [subjects.length > 0 ? `An illustration of ${subjects.join(', ')}` : 'A calm illustrated scene'];

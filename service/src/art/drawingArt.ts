@@ -68,6 +68,7 @@ function sky(spec: DrawingSpec, next: () => number): string {
   return `<defs>
 <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
 <filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="30"/></filter>
+<radialGradient id="lampGlow"><stop offset="0" stop-color="#ffe59a" stop-opacity=".55"/><stop offset="1" stop-color="#ffe59a" stop-opacity="0"/></radialGradient>
 </defs>
 <rect width="${W}" height="${H}" fill="url(#sky)"/>${glow}${stars}${clouds}`;
 }
@@ -204,10 +205,17 @@ export function drawingSvg({ spec, seed, character }: DrawingInput): string {
     ? `<g transform="translate(-10 ${H - 420}) scale(.62)">${figure(character.look, character.mood)}</g>`
     : '';
   const rain = weather(spec, next);
+  // On a wet street the subject's colour shines back from the road.
+  const subject = groundThings[0];
+  const reflection =
+    subject && spec.weather === 'rain' && spec.place === 'street'
+      ? `<ellipse cx="256" cy="${H - 50}" rx="120" ry="16" fill="${subject.colour ?? THINGS[subject.key].colour}" opacity=".35" filter="url(#blur)"/>`
+      : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">
 ${sky(spec, next)}
 ${skyMarkup}
 ${ground(spec, next)}
+${reflection}
 ${who}
 ${groundMarkup}
 ${rain}

@@ -174,7 +174,8 @@ function balloon(x: number, y: number, s: number, colour: string): string {
 }
 
 function lamp(x: number, y: number, s: number, colour: string, night: boolean): string {
-  const glow = night ? `<circle cx="${n(x + s * 0.16)}" cy="${n(y - s * 1.08)}" r="${n(s * 0.35)}" fill="${colour}" opacity=".25"/>` : '';
+  // The glow's gradient is defined by the drawing that holds the lamp (`lampGlow`).
+  const glow = night ? `<circle cx="${n(x + s * 0.16)}" cy="${n(y - s * 1.08)}" r="${n(s * 0.4)}" fill="url(#lampGlow)"/>` : '';
   return `<g>${glow}<path d="M${n(x)} ${n(y)} V${n(y - s * 1.15)} q0 ${n(-s * 0.08)} ${n(s * 0.1)} ${n(-s * 0.08)} h${n(s * 0.06)}" stroke="#2c2f3a" stroke-width="${n(s * 0.04)}" fill="none"/>
 <path d="M${n(x + s * 0.06)} ${n(y - s * 1.23)} h${n(s * 0.2)} l${n(-s * 0.04)} ${n(s * 0.12)} h${n(-s * 0.12)} Z" fill="#2c2f3a"/>
 <circle cx="${n(x + s * 0.16)}" cy="${n(y - s * 1.08)}" r="${n(s * 0.05)}" fill="${colour}"/></g>`;

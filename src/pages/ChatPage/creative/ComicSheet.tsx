@@ -9,6 +9,7 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { Spinner } from '@/components/Spinner';
+import { accentStyle } from '@/components/characterAccent';
 import { cx } from '@/components/cx';
 import { haptic } from '@/components/haptic';
 import { useToast } from '@/components/toast';
@@ -21,15 +22,19 @@ export type ComicSheetProps = {
   sessionId: string;
   /** The message to make a comic of; without one the sheet lists the comics made. */
   message: ChatMessage | null;
+  /** The sheet is drawn outside the chat screen: it takes the character's colours itself. */
+  characterId?: string;
 };
 
 /** Comics made from messages: making one in a style, watching its panels fill, and the ones made before. */
-export function ComicSheet({ open, onClose, sessionId, message }: ComicSheetProps) {
+export function ComicSheet({ open, onClose, sessionId, message, characterId }: ComicSheetProps) {
   const { t } = useTranslation();
   return (
     <BottomSheet open={open} onClose={onClose} title={t('comic.title')}>
       {/* A fresh body on each opening and for each message: the style and the selection start over. */}
-      {open && <ComicBody key={message?.id ?? ''} sessionId={sessionId} message={message} />}
+      <div style={accentStyle(characterId)}>
+        {open && <ComicBody key={message?.id ?? ''} sessionId={sessionId} message={message} />}
+      </div>
     </BottomSheet>
   );
 }

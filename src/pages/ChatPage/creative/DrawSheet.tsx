@@ -1,3 +1,4 @@
+import { accentStyle } from '@/components/characterAccent';
 import { Modal } from '@/components/Modal';
 import { Button } from '@/components/Button';
 import { TextArea } from '@/components/TextArea';
@@ -11,6 +12,8 @@ export type DrawSheetProps = {
   open: boolean;
   onClose: () => void;
   tool: DrawTool;
+  /** The sheet is drawn outside the chat screen: it takes the character's colours itself. */
+  characterId?: string;
   /** A reply is streaming: the draw button waits. */
   streaming: boolean;
 };
@@ -22,7 +25,7 @@ const NOTICE_TEXT: Record<Exclude<DrawNotice, ''>, TKey> = {
 };
 
 /** The draw sheet: what to draw, in whose words, and the button. */
-export function DrawSheet({ open, onClose, tool, streaming }: DrawSheetProps) {
+export function DrawSheet({ open, onClose, tool, streaming, characterId }: DrawSheetProps) {
   const { t } = useTranslation();
   const blank = tool.text.trim() === '';
   const label = blank ? t('chat.drawDo') : tool.raw ? t('chat.drawDoRaw') : t('chat.drawDoPolish');
@@ -42,7 +45,7 @@ export function DrawSheet({ open, onClose, tool, streaming }: DrawSheetProps) {
 
   return (
     <Modal open={open} onClose={onClose} title={t('chat.draw')}>
-      <div className="flex flex-col gap-3">
+      <div className="flex flex-col gap-3" style={accentStyle(characterId)}>
         {tool.notice !== '' && (
           <p role="alert" className="rounded-2xl border border-[color-mix(in_srgb,var(--warning)_35%,transparent)] bg-surface-2 px-3 py-2 text-[0.8125rem]">
             {t(NOTICE_TEXT[tool.notice])}

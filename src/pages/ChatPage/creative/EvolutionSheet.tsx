@@ -4,6 +4,7 @@ import { applyEvolution, proposeEvolution, type EvolutionProposal } from '@/api/
 import { BottomSheet } from '@/components/BottomSheet';
 import { Button } from '@/components/Button';
 import { Spinner } from '@/components/Spinner';
+import { accentStyle } from '@/components/characterAccent';
 import { haptic } from '@/components/haptic';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
@@ -14,19 +15,21 @@ export type EvolutionSheetProps = {
   sessionId: string;
   characterName: string;
   setOutOfCredits: (on: boolean) => void;
+  /** The sheet is drawn outside the chat screen: it takes the character's colours itself. */
+  characterId?: string;
 };
 
 /** The character's proposed growth, asked for anew at each opening, to embrace or leave. */
-export function EvolutionSheet({ open, onClose, ...rest }: EvolutionSheetProps) {
+export function EvolutionSheet({ open, onClose, characterId, ...rest }: EvolutionSheetProps) {
   const { t } = useTranslation();
   return (
     <BottomSheet open={open} onClose={onClose} title={t('evolution.title')}>
-      {open && <Proposal onClose={onClose} {...rest} />}
+      <div style={accentStyle(characterId)}>{open && <Proposal onClose={onClose} {...rest} />}</div>
     </BottomSheet>
   );
 }
 
-function Proposal({ onClose, sessionId, characterName, setOutOfCredits }: Omit<EvolutionSheetProps, 'open'>) {
+function Proposal({ onClose, sessionId, characterName, setOutOfCredits }: Omit<EvolutionSheetProps, 'open' | 'characterId'>) {
   const { t } = useTranslation();
   const toast = useToast();
   const [proposal, setProposal] = useState<EvolutionProposal | null>(null);

@@ -7,6 +7,7 @@ import { equipOutfit, unlockOutfit } from '@/api/creative';
 import { creditsQuery, showsBalance } from '@/api/credits';
 import { BottomSheet } from '@/components/BottomSheet';
 import { Spinner } from '@/components/Spinner';
+import { accentStyle } from '@/components/characterAccent';
 import { cx } from '@/components/cx';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
@@ -50,7 +51,7 @@ export function WardrobeSheet({ open, onClose, characterId, basePortrait }: Ward
   const picture = 'flex aspect-[4/5] w-full items-center justify-center overflow-hidden rounded-xl bg-surface-2';
   return (
     <BottomSheet open={open} onClose={onClose} title={t('outfit.title')}>
-      <div className="flex flex-col gap-3 pb-1">
+      <div className="flex flex-col gap-3 pb-1" style={accentStyle(characterId)}>
         {balanceShown && (
           <p className="flex items-center justify-center gap-1 text-[0.8125rem] text-text-muted">
             <Coins size={15} aria-hidden className="text-warning" />
@@ -84,7 +85,8 @@ export function WardrobeSheet({ open, onClose, characterId, basePortrait }: Ward
                     type="button"
                     disabled={busy || Boolean(outfit.equipped) || unaffordable}
                     onClick={() => (unlocked ? equip(outfit.key) : void unlock(outfit))}
-                    className={cx(tile, 'w-full', outfit.equipped ? 'border-accent bg-accent-soft' : 'border-border')}
+                    // Worn is a state, not a refusal: it stays at full strength though it cannot be tapped.
+                    className={cx(tile, 'w-full', outfit.equipped ? 'border-accent bg-accent-soft disabled:opacity-100' : 'border-border')}
                   >
                     <span className={picture}>
                       {unlocked && outfit.imageUrl ? (

@@ -14,6 +14,7 @@ export function DrawSlot() {
       open={c.sheets.isOpen('draw')}
       onClose={() => c.sheets.close('draw')}
       tool={c.creative.draw}
+      characterId={c.character?.id}
       streaming={c.conversation.streaming}
     />
   );
@@ -27,6 +28,7 @@ export function ComicSlot() {
       onClose={() => c.sheets.close('comic')}
       sessionId={c.sessionId}
       message={c.creative.comicMessage}
+      characterId={c.character?.id}
     />
   );
 }
@@ -65,6 +67,7 @@ export function EvolutionSlot() {
       onClose={() => c.sheets.close('evolution')}
       sessionId={c.sessionId}
       characterName={c.character.name}
+      characterId={c.character.id}
       setOutOfCredits={c.notices.setOutOfCredits}
     />
   );
