@@ -10,6 +10,17 @@ afterAll(() => svc.close());
 
 const balanceOf = async (user: SignIn) => (await call(svc.app, user.accessToken, 'GET', '/api/v1/credits/me')).json().balance as number;
 
+const lines = [
+  'I spent the morning in my garden again.',
+  'ok',
+  'The garden roses need so much water.',
+  'lovely',
+  'My sister loves the garden too, and her painting.',
+  'nice',
+  'Painting the roses is my weekend plan.',
+  'wonderful',
+];
+
 describe('the wardrobe', () => {
   it('unlocks with credits once, wears an outfit that changes the picture, and returns to the default look', async () => {
     const user = await newUser(svc, 'ward');
@@ -56,16 +67,6 @@ describe('the wardrobe', () => {
 });
 
 describe('growth', () => {
-  const lines = [
-    'I spent the morning in my garden again.',
-    'ok',
-    'The garden roses need so much water.',
-    'lovely',
-    'My sister loves the garden too, and her painting.',
-    'nice',
-    'Painting the roses is my weekend plan.',
-    'wonderful',
-  ];
 
   it('proposes growth from what the user kept talking about, and applying it writes the card and memories', async () => {
     const user = await newUser(svc, 'grow');
@@ -122,5 +123,44 @@ describe('growth', () => {
     expect(res.statusCode).toBe(400);
     const card = JSON.parse((await call(svc.app, user.accessToken, 'GET', `/api/v1/characters/${characterId}`)).json().card);
     expect(card.personality).toBe('Calm.');
+  });
+
+  it('a memory reset takes the growth back, but keeps what the user wrote since', async () => {
+    const user = await newUser(svc, 'growreset');
+    const characterId = await createPublicCharacter(svc.app, user, 'Mira', { card: { name: 'Mira', personality: 'Calm.', description: 'A painter.' } });
+    const { sessionId } = await chatWith(svc, user, lines, 'Mira');
+    const proposal = (await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/evolution/propose`, {})).json();
+    await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/evolution/apply`, {
+      personality: proposal.afterPersonality,
+      description: proposal.afterDescription,
+      memories: [],
+    });
+    // The user rewrites the description by hand afterwards.
+    svc.app.moonquay.db
+      .prepare('UPDATE characters SET card = json_set(card, \'$.description\', \'Paints at dawn.\') WHERE id = ?')
+      .run(characterId);
+    expect((await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/memory/reset`, {})).statusCode).toBe(200);
+    const card = JSON.parse((await call(svc.app, user.accessToken, 'GET', `/api/v1/characters/${characterId}`)).json().card);
+    expect(card).toMatchObject({ personality: 'Calm.', description: 'Paints at dawn.' });
+  });
+});
+
+describe('a farewell', () => {
+  it('takes the comics, animations, outfits and growth of the character with it', async () => {
+    const user = await newUser(svc, 'growbye');
+    const characterId = await createPublicCharacter(svc.app, user, 'Mira', { card: { name: 'Mira', personality: 'Calm.' } });
+    const { sessionId, rows } = await chatWith(svc, user, lines, 'Mira');
+    await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/messages/${rows[1].id}/comic`, { style: 'anime' });
+    await call(svc.app, user.accessToken, 'POST', `/api/v1/characters/${characterId}/animation`, { async: true });
+    await call(svc.app, user.accessToken, 'POST', `/api/v1/characters/${characterId}/outfits/cozy`, {});
+    await call(svc.app, user.accessToken, 'PUT', `/api/v1/characters/${characterId}/outfits/cozy/equip`, {});
+    await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/evolution/apply`, { personality: 'Warm.', description: '', memories: [] });
+    expect((await call(svc.app, user.accessToken, 'DELETE', `/api/v1/characters/${characterId}`)).statusCode).toBe(200);
+    const db = svc.app.moonquay.db;
+    for (const table of ['comics', 'animations', 'outfit_unlocks', 'outfit_worn', 'character_growth']) {
+      // The table names come from the fixed list above.
+      const left = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE character_id = ?`).get(characterId) as { n: number };
+      expect([table, left.n]).toEqual([table, 0]);
+    }
   });
 });

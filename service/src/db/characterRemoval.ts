@@ -18,6 +18,7 @@ const BY_CHARACTER = [
   'DELETE FROM animations WHERE character_id = @id',
   'DELETE FROM outfit_unlocks WHERE character_id = @id',
   'DELETE FROM outfit_worn WHERE character_id = @id',
+  'DELETE FROM character_growth WHERE character_id = @id',
   'DELETE FROM moments WHERE character_id = @id',
   // Other characters' answers to its comments make no sense without them.
   'DELETE FROM community_comments WHERE reply_to_id = @id OR commenter_id = @id',

@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './database.ts';
+import { findOwnCharacter, parseJsonRecord } from './characters.ts';
 import { nowIso } from '../time.ts';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export interface ComicPanel {
   imageUrl: string;
@@ -153,4 +156,47 @@ export function setMessagePicturePrompt(db: Db, messageId: string, prompt: strin
 /** Writes the grown personality and description into the card of one of the user's characters. */
 export function setCharacterCard(db: Db, id: string, ownerId: string, card: string): boolean {
   return db.prepare('UPDATE characters SET card = ?, updated_at = ? WHERE id = ? AND owner_id = ?').run(card, nowIso(), id, ownerId).changes === 1;
+}
+
+export interface GrowthRow {
+  personality_before: string;
+  description_before: string;
+  personality_after: string;
+  description_after: string;
+}
+
+/** Notes a growth: the first one keeps what the character was before it, every one what it became. */
+export function recordGrowth(
+  db: Db,
+  ownerId: string,
+  characterId: string,
+  before: { personality: string; description: string },
+  after: { personality: string; description: string },
+): void {
+  db.prepare(
+    `INSERT INTO character_growth (owner_id, character_id, personality_before, description_before, personality_after, description_after)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(owner_id, character_id) DO UPDATE SET personality_after = excluded.personality_after, description_after = excluded.description_after`,
+  ).run(ownerId, characterId, before.personality, before.description, after.personality, after.description);
+}
+
+/** Forgets the growth noted for a character, answering it (nothing when it never grew). */
+export function takeGrowth(db: Db, ownerId: string, characterId: string): GrowthRow | undefined {
+  return db
+    .prepare('DELETE FROM character_growth WHERE owner_id = ? AND character_id = ? RETURNING personality_before, description_before, personality_after, description_after')
+    .get(ownerId, characterId) as GrowthRow | undefined;
+}
+
+/**
+ * Takes a character's growth back, as a memory reset does: a field still holding what growth wrote returns
+ * to what it was before; one the user has edited since stays as they left it.
+ */
+export function undoGrowth(db: Db, ownerId: string, characterId: string): void {
+  const growth = takeGrowth(db, ownerId, characterId);
+  const character = growth ? findOwnCharacter(db, characterId, ownerId) : undefined;
+  if (!growth || !character) return;
+  const card = parseJsonRecord(character.card);
+  const personality = textOf(card.personality) === growth.personality_after ? growth.personality_before : textOf(card.personality);
+  const description = textOf(card.description) === growth.description_after ? growth.description_before : textOf(card.description);
+  setCharacterCard(db, characterId, ownerId, JSON.stringify({ ...card, personality, description }));
 }

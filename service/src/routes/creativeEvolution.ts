@@ -6,7 +6,7 @@ import { growthLines, recurringTopics } from '../chat/growth.ts';
 import type { ServiceContext } from '../context.ts';
 import { chargeCredits } from '../credits.ts';
 import { parseJsonRecord } from '../db/characters.ts';
-import { setCharacterCard } from '../db/creative.ts';
+import { recordGrowth, setCharacterCard } from '../db/creative.ts';
 import { insertMemory, listLiveMemories } from '../db/memories.ts';
 import { listRecentMessages } from '../db/messages.ts';
 import { HttpError, parseInput } from '../errors.ts';
@@ -80,6 +80,13 @@ export function creativeEvolutionRoutes(app: FastifyInstance, { db, config }: Se
     db.transaction(() => {
       const card = parseJsonRecord(character.card);
       setCharacterCard(db, character.id, request.userId, JSON.stringify({ ...card, personality: body.personality, description: body.description }));
+      recordGrowth(
+        db,
+        request.userId,
+        character.id,
+        { personality: text(card.personality), description: text(card.description) },
+        { personality: body.personality, description: body.description },
+      );
       const known = new Set(listLiveMemories(db, request.userId, character.id).map((m) => m.content));
       for (const content of new Set(body.memories)) {
         if (known.has(content)) continue;

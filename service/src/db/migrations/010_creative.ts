@@ -1,5 +1,5 @@
-// The creative tools: comics made from a message, animations of a portrait, and the outfits each user
-// has unlocked and wears for a character.
+// The creative tools: comics made from a message, animations of a portrait, the outfits each user has
+// unlocked and wears for a character, and what a character was before it grew.
 export const version = 10;
 export const name = 'creative';
 
@@ -39,6 +39,18 @@ CREATE TABLE outfit_unlocks (
   outfit_key TEXT NOT NULL,
   created_at TEXT NOT NULL,
   PRIMARY KEY (owner_id, character_id, outfit_key)
+);
+
+-- The personality and description a character had before its first growth, and what growth last wrote,
+-- so a memory reset can take the growth back without undoing the user's own edits.
+CREATE TABLE character_growth (
+  owner_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  character_id TEXT NOT NULL,
+  personality_before TEXT NOT NULL,
+  description_before TEXT NOT NULL,
+  personality_after TEXT NOT NULL,
+  description_after TEXT NOT NULL,
+  PRIMARY KEY (owner_id, character_id)
 );
 
 CREATE TABLE outfit_worn (
