@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { toMediaUrl } from '@/api/client';
 import { COMIC_STYLES, comicQuery, comicsQuery, createComic, type Comic, type ComicStyle } from '@/api/creative';
-import { creditsQuery } from '@/api/credits';
+import { creditsQuery, showsBalance } from '@/api/credits';
 import { errorText } from '@/api/errorText';
 import type { ChatMessage } from '@/api/types';
 import { BottomSheet } from '@/components/BottomSheet';
@@ -46,7 +46,8 @@ function ComicBody({ sessionId, message }: { sessionId: string; message: ChatMes
   const [selected, setSelected] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
   const credits = useQuery(creditsQuery);
-  const cost = credits.data?.costs?.comic ?? 0;
+  // Prices are shown only where credits are in force for this user.
+  const cost = showsBalance(credits.data) ? (credits.data?.costs?.comic ?? 0) : 0;
   const list = useQuery({ ...comicsQuery(sessionId), enabled: !message && selected === null });
   const comic = useQuery({ ...comicQuery(sessionId, selected ?? ''), enabled: selected !== null });
   const noticed = useRef<string | null>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/api/client';
 import { applyEvolution, proposeEvolution, type EvolutionProposal } from '@/api/creative';
 import { BottomSheet } from '@/components/BottomSheet';
@@ -34,10 +34,13 @@ function Proposal({ onClose, sessionId, characterName, setOutOfCredits }: Omit<E
   const toast = useToast();
   const [proposal, setProposal] = useState<EvolutionProposal | null>(null);
   const [applying, setApplying] = useState(false);
+  // One proposal per opening, even when the effect is run twice over (a proposal may cost credits).
+  const asked = useRef<Promise<EvolutionProposal> | null>(null);
 
   useEffect(() => {
     let live = true;
-    proposeEvolution(sessionId)
+    asked.current ??= proposeEvolution(sessionId);
+    asked.current
       .then((answer) => {
         if (live) setProposal(answer);
       })
