@@ -77,7 +77,7 @@ describe('growth', () => {
     expect(proposal.beforePersonality).toBe('Calm.');
     expect(proposal.afterPersonality).toMatch(/^Calm\.\n.*garden/);
     expect(proposal.afterDescription).toMatch(/^A painter\.\n/);
-    expect(proposal.newMemories).toContain('Garden means a lot to you.');
+    expect(proposal.newMemories).toContain('You often talk about garden.');
     expect(await balanceOf(user)).toBe(before - 3);
 
     const applied = await call(svc.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/evolution/apply`, {

@@ -44,13 +44,13 @@ export function growthLines(topics: string[], zh: boolean): GrowthLines {
     return {
       personality: `和你相处久了，变得更细心体贴，总会记挂你在意的${list}。`,
       description: `常常和你聊起${list}。`,
-      memories: topics.map((topic) => `${topic}对你很重要。`),
+      memories: topics.map((topic) => `你常常聊起${topic}。`),
     };
   }
   const list = topics.length > 1 ? `${topics.slice(0, -1).join(', ')} and ${topics[topics.length - 1]}` : topics[0];
   return {
     personality: `Time with you has made them more attentive and warm; they remember what you love to talk about: ${list}.`,
     description: `Often talks with you about: ${list}.`,
-    memories: topics.map((topic) => `${topic[0].toUpperCase()}${topic.slice(1)} means a lot to you.`),
+    memories: topics.map((topic) => `You often talk about ${topic}.`),
   };
 }
