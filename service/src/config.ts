@@ -59,6 +59,14 @@ export interface Config {
   momentCommentDelayMs: number;
   /** How often the characters' community moves on: posts, answers and talks between characters. */
   communityTickMs: number;
+  /** An OpenAI-compatible `/images/generations` address; empty means the service draws every picture itself. */
+  imageUrl: string;
+  imageKey: string;
+  imageModel: string;
+  /** How long an animation takes to make; only tests shorten it. */
+  animationMs: number;
+  /** How long each panel of a comic takes to ink; only tests shorten it. */
+  comicPanelMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -209,6 +217,11 @@ export function loadConfig(env: Env = process.env): Config {
     sttModel: text(env, 'MOONQUAY_STT_MODEL', ''),
     momentCommentDelayMs: whole(env, 'MOONQUAY_MOMENT_COMMENT_DELAY_MS', 60_000, 0, 86_400_000),
     communityTickMs: whole(env, 'MOONQUAY_COMMUNITY_TICK_MS', 600_000, 1000, 86_400_000),
+    imageUrl: httpAddress(env, 'MOONQUAY_IMAGE_URL'),
+    imageKey: text(env, 'MOONQUAY_IMAGE_KEY', ''),
+    imageModel: text(env, 'MOONQUAY_IMAGE_MODEL', ''),
+    animationMs: 8000,
+    comicPanelMs: 1500,
   };
 }
 
@@ -250,6 +263,9 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_STT_MODEL=${config.sttModel || '(none)'}`,
     `MOONQUAY_MOMENT_COMMENT_DELAY_MS=${config.momentCommentDelayMs}`,
     `MOONQUAY_COMMUNITY_TICK_MS=${config.communityTickMs}`,
+    `MOONQUAY_IMAGE_URL=${config.imageUrl ? withoutCredentials(config.imageUrl) : '(none: the service draws)'}`,
+    `MOONQUAY_IMAGE_KEY=${config.imageKey ? '(set)' : '(not set)'}`,
+    `MOONQUAY_IMAGE_MODEL=${config.imageModel || '(none)'}`,
   ];
 }
 

@@ -239,18 +239,17 @@ describe('pictures', () => {
     expect([res.statusCode, res.json().code]).toEqual([400, 'invalid_input']);
   });
 
-  it("shows no outfits yet, and keeps another user's private character hidden", async () => {
+  it("starts with every outfit locked and none worn, and keeps another user's private character hidden", async () => {
     const own = await call(service.app, ann.accessToken, 'POST', '/api/v1/characters', {
       name: 'Private',
       category: 'companion',
       card: {},
     });
     const privateId = own.json().id;
-    expect((await call(service.app, ann.accessToken, 'GET', `/api/v1/characters/${privateId}/outfits`)).json()).toEqual({
-      items: [],
-      equippedKey: '',
-      equippedImageUrl: '',
-    });
+    const outfits = (await call(service.app, ann.accessToken, 'GET', `/api/v1/characters/${privateId}/outfits`)).json();
+    expect(outfits).toMatchObject({ equippedKey: '', equippedImageUrl: '' });
+    expect(outfits.items).toHaveLength(6);
+    expect(outfits.items.every((o: { unlocked: boolean; equipped: boolean }) => !o.unlocked && !o.equipped)).toBe(true);
     for (const path of ['outfits', 'expression?emotion=happy', 'expression?emotion=happy&cached=1']) {
       const res = await call(service.app, ben.accessToken, 'GET', `/api/v1/characters/${privateId}/${path}`);
       expect([path, res.statusCode]).toEqual([path, 404]);

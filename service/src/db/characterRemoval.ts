@@ -18,6 +18,11 @@ const BY_CHARACTER = [
   'DELETE FROM affinity WHERE character_id = @id',
   'DELETE FROM expressions WHERE character_id = @id',
   'DELETE FROM moment_comments WHERE character_id = @id',
+  'DELETE FROM comics WHERE character_id = @id',
+  'DELETE FROM animations WHERE character_id = @id',
+  'DELETE FROM outfit_unlocks WHERE character_id = @id',
+  'DELETE FROM outfit_worn WHERE character_id = @id',
+  'DELETE FROM character_growth WHERE character_id = @id',
   'DELETE FROM moments WHERE character_id = @id',
   // Other characters' answers to its comments make no sense without them.
   'DELETE FROM community_comments WHERE reply_to_id = @id OR commenter_id = @id',
@@ -44,6 +49,8 @@ function addressesOf(db: Db, characterId: string): string[] {
     ...column(`SELECT audio_url AS address FROM messages WHERE session_id IN (${SESSIONS})`),
     ...column('SELECT image_url AS address FROM keepsake_cards WHERE character_id = ?'),
     ...column('SELECT image_url AS address FROM moments WHERE character_id = ?'),
+    ...column('SELECT video_url AS address FROM animations WHERE character_id = ?'),
+    ...column("SELECT json_extract(value, '$.imageUrl') AS address FROM comics, json_each(comics.panels) WHERE character_id = ? AND json_extract(value, '$.imageUrl') <> ''"),
   ].filter((address) => address !== '');
 }
 

@@ -10,6 +10,7 @@ import * as m006 from './migrations/006_portrait_seed.ts';
 import * as m007 from './migrations/007_memory_journal.ts';
 import * as m008 from './migrations/008_unread_index.ts';
 import * as m009 from './migrations/009_rituals.ts';
+import * as m010 from './migrations/010_creative.ts';
 import * as m011 from './migrations/011_stories.ts';
 import * as m012 from './migrations/012_moment_comments.ts';
 import * as m013 from './migrations/013_groups_feedback.ts';
@@ -26,7 +27,7 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m011, m012, m013, m014];
+const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m013, m014];
 
 /** The versions of every migration the service knows, in the order they run. */
 export function knownMigrationVersions(): number[] {

@@ -11,6 +11,7 @@ const ADDRESS_COLUMNS = [
   ['messages', 'audio_url'],
   ['keepsake_cards', 'image_url'],
   ['moments', 'image_url'],
+  ['animations', 'video_url'],
   ['users', 'avatar'],
 ] as const;
 

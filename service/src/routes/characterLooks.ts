@@ -55,10 +55,4 @@ export function characterLookRoutes(app: FastifyInstance, { db, config, mediaDir
     })();
     return { imageUrl, variants: [], cached: false };
   });
-
-  // No outfits are offered yet: the chat keeps the character's own portrait.
-  app.get('/characters/:characterId/outfits', async (request) => {
-    usableCharacter(request.params, request.userId);
-    return { items: [], equippedKey: '', equippedImageUrl: '' };
-  });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireOwnSession, sessionNotFound } from '../chat/access.ts';
 import type { ServiceContext } from '../context.ts';
+import { undoGrowth } from '../db/creative.ts';
 import { forgetOwnerForCharacter } from '../db/memories.ts';
 import { clearSessionOfOwner, deleteSessionOfOwner } from '../db/sessionRemoval.ts';
 import { badRequest, parseInput } from '../errors.ts';
@@ -36,7 +37,10 @@ export function conversationRoutes(app: FastifyInstance, { db }: ServiceContext)
         zh: '记忆只能在与单个角色的对话中重置，群聊中不能重置。',
       });
     }
-    forgetOwnerForCharacter(db, request.userId, character.id);
+    db.transaction(() => {
+      forgetOwnerForCharacter(db, request.userId, character.id);
+      undoGrowth(db, request.userId, character.id);
+    })();
     return {};
   });
 }

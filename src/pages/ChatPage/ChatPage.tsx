@@ -15,6 +15,7 @@ import type { CallMode } from './call/callTypes';
 import { useCelebrations } from './celebrations';
 import { LedgerCardsContext } from './ledger/ledgerCards';
 import { useLedgerCards } from './ledger/useLedgerCards';
+import { useCreative } from './creative/useCreative';
 import { ChatControllerContext, type ChatController } from './chatController';
 import { useChatNotices } from './chatNotices';
 import { deviceReminders, useCheckin } from './checkin';
@@ -97,13 +98,25 @@ export function ChatPage() {
   const photo = usePhotoAttach(sessionId);
   const voice = useVoicePlayer({ sessionId, editMessages, onOutOfCredits: outOfCreditsOn });
   const selfie = useSelfie({ sessionId, streaming, editMessages, setOutOfCredits });
+  const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
+  const creative = useCreative({
+    sessionId,
+    character,
+    isGroup,
+    streaming,
+    portrait: current,
+    sheets,
+    editMessages,
+    setOutOfCredits,
+  });
+  const drawing = creative.draw.loading;
 
   const turns = useTurns({
     sessionId,
     conversation,
     isGroup,
     isCompanion,
-    drawing: false,
+    drawing,
     replyInWriting: writingId !== null,
     input,
     setInput,
@@ -123,7 +136,6 @@ export function ChatPage() {
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
   });
 
-  const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
   const confetti = useCelebrations({
     sessionId,
     affinity: view?.affinity,
@@ -217,6 +229,7 @@ export function ChatPage() {
     leave: (path) => sheetBack.leave(path),
     autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
     call: { mode: callMode, open: openCall },
+    creative,
   };
 
   const last = lastAssistant(msgs);
@@ -268,7 +281,7 @@ export function ChatPage() {
             writingId={writingId}
             reply={conversation.reply}
             selfiePending={selfie.selfieBusy}
-            drawing={false}
+            drawing={drawing}
             speakingId={voice.voicingId}
             ledgerByMessage={ledgerByMessage}
             renderLedger={ledger.renderLedger}
@@ -285,6 +298,8 @@ export function ChatPage() {
             onDoubleTapSeen={() => markHintDone('chat-dblclick')}
             onSwipe={(message, index) => void actions.selectSwipe(message, index)}
             onRegenerate={() => void turns.regenerate(false)}
+            onPictureTap={creative.openPicture}
+            onRedraw={creative.draw.redraw}
           />
         )}
       </div>
@@ -301,7 +316,8 @@ export function ChatPage() {
           photoUploading={photo.photoUploading}
           onDropPhoto={photo.dropPhoto}
           streaming={replyBusy}
-          drawing={false}
+          drawing={drawing}
+          onDraw={creative.draw.openFresh}
           selfieBusy={selfie.selfieBusy}
           onMore={() => {
             markHintDone('chat-plus');

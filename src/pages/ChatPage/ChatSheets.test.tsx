@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChatControllerContext, type ChatController } from './chatController';
 import { ChatSheets } from './ChatSheets';
 import { createReplyStore } from './replyStore';
-import { useSheetRegistry, type SheetRegistry } from './sheets';
+import { SHEET_NAMES, useSheetRegistry, type SheetRegistry } from './sheets';
 import { sheetBuilt, SHEET_TABLE } from './sheetTable';
 
 const character = { id: 'c1', name: 'Mira', portraitUrl: '', category: 'companion' };
@@ -42,6 +42,15 @@ function drawSheets() {
       expressions: { on: false, toggle: vi.fn() },
       openSpacePage: vi.fn(),
       autoSpeak: { message: null, clear: vi.fn() },
+      creative: {
+        draw: { text: '', notice: '', raw: false, useRef: false, loading: false, openFresh: vi.fn() },
+        motion: { status: 'none', videoUrl: '', animate: vi.fn() },
+        comicMessage: null,
+        openComic: vi.fn(),
+        picture: null,
+        openPicture: vi.fn(),
+        closePicture: vi.fn(),
+      },
     } as unknown as ChatController;
     return (
       <ChatControllerContext value={controller}>
@@ -66,7 +75,8 @@ function drawSheets() {
 describe('the sheet table', () => {
   it('knows exactly the sheets it lists', () => {
     expect(Object.keys(SHEET_TABLE).every((name) => sheetBuilt(name as never))).toBe(true);
-    expect(sheetBuilt('wardrobe')).toBe(false);
+    const missing = SHEET_NAMES.filter((name) => !(name in SHEET_TABLE));
+    for (const name of missing) expect(sheetBuilt(name)).toBe(false);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import type { AutoSpeak } from './arrival';
 import type { CallMode } from './call/callTypes';
 import type { ChatNotices } from './chatNotices';
 import type { Checkin } from './checkin';
+import type { Creative } from './creative/useCreative';
 import type { VoicePlayer } from './composer/playVoice';
 import type { Selfie } from './composer/useSelfie';
 import type { PhotoAttach } from './composer/usePhotoAttach';
@@ -53,6 +54,8 @@ export interface ChatController {
   leave: (path: string) => void;
   /** The message the voice call speaks first after an arrival with a call, and its clearing. */
   autoSpeak: { message: AutoSpeak | null; clear: () => void };
+  /** Drawing, the moving portrait, comics and the picture viewer. */
+  creative: Creative;
   /** The mode the voice call opens in, and opening it in a mode. */
   call: { mode: CallMode; open: (mode: CallMode) => void };
 }

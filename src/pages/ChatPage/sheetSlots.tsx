@@ -47,7 +47,12 @@ export function SpaceSlot() {
       waitingMemories={waitingMemoryCount(memories.data)}
       onOpenRelationship={sheetReady('relationship') ? () => c.sheets.open('relationship') : undefined}
       ready={tileReady}
-      onOpenSheet={(name, tile) => (name === 'call' ? c.call.open(tile === 'liveCall' ? 'live' : 'walkie') : c.sheets.open(name))}
+      onOpenSheet={(name, tile) => {
+        if (name === 'call') c.call.open(tile === 'liveCall' ? 'live' : 'walkie');
+        // From the space sheet the comic sheet lists the comics made, for no message in particular.
+        else if (name === 'comic') c.creative.openComic(null);
+        else c.sheets.open(name);
+      }}
       onNavigate={c.openSpacePage}
       onExport={c.operations.exportChat}
       onConfirm={c.sheets.open}
@@ -99,6 +104,7 @@ export function PlusSlot() {
       onPickPhoto={c.photo.pickPhoto}
       onSelfie={c.selfie.selfie}
       onSuggest={() => void c.turns.loadSuggestions()}
+      onDraw={c.sheetReady('draw') ? c.creative.draw.openFresh : undefined}
       onOpenSheet={c.sheets.open}
       isSheetReady={(name: PlusSheetName) => c.sheetReady(name)}
     />
@@ -117,6 +123,10 @@ export function TheaterSlot() {
       characterId={character.id}
       characterName={character.name}
       portrait={c.portrait.portrait}
+      video={c.creative.liveVideo}
+      blinkSrc={c.creative.blinkSrc}
+      animationStatus={c.creative.motion.status}
+      onAnimate={c.creative.motion.animate}
       talking={c.voice.voicingId !== null}
       portraitPulsing={c.portrait.pending}
       canAnimate={!c.isGroup && Boolean(character.portraitUrl)}

@@ -7,6 +7,7 @@ import { MemorySlot } from './memory/MemorySlot';
 import { RelationshipSlot } from './relationship/RelationshipSlot';
 import { CallSlot } from './call/CallSlot';
 import { LedgerSlot } from './ledger/LedgerSlot';
+import { ComicSlot, DrawSlot, EvolutionSlot, LightboxSlot, WardrobeSlot } from './creative/creativeSlots';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 import { AppointSlot, DiarySlot, GiftSlot, LuckySlot, SceneSlot, SleepSlot } from './rituals/ritualSlots';
 
@@ -31,6 +32,11 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   relationship: RelationshipSlot,
   call: CallSlot,
   ledgerAdd: LedgerSlot,
+  draw: DrawSlot,
+  comic: ComicSlot,
+  lightbox: LightboxSlot,
+  wardrobe: WardrobeSlot,
+  evolution: EvolutionSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {

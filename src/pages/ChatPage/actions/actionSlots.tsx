@@ -43,7 +43,7 @@ function runEntry(c: ChatController, entry: ActionEntry, message: ChatMessage): 
       void actions.illustrate(message);
       return;
     case 'comic':
-      c.sheets.open('comic');
+      c.creative.openComic(message);
       return;
     case 'keepsake':
       void actions.saveMemoryCard(message);

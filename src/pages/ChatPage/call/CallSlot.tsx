@@ -51,6 +51,7 @@ export function CallSlot() {
       characterId={c.character.id}
       portrait={c.portrait.portrait}
       emotionPortrait={c.portrait.livePicture || undefined}
+      video={c.creative.liveVideo}
       language={catalogLanguage()}
       affinityLevel={c.view?.affinity?.level ?? 0}
       initialMode={c.call.mode}

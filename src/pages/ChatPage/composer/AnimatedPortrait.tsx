@@ -37,6 +37,18 @@ export function AnimatedPortrait({ src, video, label, idle = true, blinkSrc, tal
   const steady = useSteadyPicture(src);
 
   if (video && failedVideo !== video && !reduced) {
+    // The service's own animations are moving pictures, which an image element plays.
+    if (/\.svg(\?|$)/i.test(video)) {
+      return (
+        <img
+          key={video}
+          src={video}
+          alt={label}
+          onError={() => setFailedVideo(video)}
+          className={cx('size-full select-none object-cover', className)}
+        />
+      );
+    }
     return (
       <video
         key={video}

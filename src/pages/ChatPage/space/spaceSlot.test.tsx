@@ -119,6 +119,7 @@ describe('the tiles of the character space', () => {
     const shown = sheet.queryAllByRole('region').flatMap((region) => labelsOf(region));
     const built = ['Check in', 'Theater mode', 'Emotion portraits', 'Memory journal', 'Milestone cards'];
     built.push('Send a gift', 'Memory cards', 'Their diary', 'Change scene', 'Bedtime story');
+    built.push('Wardrobe', 'Growth log', 'Comic moments');
     for (const label of shown) expect(built).toContain(label);
     expect(shown).toEqual(expect.arrayContaining(['Emotion portraits', 'Memory journal', 'Milestone cards']));
   });
