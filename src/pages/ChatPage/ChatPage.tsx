@@ -19,7 +19,8 @@ import { useCreative } from './creative/useCreative';
 import { ChatControllerContext, type ChatController } from './chatController';
 import { useChatNotices } from './chatNotices';
 import { deviceReminders, useCheckin } from './checkin';
-import { Composer } from './composer/Composer';
+import { DraftComposer } from './composer/Composer';
+import { createDraft } from './composer/draft';
 import { useVoicePlayer } from './composer/playVoice';
 import { usePhotoAttach } from './composer/usePhotoAttach';
 import { useSelfie } from './composer/useSelfie';
@@ -61,7 +62,8 @@ export function ChatPage() {
     openIfBuilt('call');
   };
   const scroll = useScrollState();
-  const [input, setInput] = useState('');
+  const [draft] = useState(createDraft);
+  const setInput = draft.set;
   const inputField = useRef<HTMLTextAreaElement>(null);
   const [search, setSearch] = useState('');
   const [ledgerByMessage, setLedgerByMessage] = useState<Record<string, ReplyLedger>>({});
@@ -118,7 +120,7 @@ export function ChatPage() {
     isCompanion,
     drawing,
     replyInWriting: writingId !== null,
-    input,
+    draft,
     setInput,
     pendingPhoto: photo.pendingPhoto,
     setPendingPhoto: photo.setPendingPhoto,
@@ -205,7 +207,7 @@ export function ChatPage() {
     sheets,
     sheetReady: sheetBuilt,
     notices,
-    input,
+    draft,
     setInput,
     portrait: current,
     voice,
@@ -305,10 +307,9 @@ export function ChatPage() {
       </div>
       {notices.outOfCredits && <OutOfCreditsNotice />}
       <div className="relative z-10">
-        <Composer
+        <DraftComposer
+          draft={draft}
           sessionId={sessionId || undefined}
-          input={input}
-          onInputChange={setInput}
           onSend={(text) => void turns.send(text)}
           suggestions={turns.suggestions}
           phrases={turns.phrases}

@@ -9,6 +9,7 @@ import { ChatSheets } from './ChatSheets';
 import { createReplyStore } from './replyStore';
 import { SHEET_NAMES, useSheetRegistry, type SheetRegistry } from './sheets';
 import { sheetBuilt, SHEET_TABLE } from './sheetTable';
+import { createDraft } from './composer/draft';
 
 const character = { id: 'c1', name: 'Mira', portraitUrl: '', category: 'companion' };
 
@@ -29,7 +30,7 @@ function drawSheets() {
       sheets,
       sheetReady: sheetBuilt,
       notices: { failure: vi.fn(), outOfCredits: false, setOutOfCredits: vi.fn() },
-      input: '',
+      draft: createDraft(),
       setInput: vi.fn(),
       portrait: { portrait: '', livePicture: '', pending: false, emotion: undefined },
       voice: { voicingId: null },

@@ -18,6 +18,7 @@ import type { SpacePage } from './space/spaceTiles';
 import type { SpaceOperations } from './space/useSpaceOperations';
 import type { ConversationState } from './useConversation';
 import type { Turns } from './useTurns';
+import type { Draft } from './composer/draft';
 
 export interface ChatController {
   sessionId: string;
@@ -34,8 +35,8 @@ export interface ChatController {
   /** The sheet is in the screen's sheet table (a control for any other one is left out). */
   sheetReady: (name: SheetName) => boolean;
   notices: ChatNotices;
-  /** The composer's text. */
-  input: string;
+  /** The composer's text; `setInput` replaces it. */
+  draft: Draft;
   setInput: (text: string) => void;
   portrait: CurrentPortrait;
   voice: VoicePlayer;

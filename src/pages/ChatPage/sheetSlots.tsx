@@ -15,6 +15,7 @@ import { ConfirmDialog, type ConfirmKind } from './space/ConfirmDialog';
 import { useDiaryMark } from './space/diaryMark';
 import { SpaceSheet } from './space/SpaceSheet';
 import type { SpaceTileTarget } from './space/spaceTiles';
+import { useDraftText } from './composer/draft';
 
 export function SpaceSlot() {
   const c = useChatController();
@@ -114,6 +115,7 @@ export function PlusSlot() {
 export function TheaterSlot() {
   const c = useChatController();
   const { character, turns } = c;
+  const input = useDraftText(c.draft);
   if (!character) return null;
   const lastReply = lastAssistant(c.conversation.msgs);
   return (
@@ -139,7 +141,7 @@ export function TheaterSlot() {
         c.setInput(text);
         turns.setSuggestions([]);
       }}
-      input={c.input}
+      input={input}
       onInputChange={c.setInput}
       onSend={() => void turns.send()}
     />

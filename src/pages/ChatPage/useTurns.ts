@@ -17,6 +17,7 @@ import type { ChatNotices } from './chatNotices';
 import type { SheetName } from './sheets';
 import type { PendingPhoto } from './composer/usePhotoAttach';
 import type { VoiceMessage } from './composer/playVoice';
+import type { Draft } from './composer/draft';
 
 /** What the gift turn needs of a gift. */
 export interface GiftChoice {
@@ -37,7 +38,7 @@ export interface TurnDeps {
   drawing: boolean;
   /** The service is still writing the last reply: no turn starts until it has finished. */
   replyInWriting?: boolean;
-  input: string;
+  draft: Draft;
   setInput: (text: string) => void;
   /** The photo waiting for the next send. */
   pendingPhoto: PendingPhoto | null;
@@ -121,7 +122,7 @@ export function useTurns(deps: TurnDeps): Turns {
   const send = useCallback(
     async (given?: string): Promise<boolean> => {
       const d = current.current;
-      const text = (given ?? d.input).trim();
+      const text = (given ?? d.draft.get()).trim();
       const photo = d.pendingPhoto;
       if ((!text && !photo) || d.conversation.isInFlight() || d.replyInWriting || d.drawing) return false;
 

@@ -8,6 +8,7 @@ import { ComposerChips } from './ComposerChips';
 import { PendingPhotoStrip } from './PendingPhotoStrip';
 import { canRecordAudio, useDictation } from './useDictation';
 import type { PendingPhoto } from './usePhotoAttach';
+import { useDraftText, type Draft } from './draft';
 
 export type ComposerProps = {
   /** The conversation; voice input works only once it is known. */
@@ -174,4 +175,10 @@ export function Composer({
       </div>
     </div>
   );
+}
+
+/** The composer writing into a draft: only it redraws as the text changes. */
+export function DraftComposer({ draft, ...props }: Omit<ComposerProps, 'input' | 'onInputChange'> & { draft: Draft }) {
+  const input = useDraftText(draft);
+  return <Composer {...props} input={input} onInputChange={draft.set} />;
 }
