@@ -2,12 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { markSessionRead, SESSION_JUST_READ_MS, type ReplyLedger } from '@/api/chat';
 import { writeLocal } from '@/app/localStore';
-import { getChatBackground, markHintDone } from '@/app/settings';
+import { getChatBackground } from '@/app/settings';
 import { accentStyle } from '@/components/characterAccent';
 import { ChatBackdrop } from './ChatBackdrop';
 import { ChatHeader } from './ChatHeader';
 import { ChatSheets } from './ChatSheets';
-import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useMessageActions } from './actions/useMessageActions';
 import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
@@ -22,6 +21,13 @@ import { usePhotoAttach } from './composer/usePhotoAttach';
 import { useSelfie } from './composer/useSelfie';
 import { markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
+import { ChatCoachMarks } from './nudges/ChatCoachMarks';
+import { LowerNudges, TopNudges } from './nudges/ChatNudgeBanners';
+import { useCoachMarks } from './nudges/coachChain';
+import { GroupStrip } from './nudges/GroupStrip';
+import { useCallMomentsNudge } from './nudges/useCallMomentsNudge';
+import { useProactiveNudges } from './nudges/useProactiveNudges';
+import { useSpectate } from './nudges/useSpectate';
 import { EXPRESSIONS_KEY, lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
 import { useSheetRegistry, type SheetName } from './sheets';
 import { sheetBuilt } from './sheetTable';
@@ -29,6 +35,7 @@ import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
 import { useReplyInWriting } from './useReplyInWriting';
+import { isTempId } from './turnRules';
 import { useTurns } from './useTurns';
 import { Confetti } from './view/Confetti';
 import { ConversationPending } from './view/ConversationPending';
@@ -119,6 +126,23 @@ export function ChatPage() {
     momentId,
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
   });
+
+  const spectate = useSpectate({ streaming, spectateRound: turns.spectateRound, stop: spectateStop });
+  const proactive = useProactiveNudges({
+    affinity: view?.affinity,
+    isGroup,
+    streaming,
+    last: msgs.at(-1),
+    drawing: false,
+    callOpen: sheets.isOpen('call'),
+    sleepOpen: sheets.isOpen('sleep'),
+    reachOutDismissed: notices.reachOutHidden,
+    hideReachOut: notices.hideReachOut,
+    reopen: turns.reopen,
+    icebreak: turns.icebreak,
+  });
+  const coach = useCoachMarks();
+  const afterCall = useCallMomentsNudge({ isCompanion, isGroup, characterId: character?.id });
 
   const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
   const confetti = useCelebrations({
@@ -213,6 +237,10 @@ export function ChatPage() {
     },
     autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
     call: { mode: callMode, open: openCall },
+    afterCall: () => {
+      setCallMode('walkie');
+      afterCall();
+    },
   };
 
   const last = lastAssistant(msgs);
@@ -240,7 +268,7 @@ export function ChatPage() {
                 pulsing: current.pending,
                 onClick: sheetBuilt('space')
                   ? () => {
-                      markHintDone('chat-space');
+                      coach.done('chat-space');
                       sheets.open('space');
                     }
                   : undefined,
@@ -252,6 +280,14 @@ export function ChatPage() {
         <div className="relative z-10">
           <SearchBar value={search} onChange={setSearch} onClose={() => setSearch('')} />
         </div>
+      )}
+      {character && (
+        <TopNudges
+          proactive={proactive}
+          name={character.name}
+          portrait={current.portrait}
+          openSleep={sheetBuilt('sleep') ? () => sheets.open('sleep') : undefined}
+        />
       )}
       <div className="relative z-[1] flex min-h-0 flex-1 flex-col">
         {firstReadOpen ? (
@@ -276,14 +312,38 @@ export function ChatPage() {
             scroll={scroll}
             illustratingId={actions.illustratingId}
             onChooseMessage={actions.choose}
-            onLongPressSeen={() => markHintDone('chat-longpress')}
-            onDoubleTapSeen={() => markHintDone('chat-dblclick')}
+            onLongPressSeen={() => coach.done('chat-longpress')}
+            onDoubleTapSeen={() => coach.done('chat-dblclick')}
             onSwipe={(message, index) => void actions.selectSwipe(message, index)}
             onRegenerate={() => void turns.regenerate(false)}
           />
         )}
       </div>
-      {notices.outOfCredits && <OutOfCreditsNotice />}
+      <LowerNudges
+        sessionId={sessionId}
+        name={character?.name ?? null}
+        evolutionOffer={
+          notices.evolutionOffer && isCompanion && !isGroup && sheetBuilt('evolution') && !sheets.isOpen('evolution')
+        }
+        onSeeEvolution={() => {
+          notices.hideEvolutionOffer();
+          sheets.open('evolution');
+        }}
+        onDismissEvolution={notices.hideEvolutionOffer}
+        outOfCredits={notices.outOfCredits}
+        profileNoted={notices.profileNoted}
+        setProfileNoted={notices.setProfileNoted}
+      />
+      {isGroup && view?.roster && (
+        <div className="relative z-10">
+          <GroupStrip
+            roster={view.roster}
+            streaming={replyBusy}
+            spectate={spectate}
+            letSpeak={(characterId) => void turns.letSpeak(characterId)}
+          />
+        </div>
+      )}
       <div className="relative z-10">
         <Composer
           sessionId={sessionId || undefined}
@@ -299,7 +359,7 @@ export function ChatPage() {
           drawing={false}
           selfieBusy={selfie.selfieBusy}
           onMore={() => {
-            markHintDone('chat-plus');
+            coach.done('chat-plus');
             sheets.open('plus');
           }}
           onTypedDuringStream={() => {
@@ -313,6 +373,21 @@ export function ChatPage() {
         <ChatSheets />
       </ChatControllerContext>
       <Confetti show={confetti} />
+      <ChatCoachMarks
+        marks={coach}
+        scene={{
+          characterKnown: character !== null,
+          streaming: replyBusy,
+          messageCount: msgs.length,
+          savedReply: msgs.some((m) => m.role === 'assistant' && !isTempId(m.id)),
+          sendCount: turns.sendCount,
+          spaceOpen: sheets.isOpen('space'),
+          plusOpen: sheets.isOpen('plus'),
+          drawOpen: sheets.isOpen('draw'),
+          actionChosen: actions.actionMessage !== null,
+          drawReady: sheetBuilt('draw'),
+        }}
+      />
     </main>
   );
 }

@@ -6,6 +6,7 @@ import { ActionSlot, EditingSlot, RewindSlot } from './actions/actionSlots';
 import { MemorySlot } from './memory/MemorySlot';
 import { RelationshipSlot } from './relationship/RelationshipSlot';
 import { CallSlot } from './call/CallSlot';
+import { GamesSlot } from './nudges/nudgeSlots';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 
 export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
@@ -22,6 +23,7 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   memory: MemorySlot,
   relationship: RelationshipSlot,
   call: CallSlot,
+  games: GamesSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {

@@ -56,7 +56,10 @@ export function CallSlot() {
       initialMode={c.call.mode}
       messageToSpeak={spoken ? { id: spoken.id, text: spoken.content } : null}
       reports={reports}
-      onClose={() => c.sheets.close('call')}
+      onClose={() => {
+        c.sheets.close('call');
+        c.afterCall();
+      }}
       notice={(message) => toast.show({ message, tone: 'danger', placement: 'bottom' })}
     />
   );
