@@ -44,6 +44,7 @@ import { momentRoutes } from './routes/moments.ts';
 import { personaRoutes } from './routes/personas.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { profilePendingRoutes } from './routes/profilePending.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { realtimeRoutes } from './routes/realtime.ts';
 import { securityHeaders } from './routes/securityHeaders.ts';
@@ -208,6 +209,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       characterRoutes(api, ctx);
       chatRoutes(api, ctx);
       chatTurnRoutes(api, ctx);
+      profilePendingRoutes(api, ctx);
       companionRoutes(api, ctx);
       chatMediaRoutes(api, ctx);
       speechRoutes(api, ctx);

@@ -298,11 +298,12 @@ describe('turns the character opens', () => {
     expect(frames.filter((f) => f.event === 'done' || f.event === 'error').map((f) => f.event)).toEqual(['done']);
     const streamed = frames.filter((f) => f.event === 'delta').map((f) => (f.data as { content: string }).content).join('');
     expect(streamed.trim()).not.toBe('');
-    const done = frames.at(-1)!.data as { messageId: string; emotion: string; memoryUsed: unknown[] };
+    const done = frames.at(-1)!.data as { messageId: string; emotion: string; memoryUsed: unknown[]; selfie?: unknown };
     expect(done).toMatchObject({ messageId: expect.any(String), emotion: expect.any(String), memoryUsed: expect.any(Array) });
 
     const after = (await view(service, ann, sessionId)).messages as Message[];
-    expect(after).toHaveLength(before.length + 1);
+    // A greeting on return may bring a picture along, saved as a message of its own.
+    expect(after).toHaveLength(before.length + (done.selfie ? 2 : 1));
     expect(after.at(-1)).toMatchObject({ id: done.messageId, role: 'assistant', content: streamed });
     expect(await balance(service, ann)).toBe(credits - cost);
   });

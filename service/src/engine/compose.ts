@@ -37,7 +37,11 @@ interface Plan {
   memoryUsed: MemoryRef[];
   postcard?: string;
   profileNoted?: ProfileFact[];
+  selfie?: boolean;
 }
+
+// About one greeting on return in three, when no call follows, comes with a picture of the character.
+const REOPEN_SELFIE_CHANCE = 0.35;
 
 const SELF_ASK: Lines = { en: ['What about you?', 'And you?'], zh: ['那你呢？', '你呢？'] };
 
@@ -246,6 +250,7 @@ function planTurn(scene: Scene): Plan {
           fillers: fillersFor(scene, 'shy'),
         },
         memoryUsed: recalled,
+        selfie: !turn.call && createRng(`${ctx.seed}|selfie`).chance(REOPEN_SELFIE_CHANCE),
       };
     }
     case 'icebreak':
@@ -367,5 +372,6 @@ export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResu
   if (report) result.ledgerReport = report;
   if (plan.profileNoted?.length) result.profileNoted = plan.profileNoted;
   if (plan.postcard && ctx.turn.kind === 'message') result.postcard = plan.postcard;
+  if (plan.selfie && ctx.turn.kind === 'reopen') result.selfie = true;
   return result;
 }

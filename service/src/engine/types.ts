@@ -195,6 +195,8 @@ export interface TurnResult {
   profileNoted?: ProfileFact[];
   /** Name of a postcard the character sends with this reply. */
   postcard?: string;
+  /** A greeting on the user's return comes with a picture of the character (reopen turns only). */
+  selfie?: boolean;
   innerMonologue: string;
 }
 
