@@ -20,6 +20,10 @@ export interface Config {
   turnsPerMinute: number;
   /** Words and phrases a message may not contain; matched without case, width or spacing differences. */
   blockedTerms: string[];
+  /** Feedback reports one user may send in 24 hours. */
+  feedbackPerDay: number;
+  /** Feedback reports one user may send in a minute. */
+  feedbackPerMinute: number;
   /** Sign-ins, sign-ups and token exchanges one network address may start per minute. */
   signInsPerMinute: number;
   /** The same calls naming one account (its email, or one device session token) per minute. */
@@ -176,6 +180,8 @@ export function loadConfig(env: Env = process.env): Config {
     replyDelayMs: optionalWhole(env, 'MOONQUAY_REPLY_DELAY_MS', 0, 10_000),
     turnsPerMinute: whole(env, 'MOONQUAY_TURNS_PER_MINUTE', 20, 1, 10_000),
     blockedTerms: termList(env, 'MOONQUAY_BLOCKED_TERMS', DEFAULT_BLOCKED_TERMS),
+    feedbackPerDay: whole(env, 'MOONQUAY_FEEDBACK_PER_DAY', 10, 1, 100_000),
+    feedbackPerMinute: whole(env, 'MOONQUAY_FEEDBACK_PER_MINUTE', 3, 1, 10_000),
     signInsPerMinute: whole(env, 'MOONQUAY_SIGN_INS_PER_MINUTE', 20, 1, 100_000),
     signInsPerAccountPerMinute: whole(env, 'MOONQUAY_SIGN_INS_PER_ACCOUNT_PER_MINUTE', 10, 1, 100_000),
     allowedHosts: hostList(env, 'MOONQUAY_ALLOWED_HOSTS'),
@@ -216,6 +222,8 @@ export function describeConfig(config: Config): string[] {
     `MOONQUAY_REPLY_DELAY_MS=${config.replyDelayMs ?? '(engine default)'}`,
     `MOONQUAY_TURNS_PER_MINUTE=${config.turnsPerMinute}`,
     `MOONQUAY_BLOCKED_TERMS=${config.blockedTerms.length > 0 ? `(${config.blockedTerms.length} terms)` : 'none'}`,
+    `MOONQUAY_FEEDBACK_PER_DAY=${config.feedbackPerDay}`,
+    `MOONQUAY_FEEDBACK_PER_MINUTE=${config.feedbackPerMinute}`,
     `MOONQUAY_SIGN_INS_PER_MINUTE=${config.signInsPerMinute}`,
     `MOONQUAY_SIGN_INS_PER_ACCOUNT_PER_MINUTE=${config.signInsPerAccountPerMinute}`,
     `MOONQUAY_ALLOWED_HOSTS=${config.allowedHosts.join(',') || '(loopback names only)'}`,

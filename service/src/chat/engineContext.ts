@@ -73,6 +73,8 @@ export interface TurnInput {
   seed: string;
   /** The conversation is read up to, not including, this message; all of it when absent. */
   beforeSeq?: number;
+  /** In a group conversation, the members' names by id: each line is told with who said it. */
+  speakers?: ReadonlyMap<string, string>;
 }
 
 interface SessionSettings {
@@ -100,11 +102,17 @@ function sessionSettings(db: Db, session: ChatSessionRow, userId: string): Sessi
 
 export function buildTurnContext(db: Db, input: TurnInput): TurnContext {
   const { session, character } = input;
-  const messages = listRecentMessages(db, session.id, CONTEXT_MESSAGES, input.beforeSeq).map((row) => ({
-    role: row.role,
-    content: row.content,
-    ...(row.image_url ? { imageUrl: row.image_url } : {}),
-  }));
+  const speakerOf = (row: { role: string; character_id: string | null }) =>
+    row.role === 'assistant' && row.character_id ? input.speakers?.get(row.character_id) : undefined;
+  const messages = listRecentMessages(db, session.id, CONTEXT_MESSAGES, input.beforeSeq).map((row) => {
+    const speaker = speakerOf(row);
+    return {
+      role: row.role,
+      content: row.content,
+      ...(row.image_url ? { imageUrl: row.image_url } : {}),
+      ...(speaker ? { speaker } : {}),
+    };
+  });
   const { persona, world, worldBook } = sessionSettings(db, session, input.userId);
   const books: LoreSource[] = [{ book: parseJsonRecord(character.card).character_book }, { book: worldBook }];
   const lore = selectLore(books, { messages: messages.map((m) => m.content), userText: input.userText });

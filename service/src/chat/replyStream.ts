@@ -48,6 +48,8 @@ export interface ReplyTurn {
   chargeId?: string;
   /** Stops the reply early (a live call cut off by the user); what was written by then is kept. */
   signal?: AbortSignal;
+  /** A member's line in a group conversation: no relationship grows from it. */
+  inGroup?: boolean;
 }
 
 /** The "done" record of a chat turn. */
@@ -123,7 +125,7 @@ export function createReplyStreamer(ctx: ServiceContext): StreamReply {
         });
       }
       const selfie = result.selfie && turn.context.turn.kind === 'reopen' ? sendSelfie(turn, reply.id) : undefined;
-      if (isCompanion(character)) addAffinityPoints(db, userId, character.id, TURN_POINTS, session.created_at);
+      if (isCompanion(character) && !turn.inGroup) addAffinityPoints(db, userId, character.id, TURN_POINTS, session.created_at);
       if (turn.chargeId) keepCharge(db, turn.chargeId);
       touchSession(db, session.id, grown ? nowIso() : reply.created_at);
       return {

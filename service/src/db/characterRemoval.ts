@@ -21,11 +21,14 @@ const BY_CHARACTER = [
   'DELETE FROM community_days WHERE character_id = @id',
   'DELETE FROM character_reactions WHERE character_id = @id',
   'DELETE FROM character_comments WHERE character_id = @id',
-  'DELETE FROM chat_sessions WHERE character_id = @id',
+  // A group it took part in ends with it too, whichever place it had among the members.
+  'DELETE FROM chat_sessions WHERE character_id = @id OR id IN (SELECT session_id FROM group_members WHERE character_id = @id)',
   'DELETE FROM characters WHERE id = @id',
 ];
 
-const SESSIONS = 'SELECT id FROM chat_sessions WHERE character_id = ?';
+// Its own conversations and every group it takes part in; the one id is bound once.
+const SESSIONS = `SELECT s.id FROM chat_sessions s, (SELECT ? AS cid) p
+  WHERE s.character_id = p.cid OR s.id IN (SELECT session_id FROM group_members WHERE character_id = p.cid)`;
 
 /** Media addresses the character's rows hold; those nothing else names go with it. */
 function addressesOf(db: Db, characterId: string): string[] {

@@ -10,6 +10,8 @@ export interface ChatSessionRow {
   character_id: string;
   kind: 'direct' | 'branch' | 'scene' | 'group';
   title: string;
+  /** "free", "arena", "ship" or "family" in a group conversation; "" in any other. */
+  group_template: string;
   locale: string;
   stance: string;
   persona_id: string;
@@ -36,6 +38,8 @@ export interface ChatSessionListRow extends ChatSessionRow {
   character_category: string;
   last_message: string | null;
   unread_count: number;
+  /** Members of a group conversation; 0 for any other. */
+  group_size: number;
   /** The relationship with the character, read in the same query; null before it has begun. */
   affinity_points: number | null;
   affinity_streak: number | null;
@@ -70,7 +74,7 @@ export function toChatSessionItem(row: ChatSessionListRow): ChatSessionItem {
     updatedAt: row.updated_at,
     unreadCount: row.unread_count,
     isGroup: row.kind === 'group',
-    groupSize: 2,
+    groupSize: row.kind === 'group' && row.group_size > 0 ? row.group_size : 2,
     checkinStreak: 0,
     canCheckin: false,
     level: 0,
@@ -82,6 +86,7 @@ const listSelect = `
     (SELECT m.content FROM messages m WHERE m.session_id = s.id AND m.content <> '' ORDER BY m.seq DESC LIMIT 1) AS last_message,
     (SELECT COUNT(*) FROM messages m
        WHERE m.session_id = s.id AND m.role = 'assistant' AND m.created_at > s.last_read_at) AS unread_count,
+    (SELECT COUNT(*) FROM group_members g WHERE g.session_id = s.id) AS group_size,
     a.points AS affinity_points, a.checkin_streak AS affinity_streak, a.last_checkin_day AS affinity_last_day,
     a.started_at AS affinity_started_at
   FROM chat_sessions s JOIN characters c ON c.id = s.character_id
@@ -124,6 +129,8 @@ export function insertChatSession(
     personaId: string;
     worldId: string;
     sceneId: string;
+    title?: string;
+    groupTemplate?: string;
     now?: string;
   },
 ): ChatSessionRow {
@@ -131,8 +138,8 @@ export function insertChatSession(
   const now = fields.now ?? nowIso();
   db.prepare(
     `INSERT INTO chat_sessions (id, owner_id, character_id, kind, locale, stance, persona_id, world_id, scene_id,
-       last_read_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       title, group_template, last_read_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     fields.ownerId,
@@ -143,6 +150,8 @@ export function insertChatSession(
     fields.personaId,
     fields.worldId,
     fields.sceneId,
+    fields.title ?? '',
+    fields.groupTemplate ?? '',
     now,
     now,
     now,

@@ -9,6 +9,7 @@ import * as m005 from './migrations/005_studio.ts';
 import * as m006 from './migrations/006_portrait_seed.ts';
 import * as m007 from './migrations/007_memory_journal.ts';
 import * as m008 from './migrations/008_unread_index.ts';
+import * as m013 from './migrations/013_groups_feedback.ts';
 import { keepStatements } from './statementCache.ts';
 import { nowIso } from '../time.ts';
 
@@ -21,7 +22,7 @@ export interface Migration {
 }
 
 // In order; a new migration is a new file appended here.
-const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008];
+const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m013];
 
 /** The versions of every migration the service knows, in the order they run. */
 export function knownMigrationVersions(): number[] {

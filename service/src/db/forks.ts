@@ -14,7 +14,9 @@ export function forkSession(db: Db, source: ChatSessionRow, pivot: MessageRow): 
   const branch = insertChatSession(db, {
     ownerId: source.owner_id,
     characterId: source.character_id,
-    kind: 'branch',
+    // A branch of a group stays a group of the same members.
+    kind: source.kind === 'group' ? 'group' : 'branch',
+    groupTemplate: source.group_template,
     locale: source.locale,
     stance: source.stance,
     personaId: source.persona_id,
@@ -35,6 +37,11 @@ export function forkSession(db: Db, source: ChatSessionRow, pivot: MessageRow): 
     pivot.created_at,
     branch.id,
   );
+  if (source.kind === 'group') {
+    db.prepare(
+      'INSERT INTO group_members (session_id, character_id, position) SELECT ?, character_id, position FROM group_members WHERE session_id = ?',
+    ).run(branch.id, source.id);
+  }
   copyMessagesUpTo(db, source.id, branch.id, pivot.seq);
   return db.prepare('SELECT * FROM chat_sessions WHERE id = ?').get(branch.id) as ChatSessionRow;
 }

@@ -34,6 +34,7 @@ import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
 import { sendTaggedJson } from './entityTag.ts';
 import { AnswerCache } from '../db/answerCache.ts';
 import { messagesJsonOfSession } from '../db/messageJson.ts';
+import { createGroupSession, groupCreateBody, rosterOf } from './groupChat.ts';
 
 const optionalId = z.string().trim().max(64).optional();
 
@@ -119,7 +120,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
    */
   function listItem(row: ChatSessionListRow, tzOffset: number): ChatSessionItem {
     const item = toChatSessionItem(row);
-    if (row.character_category !== 'companion') return item;
+    if (row.character_category !== 'companion' || row.kind === 'group') return item;
     const state: AffinityState = {
       points: row.affinity_points ?? 0,
       checkinStreak: row.affinity_streak ?? 0,
@@ -155,6 +156,11 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/chat/sessions', async (request) => {
+    // A list of characters makes a group conversation; a group is always a new one.
+    if (request.body && typeof request.body === 'object' && 'characterIds' in request.body) {
+      const group = createGroupSession(db, request.userId, parseInput(groupCreateBody, request.body));
+      return sessionItem(group.id, request.userId);
+    }
     const body = parseInput(createBody, request.body);
     const { session, character, greet } = db.transaction(() => {
       const character = findCharacterUsableBy(db, body.characterId, request.userId);
@@ -195,7 +201,8 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // the view it holds, and an unchanged conversation costs a 304 instead of the whole history again.
   function viewOf(params: unknown, userId: string) {
     const { session, character } = requireOwnSession(db, params, userId);
-    const affinity = companionAffinity(db, userId, session, character);
+    // A group is no companion chat, whoever its members are: no relationship grows in it.
+    const affinity = session.kind === 'group' ? undefined : companionAffinity(db, userId, session, character);
     return {
       session: {
         ...sessionItem(session.id, userId),
@@ -213,7 +220,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
       character: { id: character.id, name: character.name, portraitUrl: character.portrait_url, category: character.category },
       ...(affinity ? { affinity } : {}),
-      roster: [{ id: character.id, name: character.name }],
+      ...rosterOf(db, session, character),
     };
   }
 

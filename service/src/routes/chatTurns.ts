@@ -26,6 +26,7 @@ import { findUserById, setLastTzOffset } from '../db/users.ts';
 import type { TurnKind } from '../engine/types.ts';
 import { badRequest, HttpError, parseInput } from '../errors.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
+import { answerGroupMessage, planGroupAnswers } from './groupChat.ts';
 
 /** Longest message the composer may send. */
 export const MAX_MESSAGE_CHARS = 4000;
@@ -93,15 +94,17 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     }
     checkTurnAllowed(ctx, request.userId, body.content);
 
+    const tz = body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0;
     // Read before the user's message is saved, so the conversation handed to the engine ends just before it.
-    const context = buildTurnContext(db, {
+    const group = planGroupAnswers(db, { session, userId: request.userId, userText: body.content, photo: Boolean(imageUrl), tzOffset: tz });
+    const context = group?.context ?? buildTurnContext(db, {
       session,
       character,
       userId: request.userId,
       turn: { kind: 'message' },
       userText: body.content,
       photo: Boolean(imageUrl),
-      tzOffset: body.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
+      tzOffset: tz,
       seed: randomUUID(),
     });
     const momentId = visibleMomentId(db, body.momentId, request.userId);
@@ -122,8 +125,11 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
 
     reply.hijack();
     const stream = openEventStream(reply.raw);
+    const turn = { session, userId: request.userId, userMessage, chargeId };
     await ctx.turns.track(
-      streamReply(request, stream, { session, character, userId: request.userId, userMessage, context, chargeId }),
+      group
+        ? answerGroupMessage(ctx, streamReply, request, stream, group, turn)
+        : streamReply(request, stream, { ...turn, character, context }),
     );
   });
 

@@ -168,7 +168,8 @@ export function useTurns(deps: TurnDeps): Turns {
             toast.show({ message: t('eco.postcardArrived', { name: record.postcard }), tone: 'success' });
           }
           if (record.ledger && record.messageId) now.onLedger(record.messageId, record.ledger);
-          if (now.isCompanion) markSessionStale(sessionId);
+          // A group's other members answer in messages of their own, saved before "done": the read brings them.
+          if (now.isCompanion || now.isGroup) markSessionStale(sessionId);
           if (!now.isGroup) void loadSuggestions();
           if (Array.isArray(record.profileNoted) && record.profileNoted.length > 0) now.notices.setProfileNoted(record.profileNoted);
         },
@@ -259,7 +260,8 @@ export function useTurns(deps: TurnDeps): Turns {
           const now = current.current;
           const createdAt = new Date().toISOString();
           now.conversation.editMessages((list) => insertSelfie(list, record, { sessionId, createdAt, tempId: nextTempId }));
-          if (now.isCompanion) markSessionStale(sessionId);
+          // A group's other members answer in messages of their own, saved before "done": the read brings them.
+          if (now.isCompanion || now.isGroup) markSessionStale(sessionId);
         },
       });
     },
