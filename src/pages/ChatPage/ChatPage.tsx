@@ -375,12 +375,14 @@ export function ChatPage() {
       <Confetti show={confetti} />
       <ChatCoachMarks
         marks={coach}
+        characterId={character?.id}
         scene={{
           characterKnown: character !== null,
           streaming: replyBusy,
           messageCount: msgs.length,
           savedReply: msgs.some((m) => m.role === 'assistant' && !isTempId(m.id)),
           sendCount: turns.sendCount,
+          sheetOpen: sheets.active !== null,
           spaceOpen: sheets.isOpen('space'),
           plusOpen: sheets.isOpen('plus'),
           drawOpen: sheets.isOpen('draw'),

@@ -1,4 +1,4 @@
-import { Dices, HelpCircle, MessageCircleQuestion, Scale } from 'lucide-react';
+import { Brain, Dices, MessageCircleQuestion, Scale } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { BottomSheet } from '@/components/BottomSheet';
 import { MenuRow } from '@/components/MenuRow';
@@ -17,7 +17,7 @@ type GamesSheetProps = {
 const GAMES: ReadonlyArray<{ kind: RitualKind; label: TKey; icon: ReactNode }> = [
   { kind: 'daily_question', label: 'chat.game.daily', icon: <MessageCircleQuestion /> },
   { kind: 'truth_or_dare', label: 'chat.game.tod', icon: <Dices /> },
-  { kind: 'twenty_questions', label: 'chat.game.twenty', icon: <HelpCircle /> },
+  { kind: 'twenty_questions', label: 'chat.game.twenty', icon: <Brain /> },
   { kind: 'would_you_rather', label: 'chat.game.wyr', icon: <Scale /> },
 ];
 

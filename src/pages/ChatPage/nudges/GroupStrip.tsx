@@ -18,18 +18,21 @@ export function GroupStrip({ roster, streaming, spectate, letSpeak }: GroupStrip
   const { t } = useTranslation();
   const busy = streaming || spectate.spectating;
   return (
-    <div className="scrollbar-none flex shrink-0 items-center gap-2 overflow-x-auto overscroll-x-contain px-3 py-2">
-      {TOPICS.map((key) => (
-        <Chip key={key} disabled={busy} onClick={() => void spectate.spectateOneWithTopic(t(key))}>
-          {t(key)}
-        </Chip>
-      ))}
-      <span className="shrink-0 pl-1 text-xs text-text-muted">{t('group.letSpeak')}</span>
-      {roster.map((member) => (
-        <Chip key={member.id} disabled={busy} onClick={() => letSpeak(member.id)}>
-          {member.name}
-        </Chip>
-      ))}
+    <div className="flex shrink-0 items-center gap-2 pr-3">
+      <div className="scrollbar-none flex min-w-0 flex-1 items-center gap-2 overflow-x-auto overscroll-x-contain py-2 pl-3">
+        {TOPICS.map((key) => (
+          <Chip key={key} disabled={busy} onClick={() => void spectate.spectateOneWithTopic(t(key))}>
+            {t(key)}
+          </Chip>
+        ))}
+        <span className="shrink-0 pl-1 text-xs text-text-muted">{t('group.letSpeak')}</span>
+        {roster.map((member) => (
+          <Chip key={member.id} disabled={busy} onClick={() => letSpeak(member.id)}>
+            {member.name}
+          </Chip>
+        ))}
+      </div>
+      {/* Kept out of the scrolling row, so Stop is always within reach. */}
       {spectate.spectating ? (
         <Chip selected onClick={spectate.stopSpectate}>
           <span aria-hidden className="size-2 animate-pulse rounded-full bg-current" />

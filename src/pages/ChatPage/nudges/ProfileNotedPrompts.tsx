@@ -40,17 +40,19 @@ export function ProfileNotedPrompts({ sessionId, notes, onChange }: ProfileNoted
       {shown.map((note) => (
         <div
           key={note.field}
-          className="flex items-center gap-2 rounded-2xl border border-border bg-surface/90 py-1.5 pr-1.5 pl-3.5 shadow-card backdrop-blur-md animate-fade-in"
+          className="flex flex-col gap-1.5 rounded-2xl border border-border bg-surface/90 px-3.5 pt-2.5 pb-2 shadow-card backdrop-blur-md animate-fade-in"
         >
-          <p className="min-w-0 flex-1 text-[0.8125rem] text-text">
+          <p className="text-[0.8125rem] text-text">
             {t('profile.noted', { field: knownField(note.field) ? t(`profile.field.${note.field}`) : '', value: note.value })}
           </p>
-          <Button size="sm" variant="ghost" onClick={() => answer(note, false)} className="shrink-0 text-text-muted">
-            {t('profile.dismiss')}
-          </Button>
-          <Button size="sm" onClick={() => answer(note, true)} className="shrink-0">
-            {t('profile.apply')}
-          </Button>
+          <div className="flex justify-end gap-2">
+            <Button size="sm" variant="ghost" onClick={() => answer(note, false)} className="hit-area text-text-muted">
+              {t('profile.dismiss')}
+            </Button>
+            <Button size="sm" onClick={() => answer(note, true)} className="hit-area">
+              {t('profile.apply')}
+            </Button>
+          </div>
         </div>
       ))}
     </div>

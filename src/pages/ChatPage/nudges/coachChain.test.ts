@@ -13,6 +13,7 @@ const allPending: Record<CoachFlag, boolean> = {
 const quiet: CoachScene = {
   characterKnown: true,
   streaming: false,
+  sheetOpen: false,
   messageCount: 1,
   savedReply: false,
   sendCount: 0,
@@ -44,6 +45,7 @@ describe('activeCoachMark', () => {
     ['the double-tap mark comes last', doneUpTo('chat-draw-quick'), { savedReply: true }, 'chat-dblclick'],
     ['nothing once every mark is done', doneUpTo('chat-dblclick'), { savedReply: true, sendCount: 5 }, null],
     ['nothing while a turn streams', allPending, { streaming: true }, null],
+    ['nothing while a sheet is open', doneUpTo('chat-plus'), { savedReply: true, sheetOpen: true }, null],
     ['nothing while the character is unknown', allPending, { characterKnown: false }, null],
   ])('%s', (_case, pending, scene, expected) => {
     expect(activeCoachMark(pending, { ...quiet, ...scene })?.flag ?? null).toBe(expected);

@@ -11,6 +11,8 @@ export type CoachFlag = 'chat-space' | 'chat-longpress' | 'chat-plus' | 'chat-dr
 export interface CoachScene {
   characterKnown: boolean;
   streaming: boolean;
+  /** Any sheet or dialog of the screen is open. */
+  sheetOpen: boolean;
   messageCount: number;
   /** The list holds an assistant message the service has saved. */
   savedReply: boolean;
@@ -77,7 +79,8 @@ export const COACH_MARKS: readonly CoachMarkSpec[] = [
  * for it, and the rest wait. The brush mark is passed over while the composer has no brush to point at.
  */
 export function activeCoachMark(pending: Record<CoachFlag, boolean>, scene: CoachScene): CoachMarkSpec | null {
-  if (!scene.characterKnown || scene.streaming) return null;
+  // A mark over an open sheet would point at what the sheet hides.
+  if (!scene.characterKnown || scene.streaming || scene.sheetOpen) return null;
   for (const mark of COACH_MARKS) {
     if (!pending[mark.flag]) continue;
     if (mark.flag === 'chat-draw-quick' && !scene.drawReady) continue;
