@@ -23,11 +23,8 @@ import { markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
 import { ChatCoachMarks } from './nudges/ChatCoachMarks';
 import { LowerNudges, TopNudges } from './nudges/ChatNudgeBanners';
-import { useCoachMarks } from './nudges/coachChain';
 import { GroupStrip } from './nudges/GroupStrip';
-import { useCallMomentsNudge } from './nudges/useCallMomentsNudge';
-import { useProactiveNudges } from './nudges/useProactiveNudges';
-import { useSpectate } from './nudges/useSpectate';
+import { useChatNudges } from './nudges/useChatNudges';
 import { EXPRESSIONS_KEY, lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
 import { useSheetRegistry, type SheetName } from './sheets';
 import { sheetBuilt } from './sheetTable';
@@ -127,22 +124,18 @@ export function ChatPage() {
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
   });
 
-  const spectate = useSpectate({ streaming, spectateRound: turns.spectateRound, stop: spectateStop });
-  const proactive = useProactiveNudges({
-    affinity: view?.affinity,
+  const { proactive, spectate, coach, afterCall } = useChatNudges({
+    view,
     isGroup,
+    isCompanion,
     streaming,
-    last: msgs.at(-1),
+    msgs,
     drawing: false,
-    callOpen: sheets.isOpen('call'),
-    sleepOpen: sheets.isOpen('sleep'),
-    reachOutDismissed: notices.reachOutHidden,
-    hideReachOut: notices.hideReachOut,
-    reopen: turns.reopen,
-    icebreak: turns.icebreak,
+    sheets,
+    notices,
+    turns,
+    spectateStop,
   });
-  const coach = useCoachMarks();
-  const afterCall = useCallMomentsNudge({ isCompanion, isGroup, characterId: character?.id });
 
   const current = useCurrentPortrait(view, msgs, isGroup, expressionsOn);
   const confetti = useCelebrations({
