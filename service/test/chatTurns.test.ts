@@ -335,11 +335,14 @@ describe('turns the character opens', () => {
       expect([game.statusCode, game.json().code]).toEqual([402, 'insufficient_credits']);
       expect(messageCount(svc, user)).toBe(messages);
 
-      expect(parseFrames((await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 })).body).at(-1)!.event).toBe('done');
+      const greeting = parseFrames((await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 })).body).at(-1)!;
+      expect(greeting.event).toBe('done');
       expect(parseFrames((await turn(svc, user, sessionId, 'icebreak', {})).body).at(-1)!.event).toBe('done');
       const third = await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 });
       expect([third.statusCode, third.json().code]).toEqual([429, 'rate_limited']);
-      expect(messageCount(svc, user)).toBe(messages + 2);
+      // The greeting may have brought a picture along.
+      const picture = (greeting.data as { selfie?: unknown }).selfie ? 1 : 0;
+      expect(messageCount(svc, user)).toBe(messages + 2 + picture);
     } finally {
       await svc.close();
     }
