@@ -124,7 +124,7 @@ export function ChatPage() {
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
   });
 
-  const { proactive, spectate, coach, afterCall } = useChatNudges({
+  const { proactive, spectate, coach } = useChatNudges({
     view,
     isGroup,
     isCompanion,
@@ -230,10 +230,6 @@ export function ChatPage() {
     },
     autoSpeak: { message: arrival.autoSpeak, clear: arrival.clearAutoSpeak },
     call: { mode: callMode, open: openCall },
-    afterCall: () => {
-      setCallMode('walkie');
-      afterCall();
-    },
   };
 
   const last = lastAssistant(msgs);

@@ -53,8 +53,6 @@ export interface ChatController {
   autoSpeak: { message: AutoSpeak | null; clear: () => void };
   /** The mode the voice call opens in, and opening it in a mode. */
   call: { mode: CallMode; open: (mode: CallMode) => void };
-  /** The voice call has closed: the mode goes back and the moments nudge may follow. */
-  afterCall: () => void;
 }
 
 export const ChatControllerContext = createContext<ChatController | null>(null);

@@ -56,10 +56,7 @@ export function CallSlot() {
       initialMode={c.call.mode}
       messageToSpeak={spoken ? { id: spoken.id, text: spoken.content } : null}
       reports={reports}
-      onClose={() => {
-        c.sheets.close('call');
-        c.afterCall();
-      }}
+      onClose={() => c.sheets.close('call')}
       notice={(message) => toast.show({ message, tone: 'danger', placement: 'bottom' })}
     />
   );

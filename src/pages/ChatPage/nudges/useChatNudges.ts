@@ -1,6 +1,6 @@
 // Everything around the conversation that comes and goes by itself: the companion reaching out, the
 // bedtime nudge, group spectating, the coach marks and the note after a call.
-import type { RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { ChatMessage, SessionView } from '@/api/types';
 import type { ChatNotices } from '../chatNotices';
 import type { SheetRegistry } from '../sheets';
@@ -28,8 +28,6 @@ export interface ChatNudges {
   proactive: ProactiveNudges;
   spectate: Spectate;
   coach: CoachMarks;
-  /** Runs when the voice call has closed. */
-  afterCall: () => void;
 }
 
 export function useChatNudges(deps: ChatNudgeDeps): ChatNudges {
@@ -50,5 +48,12 @@ export function useChatNudges(deps: ChatNudgeDeps): ChatNudges {
   });
   const coach = useCoachMarks();
   const afterCall = useCallMomentsNudge({ isCompanion, isGroup, characterId: view?.character.id });
-  return { proactive, spectate, coach, afterCall };
+  // However the call closed (its own control, the back button, another sheet taking the slot).
+  const callOpen = sheets.isOpen('call');
+  const callWasOpen = useRef(false);
+  useEffect(() => {
+    if (callWasOpen.current && !callOpen) afterCall();
+    callWasOpen.current = callOpen;
+  }, [callOpen, afterCall]);
+  return { proactive, spectate, coach };
 }
