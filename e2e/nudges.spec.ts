@@ -17,9 +17,26 @@ function ageConversation(sessionId: string, ms: number): void {
   }
 }
 
-type View = { messages: Array<{ id: string; role: string; content: string; characterId?: string; imageUrl?: string }> };
+type View = {
+  messages: Array<{ id: string; role: string; content: string; characterId?: string; status?: 'generating' }>;
+};
 
 const readView = (page: Page, sessionId: string) => serviceCall<View>(page, 'GET', `/chat/sessions/${sessionId}`);
+
+/** The conversation once a turn has added to the `before` messages and the service has saved it whole. */
+async function afterTurn(page: Page, sessionId: string, before: number): Promise<View['messages']> {
+  let messages: View['messages'] = [];
+  await expect
+    .poll(
+      async () => {
+        messages = (await readView(page, sessionId)).messages;
+        return messages.length > before && messages.at(-1)?.status !== 'generating';
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return messages;
+}
 
 const coachMark = (page: Page) => page.getByRole('note');
 
@@ -45,12 +62,11 @@ test('after a long silence the companion reaches out, and a tap brings its greet
   await banner.click();
   await expect(banner).toBeHidden();
 
-  const greeting = await savedReply(page, sessionId);
-  await expect(page.getByText(greeting.slice(0, 24))).toBeVisible({ timeout: 15_000 });
-  const after = (await readView(page, sessionId)).messages;
   // The greeting, and perhaps a picture sent just before it.
-  expect(after.length - before).toBeGreaterThanOrEqual(1);
-  expect(after.at(-1)).toMatchObject({ role: 'assistant', content: greeting });
+  const after = await afterTurn(page, sessionId, before);
+  const greeting = after.at(-1)!.content;
+  expect(after.at(-1)).toMatchObject({ role: 'assistant' });
+  await expect(page.getByText(greeting.slice(0, 24))).toBeVisible({ timeout: 15_000 });
 
   // Going back into the chat now finds a fresh reply: no banner.
   await page.reload();
@@ -71,9 +87,10 @@ test('a game starts from the games sheet, and the daily question loses its dot',
   await sheet.getByRole('button', { name: en.chat.game.daily }).click();
   await expect(sheet).toBeHidden();
 
-  const question = await savedReply(page, sessionId);
-  await expect(page.getByText(question.slice(0, 24))).toBeVisible({ timeout: 15_000 });
-  expect((await readView(page, sessionId)).messages).toHaveLength(before + 1);
+  const after = await afterTurn(page, sessionId, before);
+  expect(after).toHaveLength(before + 1);
+  expect(after.at(-1)).toMatchObject({ role: 'assistant' });
+  await expect(page.getByText(after.at(-1)!.content.slice(0, 24))).toBeVisible({ timeout: 15_000 });
 
   await page.getByRole('button', { name: en.common.more }).click();
   await page.getByRole('button', { name: en.chat.games }).click();
@@ -136,10 +153,8 @@ test('in a group chat the user lets a chosen member speak', async ({ page }) => 
   const before = (await readView(page, group.id)).messages.length;
   await page.getByRole('button', { name: chosen.name, exact: true }).click();
 
-  const line = await savedReply(page, group.id);
-  await expect(page.getByText(line.slice(0, 24))).toBeVisible({ timeout: 15_000 });
-  const after = (await readView(page, group.id)).messages;
-  expect(after.length).toBeGreaterThan(before);
+  const after = await afterTurn(page, group.id, before);
   expect(after.at(-1)).toMatchObject({ role: 'assistant', characterId: chosen.id });
+  await expect(page.getByText(after.at(-1)!.content.slice(0, 24))).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: en.group.spectate })).toBeEnabled();
 });
