@@ -52,7 +52,7 @@ describe('group conversations', () => {
     const res = await createGroup(ann, [tao, rio, mei], 'family');
     expect(res.statusCode).toBe(200);
     const item = res.json();
-    expect(item).toMatchObject({ isGroup: true, groupSize: 3, name: 'Tao, Rio, Mei' });
+    expect(item).toMatchObject({ isGroup: true, groupSize: 3, name: 'Tao, Rio, Mei', characterId: '' });
     const shown = await view(ann, item.id);
     expect(shown.roster).toEqual([
       { id: tao, name: 'Tao' },
@@ -128,6 +128,17 @@ describe('group conversations', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe('not_group');
     expect((await view(ann, id)).messages).toEqual([]);
+  });
+
+  it('titles the view by its members, and regenerates a reply as the member who gave it', async () => {
+    const { rio, mei } = await cast();
+    const id = (await createGroup(ann, [rio, mei])).json().id;
+    expect((await view(ann, id)).character).toMatchObject({ id: rio, name: 'Rio, Mei' });
+    await turn(ann, id, 'messages', { content: 'Hello there' });
+    const last = ((await view(ann, id)).messages as Message[]).at(-1)!;
+    const res = await call(service.app, ann.accessToken, 'POST', `/api/v1/chat/sessions/${id}/swipe`, {});
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: last.id, characterId: last.characterId, activeSwipe: 1 });
   });
 
   it('counts the rounds of a "ship them" pairing', async () => {

@@ -7,13 +7,26 @@ export function nextSpeaker(members: readonly CharacterRow[], lastId: string | u
   return members[(at + 1) % members.length];
 }
 
-/** A member the text names (whole name, any letter case), the one named first when several are. */
+const CJK = /[\u3400-\u9fff\uf900-\ufaff]/u;
+
+/**
+ * Where the text names the member, or -1. A Chinese name is found anywhere (Chinese has no spaces between
+ * words); any other only as a whole word, so "Al" is not named by "also".
+ */
+function namedAt(text: string, name: string): number {
+  const wanted = name.trim().toLowerCase();
+  if (!wanted) return -1;
+  if (CJK.test(wanted)) return text.indexOf(wanted);
+  const escaped = wanted.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'u').exec(text)?.index ?? -1;
+}
+
+/** The member the text names first (any letter case), if it names one. */
 function addressed(members: readonly CharacterRow[], text: string): CharacterRow | undefined {
   const lower = text.toLowerCase();
   let best: { member: CharacterRow; at: number } | undefined;
   for (const member of members) {
-    const name = member.name.trim().toLowerCase();
-    const at = name ? lower.indexOf(name) : -1;
+    const at = namedAt(lower, member.name);
     if (at >= 0 && (!best || at < best.at)) best = { member, at };
   }
   return best?.member;

@@ -66,7 +66,8 @@ export interface ChatSessionItem {
 export function toChatSessionItem(row: ChatSessionListRow): ChatSessionItem {
   return {
     id: row.id,
-    characterId: row.character_id,
+    // A group names no one character: a lookup of "the conversation with X" must find X's own, never a group.
+    characterId: row.kind === 'group' ? '' : row.character_id,
     name: row.title || row.character_name,
     portraitUrl: row.character_portrait_url,
     category: row.character_category,

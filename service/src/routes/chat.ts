@@ -218,7 +218,13 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         worldId: session.world_id,
         sceneId: session.scene_id,
       },
-      character: { id: character.id, name: character.name, portraitUrl: character.portrait_url, category: character.category },
+      // A group is titled by its members' names; its first member stands for it in the rest.
+      character: {
+        id: character.id,
+        name: session.kind === 'group' && session.title ? session.title : character.name,
+        portraitUrl: character.portrait_url,
+        category: character.category,
+      },
       ...(affinity ? { affinity } : {}),
       ...rosterOf(db, session, character),
     };

@@ -26,6 +26,7 @@ import { findUserById, setLastTzOffset } from '../db/users.ts';
 import type { TurnKind } from '../engine/types.ts';
 import { badRequest, HttpError, parseInput } from '../errors.ts';
 import { MAX_TZ_OFFSET } from '../time.ts';
+import { listGroupMembers } from '../db/groupMembers.ts';
 import { answerGroupMessage, planGroupAnswers } from './groupChat.ts';
 
 /** Longest message the composer may send. */
@@ -205,11 +206,15 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       // The alternative answers what the original answered: the user's message just before it, if any.
       const before = listRecentMessages(db, session.id, 1, target.seq)[0];
       const answered = before?.role === 'user' ? before : undefined;
+      // In a group the member who said it says it again.
+      const members = session.kind === 'group' ? listGroupMembers(db, session.id) : [];
+      const speaker = members.find((member) => member.id === target.character_id) ?? character;
       const context = buildTurnContext(db, {
         session,
-        character,
+        character: speaker,
+        ...(members.length > 0 ? { speakers: new Map(members.map((member) => [member.id, member.name])) } : {}),
         userId: request.userId,
-        turn: answered ? { kind: 'message' } : { kind: 'icebreak' },
+        turn: answered ? { kind: 'message' } : members.length > 0 ? { kind: 'advance' } : { kind: 'icebreak' },
         userText: answered?.content ?? '',
         photo: Boolean(answered?.image_url),
         tzOffset: findUserById(db, request.userId)?.last_tz_offset ?? 0,

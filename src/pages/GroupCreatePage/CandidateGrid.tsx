@@ -31,7 +31,7 @@ export function CandidateGrid({ candidates, selection, onToggle }: CandidateGrid
             >
               <div className="aspect-[4/3] w-full overflow-hidden bg-surface-2">
                 {portrait ? (
-                  <FadeImage src={portrait} alt="" loading="lazy" className="size-full object-cover object-top" />
+                  <FadeImage src={portrait} alt="" loading="lazy" className="size-full object-cover object-[50%_30%]" />
                 ) : (
                   <PlaceholderArt />
                 )}
