@@ -298,12 +298,11 @@ describe('turns the character opens', () => {
     expect(frames.filter((f) => f.event === 'done' || f.event === 'error').map((f) => f.event)).toEqual(['done']);
     const streamed = frames.filter((f) => f.event === 'delta').map((f) => (f.data as { content: string }).content).join('');
     expect(streamed.trim()).not.toBe('');
-    const done = frames.at(-1)!.data as { messageId: string; emotion: string; memoryUsed: unknown[]; selfie?: unknown };
+    const done = frames.at(-1)!.data as { messageId: string; emotion: string; memoryUsed: unknown[] };
     expect(done).toMatchObject({ messageId: expect.any(String), emotion: expect.any(String), memoryUsed: expect.any(Array) });
 
     const after = (await view(service, ann, sessionId)).messages as Message[];
-    // A greeting on return may bring a picture along, saved as a message of its own.
-    expect(after).toHaveLength(before.length + (done.selfie ? 2 : 1));
+    expect(after).toHaveLength(before.length + 1);
     expect(after.at(-1)).toMatchObject({ id: done.messageId, role: 'assistant', content: streamed });
     expect(await balance(service, ann)).toBe(credits - cost);
   });
@@ -335,14 +334,11 @@ describe('turns the character opens', () => {
       expect([game.statusCode, game.json().code]).toEqual([402, 'insufficient_credits']);
       expect(messageCount(svc, user)).toBe(messages);
 
-      const greeting = parseFrames((await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 })).body).at(-1)!;
-      expect(greeting.event).toBe('done');
+      expect(parseFrames((await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 })).body).at(-1)!.event).toBe('done');
       expect(parseFrames((await turn(svc, user, sessionId, 'icebreak', {})).body).at(-1)!.event).toBe('done');
       const third = await turn(svc, user, sessionId, 'reopen', { tzOffset: 0 });
       expect([third.statusCode, third.json().code]).toEqual([429, 'rate_limited']);
-      // The greeting may have brought a picture along.
-      const picture = (greeting.data as { selfie?: unknown }).selfie ? 1 : 0;
-      expect(messageCount(svc, user)).toBe(messages + 2 + picture);
+      expect(messageCount(svc, user)).toBe(messages + 2);
     } finally {
       await svc.close();
     }

@@ -54,18 +54,28 @@ describe('a greeting on return with a picture', () => {
 
 describe('the offline engine', () => {
   const engine = createScriptedEngine({ delayMs: 0 });
-  const seeds = Array.from({ length: 24 }, (_, i) => `return-${i}`);
-  const selfies = (call: boolean) =>
-    Promise.all(seeds.map(async (seed) => doneOf(await collect(engine.reply(makeContext({ seed, turn: { kind: 'reopen', call } })))).selfie === true));
+  const selfie = async (turn: { kind: 'reopen'; call: boolean; awayDays?: number }) =>
+    doneOf(await collect(engine.reply(makeContext({ turn })))).selfie === true;
 
-  it('sends a picture with some greetings on return, the same for the same seed', async () => {
-    const sent = await selfies(false);
-    expect(sent.filter(Boolean).length).toBeGreaterThan(2);
-    expect(sent.filter(Boolean).length).toBeLessThan(seeds.length - 2);
-    expect(await selfies(false)).toEqual(sent);
+  it.each([
+    ['back after two days', { kind: 'reopen', call: false, awayDays: 2 }, true],
+    ['back after a day', { kind: 'reopen', call: false, awayDays: 1 }, true],
+    ['back the same day', { kind: 'reopen', call: false, awayDays: 0 }, false],
+    ['away a week, but a call follows', { kind: 'reopen', call: true, awayDays: 7 }, false],
+  ] as const)('greets a user %s with a picture: %s', async (_case, turn, expected) => {
+    expect(await selfie(turn)).toBe(expected);
   });
 
-  it('sends none when a call follows', async () => {
-    expect((await selfies(true)).some(Boolean)).toBe(false);
+  it('sends one through the service when the last message is two days old', async () => {
+    const user = await newUser(service, 'away');
+    const sessionId = await openChat(service, user);
+    const db = service.app.moonquay.db;
+    db.prepare('UPDATE messages SET created_at = ? WHERE session_id = ?').run(new Date(Date.now() - 2 * 86_400_000).toISOString(), sessionId);
+    const res = await call(service.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/reopen`, { tzOffset: 0, call: false });
+    const done = parseFrames(res.body).at(-1)!;
+    expect(done.data).toMatchObject({ selfie: { imageUrl: expect.any(String), messageId: expect.any(String) } });
+    const again = await call(service.app, user.accessToken, 'POST', `/api/v1/chat/sessions/${sessionId}/reopen`, { tzOffset: 0, call: false });
+    // Just greeted: no picture this time.
+    expect(parseFrames(again.body).at(-1)!.data).not.toHaveProperty('selfie');
   });
 });

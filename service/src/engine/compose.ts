@@ -40,8 +40,8 @@ interface Plan {
   selfie?: boolean;
 }
 
-// About one greeting on return in three, when no call follows, comes with a picture of the character.
-const REOPEN_SELFIE_CHANCE = 0.35;
+// Back after a day or more, the user is greeted with a picture of the character, unless a call follows.
+const SELFIE_AFTER_DAYS = 1;
 
 const SELF_ASK: Lines = { en: ['What about you?', 'And you?'], zh: ['那你呢？', '你呢？'] };
 
@@ -250,7 +250,7 @@ function planTurn(scene: Scene): Plan {
           fillers: fillersFor(scene, 'shy'),
         },
         memoryUsed: recalled,
-        selfie: !turn.call && createRng(`${ctx.seed}|selfie`).chance(REOPEN_SELFIE_CHANCE),
+        selfie: !turn.call && (turn.awayDays ?? 0) >= SELFIE_AFTER_DAYS,
       };
     }
     case 'icebreak':
