@@ -23,11 +23,29 @@ export async function useEnglish(page: Page): Promise<void> {
   });
 }
 
-/** Signs up through the sign-up screen and waits for the home path. */
+const COACH_MARKS = ['chat-space', 'chat-longpress', 'chat-plus', 'chat-draw-quick', 'chat-dblclick'];
+
+/**
+ * Makes the chat screen's one-time coach marks count as seen: each lies over the whole screen and takes the
+ * first tap, which a journey about something else would lose.
+ */
+export async function skipCoachMarks(page: Page): Promise<void> {
+  await page.addInitScript((names) => {
+    for (const name of names) {
+      if (!window.localStorage.getItem(`kinlight.once.${name}`)) window.localStorage.setItem(`kinlight.once.${name}`, '1');
+    }
+  }, COACH_MARKS);
+}
+
+/**
+ * Signs up through the sign-up screen and waits for the home path. The coach marks count as seen unless
+ * `coachMarks` asks for them.
+ */
 export async function signUp(
   page: Page,
-  { email = freshEmail(), nickname = 'Lin', catalog = en as Catalog } = {},
+  { email = freshEmail(), nickname = 'Lin', catalog = en as Catalog, coachMarks = false } = {},
 ): Promise<{ email: string }> {
+  if (!coachMarks) await skipCoachMarks(page);
   await page.goto('/register');
   await page.getByLabel(catalog.auth.nickname).fill(nickname);
   await page.getByLabel(catalog.auth.email).fill(email);

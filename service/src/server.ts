@@ -54,6 +54,7 @@ import { momentRoutes } from './routes/moments.ts';
 import { personaRoutes } from './routes/personas.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { profilePendingRoutes } from './routes/profilePending.ts';
 import { proactiveRoutes } from './routes/proactive.ts';
 import { phoneRoutes } from './routes/phone.ts';
 import { storyRoutes } from './routes/stories.ts';
@@ -231,6 +232,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
       characterRoutes(api, ctx);
       chatRoutes(api, ctx);
       chatTurnRoutes(api, ctx);
+      profilePendingRoutes(api, ctx);
       groupChatRoutes(api, ctx);
       messageSearchRoutes(api, ctx);
       feedbackRoutes(api, ctx);

@@ -10,6 +10,7 @@ import {
   findMessageById,
   finishGrowingReply,
   insertMessage,
+  placeBefore,
   setMessageMemoryNoted,
   setMessageStatus,
   writeGrowingText,
@@ -26,6 +27,9 @@ import type { EventStream } from './eventStream.ts';
 import { GrowingReply } from './growingReply.ts';
 import { bookLedgerLines, ledgerReport, type ReplyLedger } from './ledgerData.ts';
 import { keepPostcard } from './postcard.ts';
+import { faceLookOf } from '../media/faceLook.ts';
+import { selfieSvg, storeGeneratedSvg } from '../media/chatArt.ts';
+import { faceSubjectOf } from '../media/portraitArt.ts';
 
 const PROFILE_FIELDS = new Set(['age', 'gender', 'birthday', 'occupation', 'interests']);
 
@@ -58,6 +62,7 @@ interface DoneRecord {
   ledger?: ReplyLedger;
   profileNoted?: ProfileFact[];
   postcard?: string;
+  selfie?: { imageUrl: string; messageId: string };
 }
 
 /** Streams and saves one reply turn; the caller has already saved the turn's start and charge. */
@@ -83,7 +88,11 @@ export function createReplyStreamer(ctx: ServiceContext): StreamReply {
         noteChatMemory(db, { ownerId: userId, characterId: character.id, sessionId: session.id, content }),
       );
       if (noted.length > 0 && userMessage) setMessageMemoryNoted(db, userMessage.id, noted);
-      const profileNoted = (result.profileNoted ?? []).filter((fact) => PROFILE_FIELDS.has(fact.field) && fact.value.trim());
+      // Only the user's own character's card takes what it said of itself: a stock or shared card is everyone's.
+      const ownCard = character.owner_id === userId;
+      const profileNoted = ownCard
+        ? (result.profileNoted ?? []).filter((fact) => PROFILE_FIELDS.has(fact.field) && fact.value.trim())
+        : [];
       for (const fact of profileNoted) {
         notePendingProfileFact(db, {
           sessionId: session.id,
@@ -115,6 +124,7 @@ export function createReplyStreamer(ctx: ServiceContext): StreamReply {
           replyText: result.text,
         });
       }
+      const selfie = result.selfie && turn.context.turn.kind === 'reopen' ? sendSelfie(turn, reply.id) : undefined;
       if (isCompanion(character) && !turn.inGroup) addAffinityPoints(db, userId, character.id, TURN_POINTS, session.created_at);
       if (turn.chargeId) keepCharge(db, turn.chargeId);
       touchSession(db, session.id, grown ? nowIso() : reply.created_at);
@@ -127,8 +137,24 @@ export function createReplyStreamer(ctx: ServiceContext): StreamReply {
         ...(ledger ? { ledger } : {}),
         ...(profileNoted.length > 0 ? { profileNoted } : {}),
         ...(result.postcard ? { postcard: result.postcard } : {}),
+        ...(selfie ? { selfie } : {}),
       };
     })();
+  }
+
+  /** The picture a greeting on return comes with, saved as a message of its own just before the reply. */
+  function sendSelfie(turn: ReplyTurn, replyId: string): { imageUrl: string; messageId: string } {
+    const { session, character, userId } = turn;
+    const imageUrl = storeGeneratedSvg(
+      db,
+      ctx.mediaDir,
+      selfieSvg(faceLookOf(faceSubjectOf(character)), `selfie:${character.id}:${replyId}`),
+      userId,
+      'selfie',
+    );
+    const picture = insertMessage(db, { sessionId: session.id, role: 'assistant', content: '', characterId: character.id, imageUrl });
+    placeBefore(db, picture.id, replyId);
+    return { imageUrl, messageId: picture.id };
   }
 
   /** A reply that failed keeps what had arrived, finished as it stands, and the turn's charge goes back. */

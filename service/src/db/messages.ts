@@ -239,3 +239,18 @@ export function setMessageStatus(db: Db, id: string, status: MessageStatus): voi
 export function deleteMessageById(db: Db, id: string): void {
   db.prepare('DELETE FROM messages WHERE id = ?').run(id);
 }
+
+/**
+ * Puts a message just made (`laterId`, the newest row) right before an earlier one of the same conversation
+ * by trading their places: the earlier one takes the newest place. Three steps, as two rows may never
+ * hold one place even for a moment.
+ */
+export function placeBefore(db: Db, laterId: string, earlierId: string): void {
+  const later = findMessageById(db, laterId);
+  const earlier = findMessageById(db, earlierId);
+  if (!later || !earlier || later.session_id !== earlier.session_id || later.seq < earlier.seq) return;
+  const move = db.prepare('UPDATE messages SET seq = ? WHERE id = ?');
+  move.run(-later.seq, laterId);
+  move.run(later.seq, earlierId);
+  move.run(earlier.seq, laterId);
+}

@@ -37,7 +37,11 @@ interface Plan {
   memoryUsed: MemoryRef[];
   postcard?: string;
   profileNoted?: ProfileFact[];
+  selfie?: boolean;
 }
+
+// Back after a day or more, the user is greeted with a picture of the character, unless a call follows.
+const SELFIE_AFTER_DAYS = 1;
 
 const SELF_ASK: Lines = { en: ['What about you?', 'And you?'], zh: ['那你呢？', '你呢？'] };
 
@@ -246,6 +250,7 @@ function planTurn(scene: Scene): Plan {
           fillers: fillersFor(scene, 'shy'),
         },
         memoryUsed: recalled,
+        selfie: !turn.call && (turn.awayDays ?? 0) >= SELFIE_AFTER_DAYS,
       };
     }
     case 'icebreak':
@@ -384,5 +389,6 @@ export function composeReply(ctx: TurnContext, salt: ComposeSalt = {}): TurnResu
   if (report) result.ledgerReport = report;
   if (plan.profileNoted?.length) result.profileNoted = plan.profileNoted;
   if (plan.postcard && ctx.turn.kind === 'message') result.postcard = plan.postcard;
+  if (plan.selfie && ctx.turn.kind === 'reopen') result.selfie = true;
   return result;
 }

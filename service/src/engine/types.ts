@@ -99,7 +99,8 @@ export interface EngineMemory {
 export type TurnKind =
   | { kind: 'message' }
   | { kind: 'ritual'; ritual: RitualKind }
-  | { kind: 'reopen'; call?: boolean }
+  /** `awayDays`: whole days since the conversation's last message. */
+  | { kind: 'reopen'; call?: boolean; awayDays?: number }
   | { kind: 'icebreak' }
   /** `name` is the gift's id ("flower", "coffee", ...) or a plain name. */
   | { kind: 'gift'; name: string; emoji: string }
@@ -197,6 +198,8 @@ export interface TurnResult {
   profileNoted?: ProfileFact[];
   /** Name of a postcard the character sends with this reply. */
   postcard?: string;
+  /** A greeting on the user's return comes with a picture of the character (reopen turns only). */
+  selfie?: boolean;
   innerMonologue: string;
 }
 

@@ -9,7 +9,7 @@ import { checkTurnAllowed, insufficientCredits } from '../chat/refusals.ts';
 import { createReplyStreamer, logUnexpected } from '../chat/replyStream.ts';
 import type { ServiceContext } from '../context.ts';
 import { CHAT_COSTS, chargeCredits } from '../credits.ts';
-import { touchSession } from '../db/chatSessions.ts';
+import { touchSession, type ChatSessionRow } from '../db/chatSessions.ts';
 import { isMediaOwnedBy } from '../db/media.ts';
 import {
   findLastAssistantMessage,
@@ -75,6 +75,13 @@ const replyStillWriting = () =>
 
 export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, config } = ctx;
+
+  /** Whole days since the conversation's last message; 0 for an empty one. */
+  function awayDays(sessionId: string): number {
+    const last = listRecentMessages(db, sessionId, 1)[0];
+    const since = last ? Date.now() - Date.parse(last.created_at) : 0;
+    return Number.isFinite(since) && since > 0 ? Math.floor(since / 86_400_000) : 0;
+  }
   const streamReply = createReplyStreamer(ctx);
 
   /**
@@ -143,7 +150,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   function characterTurn<T extends { tzOffset?: number }>(
     path: string,
     body: z.ZodType<T>,
-    turnOf: (input: T) => TurnKind,
+    turnOf: (input: T, session: ChatSessionRow) => TurnKind,
     { paid }: { paid: boolean },
   ): void {
     app.post(path, async (request, reply) => {
@@ -154,7 +161,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
         session,
         character,
         userId: request.userId,
-        turn: turnOf(input),
+        turn: turnOf(input, session),
         userText: '',
         tzOffset: input.tzOffset ?? findUserById(db, request.userId)?.last_tz_offset ?? 0,
         seed: randomUUID(),
@@ -173,7 +180,7 @@ export function chatTurnRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   }
 
   // A greeting when the user comes back, which may lead into a call; the character reaches out, so it is free.
-  characterTurn('/chat/sessions/:sessionId/reopen', reopenBody, (input) => ({ kind: 'reopen', call: input.call === true }), {
+  characterTurn('/chat/sessions/:sessionId/reopen', reopenBody, (input, session) => ({ kind: 'reopen', call: input.call === true, awayDays: awayDays(session.id) }), {
     paid: false,
   });
   // The character breaks a long silence by itself.

@@ -2,12 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from '@/app/router/router';
 import { markSessionRead, SESSION_JUST_READ_MS, type ReplyLedger } from '@/api/chat';
 import { writeLocal } from '@/app/localStore';
-import { getChatBackground, markHintDone } from '@/app/settings';
+import { getChatBackground } from '@/app/settings';
 import { accentStyle } from '@/components/characterAccent';
 import { ChatBackdrop } from './ChatBackdrop';
 import { ChatHeader } from './ChatHeader';
 import { ChatSheets } from './ChatSheets';
-import { OutOfCreditsNotice } from './OutOfCreditsNotice';
 import { useMessageActions } from './actions/useMessageActions';
 import { useArrival } from './arrival';
 import { useSheetBackStep, useStepBack } from './backStep';
@@ -26,6 +25,10 @@ import { usePhotoAttach } from './composer/usePhotoAttach';
 import { useSelfie } from './composer/useSelfie';
 import { markDailyQuestion } from './dailyQuestion';
 import { headerSubtitle } from './headerSubtitle';
+import { ChatCoachMarks } from './nudges/ChatCoachMarks';
+import { LowerNudges, TopNudges } from './nudges/ChatNudgeBanners';
+import { GroupStrip } from './nudges/GroupStrip';
+import { useChatNudges } from './nudges/useChatNudges';
 import { EXPRESSIONS_KEY, lastAssistant, readExpressionsOn, useCurrentPortrait } from './portrait';
 import { useSheetRegistry, type SheetName } from './sheets';
 import { sheetBuilt } from './sheetTable';
@@ -33,6 +36,7 @@ import { spacePagePath } from './space/spaceTiles';
 import { useSpaceOperations } from './space/useSpaceOperations';
 import { useConversation } from './useConversation';
 import { useReplyInWriting } from './useReplyInWriting';
+import { isTempId } from './turnRules';
 import { useTurns } from './useTurns';
 import { Confetti } from './view/Confetti';
 import { ConversationPending } from './view/ConversationPending';
@@ -136,6 +140,19 @@ export function ChatPage() {
     typedDuringStream,
     momentId,
     onLedger: (messageId, ledger) => setLedgerByMessage((map) => ({ ...map, [messageId]: ledger })),
+  });
+
+  const { proactive, spectate, coach } = useChatNudges({
+    view,
+    isGroup,
+    isCompanion,
+    streaming,
+    msgs,
+    drawing,
+    sheets,
+    notices,
+    turns,
+    spectateStop,
   });
 
   const confetti = useCelebrations({
@@ -259,7 +276,7 @@ export function ChatPage() {
                 pulsing: current.pending,
                 onClick: sheetBuilt('space')
                   ? () => {
-                      markHintDone('chat-space');
+                      coach.done('chat-space');
                       sheets.open('space');
                     }
                   : undefined,
@@ -271,6 +288,14 @@ export function ChatPage() {
         <div className="relative z-10">
           <SearchBar value={search} onChange={setSearch} onClose={() => setSearch('')} />
         </div>
+      )}
+      {character && (
+        <TopNudges
+          proactive={proactive}
+          name={character.name}
+          portrait={current.portrait}
+          openSleep={sheetBuilt('sleep') ? () => sheets.open('sleep') : undefined}
+        />
       )}
       <div className="relative z-[1] flex min-h-0 flex-1 flex-col">
         {firstReadOpen ? (
@@ -296,8 +321,8 @@ export function ChatPage() {
             scroll={scroll}
             illustratingId={actions.illustratingId}
             onChooseMessage={actions.choose}
-            onLongPressSeen={() => markHintDone('chat-longpress')}
-            onDoubleTapSeen={() => markHintDone('chat-dblclick')}
+            onLongPressSeen={() => coach.done('chat-longpress')}
+            onDoubleTapSeen={() => coach.done('chat-dblclick')}
             onSwipe={(message, index) => void actions.selectSwipe(message, index)}
             onRegenerate={() => void turns.regenerate(false)}
             onPictureTap={creative.openPicture}
@@ -305,7 +330,31 @@ export function ChatPage() {
           />
         )}
       </div>
-      {notices.outOfCredits && <OutOfCreditsNotice />}
+      <LowerNudges
+        sessionId={sessionId}
+        name={character?.name ?? null}
+        evolutionOffer={
+          notices.evolutionOffer && isCompanion && !isGroup && sheetBuilt('evolution') && !sheets.isOpen('evolution')
+        }
+        onSeeEvolution={() => {
+          notices.hideEvolutionOffer();
+          sheets.open('evolution');
+        }}
+        onDismissEvolution={notices.hideEvolutionOffer}
+        outOfCredits={notices.outOfCredits}
+        profileNoted={notices.profileNoted}
+        setProfileNoted={notices.setProfileNoted}
+      />
+      {isGroup && view?.roster && (
+        <div className="relative z-10">
+          <GroupStrip
+            roster={view.roster}
+            streaming={replyBusy}
+            spectate={spectate}
+            letSpeak={(characterId) => void turns.letSpeak(characterId)}
+          />
+        </div>
+      )}
       <div className="relative z-10">
         <DraftComposer
           draft={draft}
@@ -321,7 +370,7 @@ export function ChatPage() {
           onDraw={creative.draw.openFresh}
           selfieBusy={selfie.selfieBusy}
           onMore={() => {
-            markHintDone('chat-plus');
+            coach.done('chat-plus');
             sheets.open('plus');
           }}
           onTypedDuringStream={() => {
@@ -337,6 +386,23 @@ export function ChatPage() {
         </LedgerCardsContext>
       </ChatControllerContext>
       <Confetti show={confetti} />
+      <ChatCoachMarks
+        marks={coach}
+        characterId={character?.id}
+        scene={{
+          characterKnown: character !== null,
+          streaming: replyBusy,
+          messageCount: msgs.length,
+          savedReply: msgs.some((m) => m.role === 'assistant' && !isTempId(m.id)),
+          sendCount: turns.sendCount,
+          sheetOpen: sheets.active !== null,
+          spaceOpen: sheets.isOpen('space'),
+          plusOpen: sheets.isOpen('plus'),
+          drawOpen: sheets.isOpen('draw'),
+          actionChosen: actions.actionMessage !== null,
+          drawReady: sheetBuilt('draw'),
+        }}
+      />
     </main>
   );
 }

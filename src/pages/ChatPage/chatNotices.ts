@@ -18,6 +18,7 @@ export interface ChatNotices {
   /** The character may evolve: its offer waits to be shown. */
   evolutionOffer: boolean;
   offerEvolution: () => void;
+  hideEvolutionOffer: () => void;
   /** The reach-out banner stays hidden for the rest of this visit. */
   reachOutHidden: boolean;
   hideReachOut: () => void;
@@ -30,6 +31,7 @@ export function useChatNotices(): ChatNotices {
   const [reachOutHidden, setReachOutHidden] = useState(false);
   const failure = useFailureNotice(setOutOfCredits);
   const offerEvolution = useCallback(() => setEvolutionOffer(true), []);
+  const hideEvolutionOffer = useCallback(() => setEvolutionOffer(false), []);
   const hideReachOut = useCallback(() => setReachOutHidden(true), []);
   return useMemo(
     () => ({
@@ -40,9 +42,10 @@ export function useChatNotices(): ChatNotices {
       setProfileNoted,
       evolutionOffer,
       offerEvolution,
+      hideEvolutionOffer,
       reachOutHidden,
       hideReachOut,
     }),
-    [failure, outOfCredits, profileNoted, evolutionOffer, offerEvolution, reachOutHidden, hideReachOut],
+    [failure, outOfCredits, profileNoted, evolutionOffer, offerEvolution, hideEvolutionOffer, reachOutHidden, hideReachOut],
   );
 }

@@ -8,6 +8,7 @@ import { RelationshipSlot } from './relationship/RelationshipSlot';
 import { CallSlot } from './call/CallSlot';
 import { LedgerSlot } from './ledger/LedgerSlot';
 import { ComicSlot, DrawSlot, EvolutionSlot, LightboxSlot, WardrobeSlot } from './creative/creativeSlots';
+import { GamesSlot } from './nudges/nudgeSlots';
 import { ConfirmSlot, DailySlot, PlusSlot, SpaceSlot, TheaterSlot } from './sheetSlots';
 import { AppointSlot, DiarySlot, GiftSlot, LuckySlot, SceneSlot, SleepSlot } from './rituals/ritualSlots';
 
@@ -37,6 +38,7 @@ export const SHEET_TABLE: Partial<Record<SheetName, ComponentType | null>> = {
   lightbox: LightboxSlot,
   wardrobe: WardrobeSlot,
   evolution: EvolutionSlot,
+  games: GamesSlot,
 };
 
 export function sheetBuilt(name: SheetName): boolean {
