@@ -134,7 +134,7 @@ test('the coach marks show once each, one at a time', async ({ page }) => {
   expect(await page.evaluate(() => window.localStorage.getItem('kinlight.once.chat-plus'))).toBe('1');
   await page.reload();
   await expect(page.getByRole('button', { name: en.common.more })).toBeVisible();
-  await expect(coachMark(page)).not.toHaveText(en.coach.plus);
+  await expect(coachMark(page).filter({ hasText: en.coach.plus })).toHaveCount(0);
 });
 
 test('in a group chat the user lets a chosen member speak', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { ChevronLeft, Download, Eye, Heart } from 'lucide-react';
-import { Link, useNavigate, useParams } from '@/app/router/router';
+import { Download, Eye, Heart } from 'lucide-react';
+import { Link, useParams } from '@/app/router/router';
 import { useAuthor, type AuthorAnswer, type AuthorCharacter } from '@/api/authors';
 import { toMediaUrl } from '@/api/client';
 import { EmptyState } from '@/components/EmptyState';
@@ -10,11 +10,11 @@ import { Spinner } from '@/components/Spinner';
 import { strictLanguage } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import { useCardExport } from './useCardExport';
+import { HeaderBack } from '@/components/HeaderBack';
 
 /** One author's public characters, with how many there are and how they are liked and seen. */
 export function AuthorPage() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const { uid = '' } = useParams();
   const author = useAuthor(uid, strictLanguage());
   const answer = author.data;
@@ -31,14 +31,7 @@ export function AuthorPage() {
   return (
     <main className="flex min-h-dvh flex-col bg-bg text-text">
       <header className="flex items-center gap-2 px-4 pb-1 pt-[calc(var(--safe-top)+0.75rem)]">
-        <button
-          type="button"
-          aria-label={t('common.back')}
-          onClick={() => navigate(-1)}
-          className="-ml-2 rounded-full p-2 text-text-muted hover:text-text"
-        >
-          <ChevronLeft size={22} />
-        </button>
+        <HeaderBack />
       </header>
       {body}
     </main>

@@ -1,4 +1,3 @@
-import { ChevronLeft } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useNavigate } from '@/app/router/router';
 import { submitFeedback } from '@/api/client';
@@ -15,6 +14,7 @@ import { DiagnosticsList } from './DiagnosticsList';
 import { FEEDBACK_KINDS, feedbackRecord, MAX_FEEDBACK_CHARS, refusalKey, type FeedbackKind } from './feedbackRecord';
 import { ScreenshotField } from './ScreenshotField';
 import { useScreenshot } from './useScreenshot';
+import { HeaderBack } from '@/components/HeaderBack';
 
 /** A problem report or an idea, with an optional screenshot and the device facts the user can look at first. */
 export function FeedbackPage() {
@@ -53,14 +53,7 @@ export function FeedbackPage() {
   return (
     <main className="flex min-h-dvh flex-col bg-bg text-text">
       <header className="flex items-center gap-2 px-4 pb-2 pt-[calc(var(--safe-top)+0.75rem)]">
-        <button
-          type="button"
-          aria-label={t('common.back')}
-          onClick={() => navigate(-1)}
-          className="hit-area -ml-2 rounded-full p-2 text-text-muted hover:text-text"
-        >
-          <ChevronLeft aria-hidden size={22} />
-        </button>
+        <HeaderBack />
         <h1 className="text-xl font-semibold">{t('feedback.title')}</h1>
       </header>
       <div className="flex flex-1 flex-col gap-4 px-4 pb-6">

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate } from '@/app/router/router';
 import { useQueryClient } from '@tanstack/react-query';
-import { ChevronLeft, Upload } from 'lucide-react';
+import { Upload } from 'lucide-react';
 import { importCard } from '@/api/characterImport';
 import { errorText } from '@/api/errorText';
 import { keys } from '@/api/queryKeys';
@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { TextArea } from '@/components/TextArea';
 import { useToast } from '@/components/toast';
 import { useTranslation } from '@/i18n/useTranslation';
+import { HeaderBack } from '@/components/HeaderBack';
 
 // The file types offered by the picker; the service tells a picture card from a text one by its bytes.
 const CARD_FILES = '.json,.png,application/json,image/png';
@@ -51,14 +52,7 @@ export function ImportPage() {
   return (
     <main className="flex min-h-dvh flex-col bg-bg text-text">
       <header className="flex items-center gap-2 px-4 pb-2 pt-[calc(var(--safe-top)+0.75rem)]">
-        <button
-          type="button"
-          aria-label={t('chat.back')}
-          onClick={() => navigate(-1)}
-          className="hit-area -ml-2 rounded-full p-2 text-text-muted hover:text-text"
-        >
-          <ChevronLeft size={22} />
-        </button>
+        <HeaderBack />
         <h1 className="min-w-0 truncate-clip text-lg font-semibold">{t('studio.import')}</h1>
       </header>
       <div className="flex flex-col gap-4 px-5 pb-[calc(var(--safe-bottom,0px)+2rem)] pt-2">

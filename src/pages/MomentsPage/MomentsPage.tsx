@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from '@/app/router/router';
-import { ChevronLeft, Heart } from 'lucide-react';
+import { Heart } from 'lucide-react';
 import { likeMoment, useMoments } from '@/api/moments';
 import { queryClient } from '@/api/queryClient';
 import { keys } from '@/api/queryKeys';
@@ -12,11 +11,11 @@ import { Skeleton } from '@/components/Skeleton';
 import { useTranslation } from '@/i18n/useTranslation';
 import { MomentCard } from './MomentCard';
 import { MomentComposer } from './MomentComposer';
+import { HeaderBack } from '@/components/HeaderBack';
 
 /** The feed of short posts by the user's companions and by the user. */
 export function MomentsPage() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const moments = useMoments();
   const user = useAuthStore((s) => s.user);
   const { openChat } = useOpenChat();
@@ -58,14 +57,7 @@ export function MomentsPage() {
   return (
     <main className="flex h-dvh flex-col bg-bg text-text">
       <header className="flex items-center gap-2 px-4 pb-3 pt-[calc(var(--safe-top)+0.75rem)]">
-        <button
-          type="button"
-          aria-label={t('chat.back')}
-          onClick={() => navigate(-1)}
-          className="hit-area -ml-2 rounded-full p-2 text-text-muted hover:text-text"
-        >
-          <ChevronLeft aria-hidden size={22} />
-        </button>
+        <HeaderBack />
         <h1 className="text-xl font-semibold">{t('moments.title')}</h1>
       </header>
       <PullToRefresh onRefresh={() => queryClient.invalidateQueries({ queryKey: keys.moments() })} className="min-h-0 flex-1">

@@ -1,19 +1,18 @@
-import { ChevronLeft, Search } from 'lucide-react';
+import { Search } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate } from '@/app/router/router';
 import { Tabs } from '@/components/Tabs';
 import { useTranslation } from '@/i18n/useTranslation';
 import { CharacterResults } from './CharacterResults';
 import { MessageResults } from './MessageResults';
 import { MomentResults } from './MomentResults';
 import { MIN_SEARCH, useSettledText } from './useSettledText';
+import { HeaderBack } from '@/components/HeaderBack';
 
 type SearchTab = 'memories' | 'characters' | 'moments';
 
 /** One text searched three ways: the user's messages, public characters and the moments feed. */
 export function SearchPage() {
   const { t } = useTranslation();
-  const navigate = useNavigate();
   const [input, setInput] = useState('');
   const [tab, setTab] = useState<SearchTab>('memories');
   // The page belongs to the text it was turned for: a new text starts again at the first page.
@@ -37,14 +36,7 @@ export function SearchPage() {
   return (
     <main className="flex min-h-dvh flex-col bg-bg text-text">
       <header className="flex items-center gap-2 px-4 pb-2 pt-[calc(var(--safe-top)+0.75rem)]">
-        <button
-          type="button"
-          aria-label={t('common.back')}
-          onClick={() => navigate(-1)}
-          className="hit-area -ml-2 rounded-full p-2 text-text-muted hover:text-text"
-        >
-          <ChevronLeft aria-hidden size={22} />
-        </button>
+        <HeaderBack />
         <label className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-full bg-surface-2 px-4 text-text-muted focus-within:ring-2 focus-within:ring-accent">
           <Search aria-hidden size={16} className="shrink-0" />
           <input

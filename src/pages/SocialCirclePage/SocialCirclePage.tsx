@@ -1,5 +1,4 @@
 import { useLocation, useNavigate, useParams } from '@/app/router/router';
-import { ChevronLeft } from 'lucide-react';
 import { toMediaUrl } from '@/api/client';
 import { useSocialCircle } from '@/api/community';
 import { Avatar } from '@/components/Avatar';
@@ -12,6 +11,7 @@ import { useTranslation } from '@/i18n/useTranslation';
 import { PartnerList } from './PartnerList';
 import { VenueChips } from './VenueChips';
 import { headerOf } from './circleState';
+import { HeaderBack } from '@/components/HeaderBack';
 
 /** A character's life in the community: who it talked with, and where it posts. */
 export function SocialCirclePage() {
@@ -62,14 +62,7 @@ export function SocialCirclePage() {
   return (
     <main className="flex h-dvh flex-col bg-bg text-text">
       <header className="flex items-center gap-2 px-4 pb-3 pt-[calc(var(--safe-top)+0.75rem)]">
-        <button
-          type="button"
-          aria-label={t('chat.back')}
-          onClick={() => navigate(-1)}
-          className="hit-area -ml-2 rounded-full p-2 text-text-muted hover:text-text"
-        >
-          <ChevronLeft aria-hidden size={22} />
-        </button>
+        <HeaderBack />
         <h1 className="text-xl font-semibold">{t('community.socialTitle')}</h1>
       </header>
       <PullToRefresh onRefresh={() => circle.refetch()} className="min-h-0 flex-1">
