@@ -11,6 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
+import { COACH_MARKS } from '../e2e/support/coachMarks.ts';
 import { deviceAuthRecord, openConversation, fillConversation, signUp, startService, type BenchService } from './support/benchService.ts';
 import { BARE_PAGE } from './support/barePage.ts';
 import { printLine } from './support/report.ts';
@@ -227,6 +228,8 @@ async function seedConversation(service: BenchService, messages: number): Promis
       signal: SIGNAL,
       calmTimeoutMs: SETTLE_TIMEOUT_MS,
       emptyText: EMPTY_TEXT,
+      // A coach mark lies over the screen and takes the first scroll.
+      seenOnce: COACH_MARKS,
     },
   };
 }

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
+import { COACH_MARKS } from '../e2e/support/coachMarks.ts';
 import { createCompanion, deviceAuthRecord, fillConversation, openConversation, signUp, startService } from './support/benchService.ts';
 import { makeHistory } from './support/chatHistory.ts';
 import { printLine } from './support/report.ts';
@@ -97,10 +98,15 @@ export async function runLighthouseBench(distDir = 'dist'): Promise<PageAudit[]>
     fillConversation(service.dataDir, sessionId, makeHistory(CHAT_MESSAGES, SEED, new Date(Date.now() - 5 * 60_000)));
     const tab = context.pages()[0] ?? (await context.newPage());
     await tab.goto(`${service.origin}/login`);
-    await tab.evaluate((record) => {
-      localStorage.setItem('kinlight.auth', record);
-      localStorage.setItem('kinlight.locale', 'en');
-    }, deviceAuthRecord(account));
+    // A person with 3000 messages has long seen the chat's one-time coach marks.
+    await tab.evaluate(
+      ([record, seen]) => {
+        localStorage.setItem('kinlight.auth', record);
+        localStorage.setItem('kinlight.locale', 'en');
+        for (const name of seen) localStorage.setItem(`kinlight.once.${name}`, '1');
+      },
+      [deviceAuthRecord(account), COACH_MARKS] as const,
+    );
     await tab.goto('about:blank');
     results.push(await audit('Home', `${service.origin}/`));
     results.push(await audit(`chat of ${CHAT_MESSAGES} messages`, `${service.origin}/chat/${encodeURIComponent(sessionId)}`));

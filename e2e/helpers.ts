@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import en from '../src/i18n/en.json' with { type: 'json' };
 import zh from '../src/i18n/zh.json' with { type: 'json' };
+import { COACH_MARKS } from './support/coachMarks';
 
 export { en, zh };
 export type Catalog = typeof en;
@@ -22,8 +23,6 @@ export async function useEnglish(page: Page): Promise<void> {
     if (!window.localStorage.getItem('kinlight.locale')) window.localStorage.setItem('kinlight.locale', 'en');
   });
 }
-
-const COACH_MARKS = ['chat-space', 'chat-longpress', 'chat-plus', 'chat-draw-quick', 'chat-dblclick'];
 
 /**
  * Makes the chat screen's one-time coach marks count as seen: each lies over the whole screen and takes the

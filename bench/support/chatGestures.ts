@@ -28,6 +28,7 @@ const UNREPORTED_KEY_MS = 16;
 const FLING_MS = 5000;
 const WHEEL_PX = 120;
 const WHEEL_GAP_MS = 16;
+const MIN_FLING_PX = 2000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -101,5 +102,7 @@ export async function flingUp(page: Page): Promise<Fling> {
   }
   const frames = (await page.evaluate('window.__benchFrames.stop()')) as number[];
   const distancePx = from - (await top());
+  // Frames of a screen that did not move say nothing of scrolling.
+  if (distancePx < MIN_FLING_PX) throw new Error(`Five seconds of wheel scrolling moved the conversation ${distancePx} px.`);
   return { frames: frames.length, longestMs: Math.max(0, ...frames), p95Ms: percentile(frames, 95), distancePx };
 }

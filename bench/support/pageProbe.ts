@@ -22,6 +22,8 @@ export interface ProbeArgs {
   calmTimeoutMs: number;
   /** The empty conversation's text: seen before the conversation's rows, it was shown for want of them. */
   emptyText?: string;
+  /** One-time hints to count as seen, as a person who has used the app has seen them. */
+  seenOnce?: string[];
 }
 
 export interface ProbeState {
@@ -49,6 +51,7 @@ export function installProbe(args: ProbeArgs): void {
   try {
     localStorage.setItem('kinlight.auth', args.authRecord);
     localStorage.setItem('kinlight.locale', 'en');
+    for (const name of args.seenOnce ?? []) localStorage.setItem(`kinlight.once.${name}`, '1');
   } catch {
     // storage refused: the page opens signed out and the wait for the message fails loudly
   }
