@@ -34,7 +34,7 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 
 // Namespaces in catalog order with the number of texts each must hold.
 const namespaces: Array<[string, number]> = [
-  ['app', 2], ['nav', 6], ['home', 13], ['community', 33], ['studio', 58], ['lore', 9], ['persona', 6],
+  ['app', 2], ['nav', 6], ['home', 13], ['community', 36], ['studio', 58], ['lore', 9], ['persona', 6],
   ['world', 14], ['mode', 2], ['auth', 16], ['discover', 13], ['explore', 13], ['story', 10], ['comic', 13],
   ['detail', 10], ['favorites', 4], ['chat', 132], ['call', 26], ['outfit', 11], ['chats', 19],
   ['companion', 46], ['evolution', 13], ['scene', 4], ['memory', 80], ['gifts', 6], ['group', 19],
@@ -59,9 +59,9 @@ describe('catalogs', () => {
     expect(Object.fromEntries(shape(zh))).toEqual(Object.fromEntries(shape(en)));
   });
 
-  it('hold 1021 non-blank texts each, in the namespaces and order expected', () => {
-    expect(enTexts.size).toBe(1021);
-    expect(zhTexts.size).toBe(1021);
+  it('hold 1024 non-blank texts each, in the namespaces and order expected', () => {
+    expect(enTexts.size).toBe(1024);
+    expect(zhTexts.size).toBe(1024);
     expect(Object.keys(en)).toEqual(namespaces.map(([ns]) => ns));
     expect(Object.keys(zh)).toEqual(namespaces.map(([ns]) => ns));
     const blank = [...enTexts, ...zhTexts].filter(([, text]) => !text.trim()).map(([path]) => path);

@@ -34,7 +34,10 @@ beforeEach(() => {
         { characterId: 'ash', name: 'Ash', portraitUrl: '', interactions: 3, lastSnippet: 'See you at the diner' },
         { characterId: 'wren', name: 'Wren', interactions: 1 },
       ],
-      venues: [{ venueId: 'v1', venueName: 'Midnight Diner', postCount: 2, commentCount: 5 }],
+      venues: [
+        { venueId: 'v1', venueName: 'Midnight Diner', postCount: 2, commentCount: 5 },
+        { venueId: 'v2', venueName: 'Rooftop', postCount: 1, commentCount: 1 },
+      ],
       todayCount: 2,
     },
     ash: { partners: [{ characterId: 'june', name: 'June', interactions: 3 }], todayCount: 0 },
@@ -73,6 +76,7 @@ describe('the social circle', () => {
     expect(screen.getByText('See you at the diner')).toBeInTheDocument();
     expect(screen.getByText('Midnight Diner')).toBeInTheDocument();
     expect(screen.getByText('2 posts · 5 comments')).toBeInTheDocument();
+    expect(screen.getByText('1 post · 1 comment')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: /Ash/ }));
     expect(await screen.findByText('Ash', { selector: 'p' })).toBeInTheDocument();

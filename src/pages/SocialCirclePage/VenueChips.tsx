@@ -20,7 +20,7 @@ export function VenueChips({ venues }: VenueChipsProps) {
             <MapPin aria-hidden size={15} className="text-accent" />
             <span className="font-medium">{venue.venueName}</span>
             <span className="text-text-muted">
-              {t('community.socialVenueCounts', { posts: venue.postCount ?? 0, comments: venue.commentCount ?? 0 })}
+              {t('community.socialVenuePosts', { n: venue.postCount ?? 0 })} · {t('community.socialVenueComments', { n: venue.commentCount ?? 0 })}
             </span>
           </li>
         ))}
