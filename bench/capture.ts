@@ -4,6 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import { encodeBase64, floatsToPcm16 } from '../src/pages/ChatPage/call/live/pcm.ts';
 import { CaptureResampler } from '../src/pages/ChatPage/call/live/resampler.ts';
+import { median } from './support/stats.ts';
 
 export interface CaptureBench {
   /** Seconds of 48 kHz input handled per second of work. */
@@ -16,11 +17,6 @@ const INPUT_RATE = 48_000;
 const BLOCK = 128;
 const SECONDS = 60;
 const ROUNDS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export function runCaptureBench(): CaptureBench {
   const input = Float32Array.from({ length: INPUT_RATE * SECONDS }, (_, i) => Math.sin(i / 17) * 0.6);

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { createParser } from 'eventsource-parser';
 import { createFrameParser } from '../src/api/frameParser.ts';
 import { mulberry32 } from './support/random.ts';
+import { median } from './support/stats.ts';
 
 export interface ParserThroughput {
   mbPerSecond: number;
@@ -85,11 +86,6 @@ function runReference(pieces: string[]): Pass {
   for (const piece of pieces) parser.feed(piece);
   parser.reset({ consume: true });
   return pass;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(run: () => Pass): { ms: number; pass: Pass } {

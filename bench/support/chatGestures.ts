@@ -1,7 +1,8 @@
 // What a person does on the chat screen, driven through the browser's own input: typing while a reply
 // streams in, and flinging up through the history.
 import type { Page } from '@playwright/test';
-import { percentile, probeReport, probeState, settle } from './probeDriver.ts';
+import { probeReport, probeState, settle } from './probeDriver.ts';
+import { percentile } from './stats.ts';
 
 export interface TypingCost {
   keys: number;

@@ -1,5 +1,6 @@
 // Reads a Chromium trace of streamed replies: the page's main-thread tasks cut at the marks the page
 // probe puts at each delta frame and at each final frame.
+import { percentile } from './stats.ts';
 
 export interface TraceEvent {
   name: string;
@@ -77,12 +78,6 @@ interface Span {
 interface Task extends Span {
   /** Set on a frame: the outermost script spans inside it. */
   scripts?: Span[];
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[rank];
 }
 
 function overlap(span: Span, from: number, to: number): number {

@@ -26,9 +26,3 @@ export function settle(page: Page, timeoutMs: number): Promise<number> {
   // An expression, not a function: the probe's helper is already in the page.
   return page.evaluate(`window.__benchCalm(${timeoutMs})`) as Promise<number>;
 }
-
-export function percentile(values: number[], p: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
