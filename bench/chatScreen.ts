@@ -20,6 +20,7 @@ import { analyseStreaming, LONG_TASK_MS, type StreamingCost } from './support/ma
 import { flingUp, typeWhileStreaming, type Fling, type TypingCost } from './support/chatGestures.ts';
 import { DELTA_MARK, FINISH_MARK, type ProbeArgs } from './support/pageProbe.ts';
 import { SIGNAL, probeReport, probeScript, probeState, settle } from './support/probeDriver.ts';
+import { median } from './support/stats.ts';
 
 export interface ScreenRun {
   messages: number;
@@ -76,12 +77,6 @@ const EMPTY_TEXT = 'Say hello to begin.';
 function drawnTail(content: string): string {
   const lastParagraph = content.split(/\n{2,}/).filter((p) => p.trim()).pop() ?? content;
   return Array.from(lastParagraph.replace(/\*/g, '').trim()).slice(-8).join('');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 interface Opening {
@@ -318,6 +313,7 @@ const ELEMENTS_GOAL = 3000;
 const FRAME_GOAL_MS: Record<number, number> = { 1: 50, [PHONE_CPU_RATE]: 100 };
 const PER_DELTA_RATIO_GOAL = 1.5;
 const KEY_GOAL_MS = 50;
+const HANDLING_GOAL_MS = 4;
 
 type Line = [string, string, string, boolean | null];
 
@@ -325,7 +321,9 @@ function screenLines(run: ScreenRun, floor: StreamingCost | undefined): Line[] {
   const at = `${run.messages} messages, ${run.cpuRate}x`;
   const { streaming, typing, fling } = run;
   const ratio = floor ? streaming.p95PerDeltaMs / floor.p95PerDeltaMs : Number.NaN;
-  const sendTasks = typing.longTasks.concat(streaming.longTasks.map((task) => task.durationMs));
+  // Measured in the replies typed into, whose window runs from the Enter to the calm after the re-read.
+  const sendTasks = typing.longTasks;
+  const streamTasks = streaming.longTasks;
   const lines: Line[] = [
     [
       `chat ${at}: open`,
@@ -353,8 +351,15 @@ function screenLines(run: ScreenRun, floor: StreamingCost | undefined): Line[] {
     [
       `chat ${at}: per delta, its handling`,
       `p95 ${streaming.handling.p95Ms.toFixed(1)} ms, mean ${streaming.handling.meanMs.toFixed(1)} (${streaming.deltas})`,
-      'for diagnosis',
-      null,
+      // The goal this line had before the whole time had its own, kept at this machine's speed.
+      run.cpuRate === 1 ? `p95 < ${HANDLING_GOAL_MS} ms (for diagnosis)` : 'for diagnosis',
+      run.cpuRate === 1 ? streaming.handling.p95Ms < HANDLING_GOAL_MS : null,
+    ],
+    [
+      `chat ${at}: long tasks while streaming`,
+      `${streamTasks.length} (longest task ${streaming.longestTaskMs.toFixed(0)} ms)`,
+      `none over ${LONG_TASK_MS} ms, first piece to last`,
+      streamTasks.length === 0,
     ],
     [
       `chat ${at}: typing while it streams`,
