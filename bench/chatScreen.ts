@@ -268,11 +268,18 @@ async function runScreen(browser: Browser, chat: Conversation, messages: number,
   }
 }
 
+// BENCH_CHAT_ONLY=3000x4[,300x1…] runs only those lengths at those CPU rates, to look at one of them quickly.
+function chosen(messages: number, cpuRate: number): boolean {
+  const only = process.env.BENCH_CHAT_ONLY;
+  return !only || only.split(',').some((pair) => pair.trim() === `${messages}x${cpuRate}`);
+}
+
 async function run(service: BenchService, browser: Browser): Promise<ChatScreenBench> {
   const runs: ScreenRun[] = [];
   const floors = new Map<number, StreamingCost>();
   for (const messages of LENGTHS) {
     for (const cpuRate of CPU_RATES) {
+      if (!chosen(messages, cpuRate)) continue;
       // A conversation of its own: the replies streamed into one run would be the last messages of the next.
       const chat = await seedConversation(service, messages);
       runs.push(await runScreen(browser, chat, messages, cpuRate));
