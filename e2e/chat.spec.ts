@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chatThroughService, en, openCompanionChat, savedReply, signUp, useEnglish } from './helpers';
+import { chatThroughService, en, openCompanionChat, savedReply, serviceCall, signUp, useEnglish } from './helpers';
 
 const composer = (page: Page) => page.getByLabel(en.chat.placeholder, { exact: true });
 
@@ -49,6 +49,40 @@ test('a reply streams in piece by piece under the typing dots and settles as sav
   // Some moment showed the start of the reply without the whole of it.
   expect(texts.some((text) => text.includes(opening) && !text.includes(reply))).toBe(true);
   await expect(composer(page)).toHaveValue('');
+});
+
+test('after each turn the chat reads only what is new, and shows the conversation as the service keeps it', async ({
+  page,
+}) => {
+  const { sessionId } = await openCompanionChat(page);
+  await chatThroughService(page, sessionId, ['An earlier visit said hello.']);
+  await page.reload();
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith(`/chat/sessions/${sessionId}`)) reads.push(url.search);
+  });
+  await expect(page.getByText('An earlier visit said hello.')).toBeVisible();
+  for (const text of ['First thing tonight.', 'And a second thing.']) {
+    await send(page, text);
+    await replySettled(page);
+  }
+  expect(reads.filter((search) => search.startsWith('?after=')).length).toBeGreaterThanOrEqual(2);
+
+  const { messages } = await serviceCall<{ messages: Array<{ role: string; content: string }> }>(
+    page,
+    'GET',
+    `/chat/sessions/${sessionId}`,
+  );
+  const said = messages.filter((m) => m.role === 'user').map((m) => m.content);
+  expect(said).toEqual(['An earlier visit said hello.', 'First thing tonight.', 'And a second thing.']);
+  const shown = (await page.getByTestId('chat-scroller').textContent()) ?? '';
+  const places = said.map((text) => shown.indexOf(text));
+  expect(places.every((place) => place >= 0)).toBe(true);
+  expect([...places].sort((a, b) => a - b)).toEqual(places);
+  await page.reload();
+  await expect(page.getByTestId('chat-scroller').getByText('And a second thing.')).toBeVisible();
+  await expect(page.getByTestId('chat-scroller')).toHaveText(shown);
 });
 
 test('regenerating adds a version that can be paged back and forth', async ({ page }) => {

@@ -147,6 +147,61 @@ describe('the tagged conversation view', () => {
   });
 });
 
+describe('the view of only the newer messages', () => {
+  const readAfter = (svc: TestService, token: string, sessionId: string, after: string) =>
+    svc.app.inject({
+      method: 'GET',
+      url: `/api/v1/chat/sessions/${sessionId}?after=${encodeURIComponent(after)}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  it('brings the messages after the one named, with the same head as the whole view', async () => {
+    const svc = service();
+    const { user, sessionId, read } = await conversation(svc, 4);
+    const whole = (await read()).json();
+    const known = whole.messages.at(-2).id;
+    const answer = await readAfter(svc, user.accessToken, sessionId, known);
+    expect(answer.statusCode).toBe(200);
+    const { after, messages, ...head } = answer.json();
+    expect(after).toBe(known);
+    expect(messages).toEqual(whole.messages.slice(-1));
+    const { messages: _all, ...wholeHead } = whole;
+    expect(head).toEqual(wholeHead);
+    // The last message itself: nothing newer.
+    expect((await readAfter(svc, user.accessToken, sessionId, whole.messages.at(-1).id)).json().messages).toEqual([]);
+  });
+
+  it.each([
+    ['a message of another conversation', 'other'],
+    ['an id no message has', 'no-such-message'],
+  ])('gives the whole list, without "after", for %s', async (_case, which) => {
+    const svc = service();
+    const { user, sessionId, read } = await conversation(svc, 3);
+    const other = await conversation(svc, 1);
+    const otherId = (await other.read()).json().messages.at(-1).id;
+    const answer = await readAfter(svc, user.accessToken, sessionId, which === 'other' ? otherId : which);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().after).toBeUndefined();
+    expect(answer.json().messages).toEqual((await read()).json().messages);
+  });
+
+  it.each([[''], ['x'.repeat(65)]])('refuses after=%j with 400', async (after) => {
+    const svc = service();
+    const { user, sessionId } = await conversation(svc, 1);
+    const answer = await readAfter(svc, user.accessToken, sessionId, after);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().code).toBeTruthy();
+  });
+
+  it('gives another user 404', async () => {
+    const svc = service();
+    const { sessionId, read } = await conversation(svc, 2);
+    const known = (await read()).json().messages.at(-1).id;
+    const stranger = await signUp(svc.app, 'stranger-after@example.com');
+    expect((await readAfter(svc, stranger.accessToken, sessionId, known)).statusCode).toBe(404);
+  });
+});
+
 describe('the conversation list read again', () => {
   it('shows a new reply at once: its text, the unread count and the order', async () => {
     const svc = service();

@@ -4,6 +4,7 @@ import { configureApi } from './client';
 import { json, stubFetch, type SentRequest } from './fetchStub';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
+import { readNewerOnlyAfter } from './sessionRead';
 import { writeMessages } from './sessionMessages';
 import type { ChatMessage, SessionView } from './types';
 
@@ -78,6 +79,58 @@ describe('the conversation re-read', () => {
     queryClient.clear();
     stubFetch(() => new Response(null, { status: 304 }));
     await expect(read()).rejects.toMatchObject({ status: 304 });
+  });
+});
+
+describe('the read after a turn, of only the newer messages', () => {
+  /** A service that answers `?after=` with the messages after that one, as the local service does. */
+  function newerService(state: { current: SessionView }): SentRequest[] {
+    return stubFetch((request) => {
+      const after = new URL(request.path, 'http://local').searchParams.get('after');
+      const index = after === null ? -1 : state.current.messages.findIndex((m) => m.id === after);
+      if (index < 0) return json(state.current);
+      return json({ ...state.current, after, messages: state.current.messages.slice(index + 1) });
+    });
+  }
+
+  it('asks once for what came after the mark and keeps the held messages before it as they were', async () => {
+    const state = { current: view([message('m1', 'Hello'), message('m2', 'How are you?')]) };
+    const sent = newerService(state);
+    const first = await read();
+    readNewerOnlyAfter('s1', 'm2');
+    state.current = view([...state.current.messages, message('m3', 'Fine'), message('m4', 'Good to hear')]);
+    await read();
+    await read();
+    expect(sent.map((r) => new URL(r.path, 'http://local').searchParams.get('after'))).toEqual([null, 'm2', null]);
+    expect(held()?.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(held()?.messages[0]).toBe(first.messages[0]);
+  });
+
+  it.each([
+    ['the service does not know the mark', 'gone', true],
+    ['the held view does not have it', 'elsewhere', false],
+  ])('reads the whole conversation when %s', async (_case, mark, markIsHeld) => {
+    const state = { current: view([message('m1', 'Hello')]) };
+    const sent = newerService(state);
+    await read();
+    if (markIsHeld) queryClient.setQueryData<SessionView>(keys.session('s1'), view([message('m1', 'Hello'), message(mark, 'old')]));
+    readNewerOnlyAfter('s1', mark);
+    state.current = view([message('m1', 'Hello, edited'), message('m2', 'New')]);
+    await read();
+    expect(held()?.messages.map((m) => m.content)).toEqual(['Hello, edited', 'New']);
+    expect(sent.filter((r) => new URL(r.path, 'http://local').searchParams.get('after') === null)).toHaveLength(markIsHeld ? 1 : 2);
+  });
+
+  it('forgets the mark when it is taken back, so an edit before it is read whole', async () => {
+    const state = { current: view([message('m1', 'Hello'), message('m2', 'There')]) };
+    const sent = newerService(state);
+    await read();
+    readNewerOnlyAfter('s1', 'm2');
+    readNewerOnlyAfter('s1', null);
+    state.current = view([message('m1', 'Hello, edited'), message('m2', 'There')]);
+    await read();
+    expect(sent.map((r) => new URL(r.path, 'http://local').searchParams.get('after'))).toEqual([null, null]);
+    expect(held()?.messages[0].content).toBe('Hello, edited');
   });
 });
 

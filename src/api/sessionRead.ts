@@ -42,21 +42,34 @@ function sameJson(a: unknown, b: unknown): boolean {
 }
 
 /** The fresh messages, each one equal to the one held at its place (or under its id) kept as that object. */
-function shareMessages(held: unknown, fresh: unknown): unknown {
-  if (!Array.isArray(held) || !Array.isArray(fresh) || held.length === 0) return fresh;
+function shareMessages(heldList: unknown, freshList: unknown): unknown {
+  if (!Array.isArray(heldList) || !Array.isArray(freshList) || heldList.length === 0) return freshList;
+  const held: unknown[] = heldList;
+  const fresh: unknown[] = freshList;
+  // A local change or a read of the newer messages only keeps every earlier message as it was: those are
+  // passed over by identity, without a look inside.
+  let same = 0;
+  const end = Math.min(held.length, fresh.length);
+  while (same < end && held[same] === fresh[same]) same += 1;
+  if (same === held.length && same === fresh.length) return held;
   let byId: Map<unknown, unknown> | null = null;
-  let kept = 0;
-  const shared = fresh.map((message: unknown, i) => {
-    let before: unknown = held[i];
+  let kept = same;
+  const shared = fresh.slice(0, same);
+  for (let i = same; i < fresh.length; i += 1) {
+    const message = fresh[i];
+    let before = held[i];
     const id = (message as { id?: unknown } | null)?.id;
     if ((before as { id?: unknown } | null)?.id !== id) {
-      byId ??= new Map(held.map((m: unknown) => [(m as { id?: unknown } | null)?.id, m]));
+      byId ??= new Map(held.map((m) => [(m as { id?: unknown } | null)?.id, m]));
       before = byId.get(id);
     }
-    if (before === undefined || !sameJson(before, message)) return message;
-    kept += 1;
-    return before;
-  });
+    if (before === undefined || !sameJson(before, message)) {
+      shared.push(message);
+    } else {
+      kept += 1;
+      shared.push(before);
+    }
+  }
   return kept === held.length && shared.length === held.length ? held : shared;
 }
 
@@ -82,6 +95,44 @@ export function shareSessionView(held: unknown, fresh: unknown): unknown {
   return shared;
 }
 
+// A turn of the chat adds messages after the last one the service had given, and changes none before it:
+// the read after the turn needs only what is newer than that one. By conversation, the message to read after.
+const newerOnly = new Map<string, string>();
+
+/**
+ * The next read of the conversation may bring only the messages after `messageId`, keeping the held ones
+ * up to it; null: the next read is a whole one (something changed an earlier message).
+ */
+export function readNewerOnlyAfter(sessionId: string, messageId: string | null): void {
+  if (messageId === null) newerOnly.delete(sessionId);
+  else newerOnly.set(sessionId, messageId);
+}
+
+type NewerView = SessionView & { after?: string };
+
+/** The held view brought up to date by a read of only the messages after `after`; null if it cannot be. */
+async function readNewer(sessionId: string, held: SessionView, after: string, signal?: AbortSignal): Promise<SessionView | null> {
+  const messages = Array.isArray(held.messages) ? held.messages : [];
+  let index = messages.length - 1;
+  while (index >= 0 && messages[index].id !== after) index -= 1;
+  if (index < 0) {
+    newerOnly.delete(sessionId);
+    return null;
+  }
+  const read = await getUnlessUnchanged<NewerView>(`${sessionPath(sessionId)}?after=${encodeURIComponent(after)}`, undefined, { signal });
+  if (read.unchanged || !read.body || typeof read.body !== 'object') return null;
+  // Read: a turn that began meanwhile has set its own mark, which stays.
+  if (newerOnly.get(sessionId) === after) newerOnly.delete(sessionId);
+  const { after: given, ...view } = read.body;
+  // The service no longer has that message: this is the whole view, as a read without `after` gives it.
+  if (given !== after) {
+    if (read.tag) tags.set(read.body, read.tag);
+    return read.body;
+  }
+  // Not the service's answer as given, so it carries no tag: the next whole read is a full one.
+  return { ...view, messages: [...messages.slice(0, index + 1), ...view.messages] };
+}
+
 /**
  * Reads the conversation, or hands back the cached view when the service says it has not changed. `key` is
  * where the view is cached: the chat's read by default, or another screen's own read of the same conversation.
@@ -92,9 +143,19 @@ export async function readSessionView(
   key: readonly unknown[] = keys.session(sessionId),
 ): Promise<SessionView> {
   const held = queryClient.getQueryData<SessionView>(key);
+  const after = newerOnly.get(sessionId);
+  if (after !== undefined && held && sameKey(key, keys.session(sessionId))) {
+    const newer = await readNewer(sessionId, held, after, signal);
+    if (newer) return newer;
+  }
   const heldTag = tagOf(held);
   const read = await getUnlessUnchanged<SessionView>(sessionPath(sessionId), heldTag, { signal });
+  if (newerOnly.get(sessionId) === after) newerOnly.delete(sessionId);
   if (read.unchanged) return held!;
   if (read.tag && read.body && typeof read.body === 'object') tags.set(read.body, read.tag);
   return read.body;
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((part, i) => part === b[i]);
 }

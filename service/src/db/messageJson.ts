@@ -31,7 +31,22 @@ const messageObject = `json_patch(
 const listSql = `SELECT coalesce(group_concat(${messageObject}, ',' ORDER BY seq), '') AS list
   FROM messages WHERE session_id = ?`;
 
+const listAfterSql = `SELECT coalesce(group_concat(${messageObject}, ',' ORDER BY seq), '') AS list
+  FROM messages WHERE session_id = ? AND seq > ?`;
+
+const seqSql = 'SELECT seq FROM messages WHERE session_id = ? AND id = ?';
+
 /** The messages of the conversation, oldest first, as the text of a JSON array. */
 export function messagesJsonOfSession(db: Db, sessionId: string): string {
   return `[${(db.prepare(listSql).get(sessionId) as { list: string }).list}]`;
+}
+
+/**
+ * The messages that came after message `afterId`, oldest first, as the text of a JSON array; undefined
+ * when the conversation has no such message (any more).
+ */
+export function messagesJsonAfter(db: Db, sessionId: string, afterId: string): string | undefined {
+  const found = db.prepare(seqSql).get(sessionId, afterId) as { seq: number } | undefined;
+  if (!found) return undefined;
+  return `[${(db.prepare(listAfterSql).get(sessionId, found.seq) as { list: string }).list}]`;
 }

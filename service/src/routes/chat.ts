@@ -31,12 +31,17 @@ import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/ty
 import { notFound, parseInput } from '../errors.ts';
 import { localDay, nowIso } from '../time.ts';
 import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
-import { sendTaggedJson } from './entityTag.ts';
+import { entityTag, sendTaggedJson } from './entityTag.ts';
 import { AnswerCache } from '../db/answerCache.ts';
-import { messagesJsonOfSession } from '../db/messageJson.ts';
+import { messagesJsonAfter, messagesJsonOfSession } from '../db/messageJson.ts';
 import { createGroupSession, groupCreateBody, rosterOf } from './groupChat.ts';
 
 const optionalId = z.string().trim().max(64).optional();
+
+const withTag = (body: string) => ({ body, tag: entityTag(body) });
+
+// `after`: the last message the app already holds as the service gave it.
+const viewQuery = z.object({ after: z.string().min(1).max(64).optional() });
 
 const createBody = z.object({
   characterId: z.string().trim().min(1).max(64),
@@ -230,20 +235,30 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   }
 
-  /** The view as JSON: the head by its schema, the messages as the database wrote them, spliced in last. */
-  function writeView(reply: FastifyReply, params: unknown, userId: string): string {
+  /**
+   * The view as JSON: the head by its schema, the messages as the database wrote them, spliced in last.
+   * With `after`, only the messages after that one, and `after` says so; a message the conversation no
+   * longer has gives the whole list, without `after`.
+   */
+  function writeView(reply: FastifyReply, params: unknown, userId: string, after?: string): string {
     const head = viewOf(params, userId);
-    const written = write(reply, head);
-    return `${written.slice(0, -1)},"messages":${messagesJsonOfSession(db, head.session.id)}}`;
+    const written = write(reply, head).slice(0, -1);
+    const newer = after === undefined ? undefined : messagesJsonAfter(db, head.session.id, after);
+    if (newer !== undefined) return `${written},"after":${JSON.stringify(after)},"messages":${newer}}`;
+    return `${written},"messages":${messagesJsonOfSession(db, head.session.id)}}`;
   }
 
   app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
     const { userId } = request;
     const tzOffset = offsetOf(userId);
     const sessionId = String((request.params as { sessionId?: unknown }).sessionId ?? '');
-    const answer = answers.answer(`view ${userId} ${sessionId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
-      writeView(reply, request.params, userId),
-    );
+    const { after } = parseInput(viewQuery, request.query ?? {});
+    const stamp = `${tzOffset}.${localDay(tzOffset)}`;
+    // A read of what is newer is made after each reply and is small: it is not kept.
+    const answer =
+      after === undefined
+        ? answers.answer(`view ${userId} ${sessionId}`, stamp, () => writeView(reply, request.params, userId))
+        : withTag(writeView(reply, request.params, userId, after));
     return sendTaggedJson(request, reply, answer);
   });
 

@@ -6,11 +6,13 @@ import type { ApiError } from '@/api/client';
 import type { StreamDone } from '@/api/chat';
 import { keys } from '@/api/queryKeys';
 import { messagesOf, useConversationRead, writeMessages, type MessagesChange } from '@/api/sessionMessages';
+import { readNewerOnlyAfter } from '@/api/sessionRead';
 import { streamPost } from '@/api/stream';
 import type { ChatMessage } from '@/api/types';
 import {
   applyFailure,
   classifyFailure,
+  isTempId,
   outcomeOf,
   settleDone,
   syncStep,
@@ -102,6 +104,8 @@ export function useConversation(options: ConversationOptions): ConversationState
   // the turn's end asks for the fresh read then.
   const editMessages = useCallback(
     (change: MessagesChange) => {
+      // A change outside a turn may touch any message: the next read is a whole one.
+      if (!inFlight.current) readNewerOnlyAfter(sessionId, null);
       void writeMessages(queryClient, sessionId, change).then((cancelled) => {
         if (!cancelled) return;
         if (inFlight.current) deferred.current = true;
@@ -152,6 +156,7 @@ export function useConversation(options: ConversationOptions): ConversationState
 
       const { userMsg, placeholder } = request;
       const placeholderId = placeholder.id;
+      readNewerOnlyAfter(sessionId, lastGivenMessage(messagesOf(queryClient.getQueryData(keys.session(sessionId)))));
       editMessages((list) => (userMsg ? [...list, userMsg, placeholder] : [...list, placeholder]));
       reply.start(placeholderId);
       target.current = placeholderId;
@@ -220,4 +225,14 @@ export function useConversation(options: ConversationOptions): ConversationState
   const isInFlight = useCallback(() => inFlight.current, []);
 
   return { read, msgs, streaming, targetId, reply, stream, editMessages, setStreaming, isInFlight };
+}
+
+/** The id of the last message before any that exists only here (a temporary one); null if there is none. */
+export function lastGivenMessage(messages: readonly ChatMessage[]): string | null {
+  let last: string | null = null;
+  for (const message of messages) {
+    if (isTempId(message.id)) break;
+    last = message.id;
+  }
+  return last;
 }
