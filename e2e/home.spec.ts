@@ -85,3 +85,39 @@ test.describe('a greeting from the companion', () => {
     await expect(rows).toHaveCount(2);
   });
 });
+
+test('Tonight draws its parts as they arrive without moving the bar or the screen under it', async ({ page }) => {
+  await useEnglish(page);
+  await signUp(page);
+  await serviceCall(page, 'POST', '/characters', {
+    name: 'Ari',
+    category: 'companion',
+    card: { name: 'Ari', description: 'Warm and curious.', personality: 'gentle' },
+  });
+  // Every element that moved on its own, by what it is: the top bar's wordmark, the scrolling screen, or else.
+  await page.addInitScript(() => {
+    const moved: string[] = [];
+    (window as unknown as { moved: string[] }).moved = moved;
+    type Shift = PerformanceEntry & { hadRecentInput: boolean; sources: Array<{ node: Node | null }> };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Shift[]) {
+        if (entry.hadRecentInput) continue;
+        for (const { node } of entry.sources) {
+          const element = node instanceof Element ? node : null;
+          moved.push(element?.closest('header') ? 'top bar' : element?.matches('[data-scroll-area]') ? 'screen' : 'else');
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // On a slow connection the balance comes in well after the rest of the screen has drawn.
+  await page.route('**/credits/me', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /Ari/ }).first()).toBeVisible();
+  await expect(page.getByRole('status', { name: new RegExp(en.credits.balance.replace('{{n}}', '\\d+')) })).toBeVisible();
+  await page.waitForTimeout(500);
+  const moved = await page.evaluate(() => (window as unknown as { moved: string[] }).moved);
+  expect(moved.filter((what) => what !== 'else')).toEqual([]);
+});

@@ -11,6 +11,7 @@ const OfflineNotice = lazy(() => import('./OfflineNotice'));
 
 export type TabShellProps = { children: ReactNode };
 
+// The top bar's own height, which stays the same with or without the balance.
 const topBarSpace = <div aria-hidden className="h-[calc(var(--safe-top)+3.125rem)] shrink-0" />;
 const bottomBarSpace = <div aria-hidden className="h-[calc(var(--safe-bottom)+3.5rem)] shrink-0 border-t border-border" />;
 

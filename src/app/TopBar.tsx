@@ -9,7 +9,8 @@ export function TopBar() {
   const credits = useCredits();
   const info = credits.data;
   return (
-    <header className="flex shrink-0 items-center justify-between gap-3 px-4 pb-2 pt-[calc(var(--safe-top)+0.625rem)]">
+    // One height with or without the balance, which comes in after the bar has drawn: its arrival moves nothing.
+    <header className="flex h-[calc(var(--safe-top)+3.125rem)] shrink-0 items-center justify-between gap-3 px-4 pt-[var(--safe-top)]">
       <Wordmark size="sm" />
       {showsBalance(info) && (
         <span

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from './PullToRefresh';
+import { scrollAreaOf } from './scrollArea';
 
 function setup(onRefresh: () => unknown = vi.fn()) {
   render(
@@ -91,5 +92,11 @@ describe('PullToRefresh', () => {
     expect(indicator.style.height).toBe('0px');
     touch(container, 'touchEnd', 100, 260);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('is the scroll area its content finds, and nothing outside it finds one', () => {
+    const { container } = setup();
+    expect(scrollAreaOf(screen.getByText('feed'))).toBe(container);
+    expect(scrollAreaOf(container)).toBeNull();
   });
 });

@@ -101,6 +101,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   return (
     <div
       ref={container}
+      data-scroll-area=""
       className={cx('overflow-y-auto overscroll-y-contain', className)}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

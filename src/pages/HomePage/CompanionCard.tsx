@@ -4,7 +4,6 @@ import { useTranslation } from '@/i18n/useTranslation';
 import { toMediaUrl } from '@/api/client';
 import { useOpenChat } from '@/app/useOpenChat';
 import type { Character } from '@/api/types';
-import { FadeImage } from '@/components/FadeImage';
 import { PlaceholderArt } from '@/components/PlaceholderArt';
 import { Spinner } from '@/components/Spinner';
 import { accentStyle } from '@/components/characterAccent';
@@ -46,7 +45,9 @@ export function CompanionCard({ companion, facts, quote }: CompanionCardProps) {
       className="group relative block h-[27rem] w-full overflow-hidden rounded-[1.75rem] bg-surface-2 text-left shadow-float transition-transform duration-200 active:scale-[0.985]"
     >
       {portrait ? (
-        <FadeImage src={portrait} className="absolute inset-0 size-full object-cover" />
+        // The largest thing Home draws: asked for ahead of the other pictures and shown the moment it is in.
+        // Faded in, it stayed unseen for 300 ms after it had arrived.
+        <img src={portrait} alt="" fetchPriority="high" decoding="async" className="absolute inset-0 size-full object-cover" />
       ) : (
         <PlaceholderArt className="absolute inset-0" />
       )}

@@ -99,10 +99,8 @@ export function HomePage() {
           }}
         />
       ) : loading ? (
-        <div className="flex flex-col gap-3">
-          <Skeleton className="h-[27rem] w-full rounded-[1.75rem]" />
-          <Skeleton className="h-24 w-full rounded-3xl" />
-        </div>
+        // The companion's card to be, at its size: what follows it is drawn already and stays where it is.
+        <Skeleton className="h-[27rem] w-full rounded-[1.75rem]" />
       ) : companion ? (
         <CompanionCard companion={companion} facts={facts} quote={quote} />
       ) : (

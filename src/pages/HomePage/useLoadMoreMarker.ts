@@ -1,15 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { scrollAreaOf } from '@/components/scrollArea';
 
 // 200 px: the next page is asked for a little before the reader reaches the end of the list.
 const AHEAD = '200px 0px';
-
-function scrollParent(node: HTMLElement): HTMLElement | null {
-  for (let el = node.parentElement; el; el = el.parentElement) {
-    const { overflowY } = getComputedStyle(el);
-    if (overflowY === 'auto' || overflowY === 'scroll') return el;
-  }
-  return null;
-}
 
 /**
  * A marker to put after the last item of a paged list: while `armed`, `onNear` runs whenever the
@@ -26,12 +19,12 @@ export function useLoadMoreMarker<T extends HTMLElement>(armed: boolean, onNear:
   useEffect(() => {
     const node = marker.current;
     if (!armed || !node || typeof IntersectionObserver === 'undefined') return;
-    // The scroll container, not the window, is what clips the list: the margin must apply to it.
+    // The scroll area, not the window, is what clips the list: the margin must apply to it.
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) latest.current();
       },
-      { root: scrollParent(node), rootMargin: AHEAD },
+      { root: scrollAreaOf(node), rootMargin: AHEAD },
     );
     observer.observe(node);
     return () => observer.disconnect();
