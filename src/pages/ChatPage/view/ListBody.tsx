@@ -4,12 +4,14 @@ import { toMediaUrl } from '@/api/client';
 import type { ChatMessage } from '@/api/types';
 import { EmptyState } from '@/components/EmptyState';
 import { cx } from '@/components/cx';
+import { catalogLanguage } from '@/i18n';
 import { useTranslation } from '@/i18n/useTranslation';
 import type { BubbleHandlers } from './MessageBubble';
 import { MessageRow, type RowContext } from './MessageRow';
 import { ReplyControls } from './ReplyControls';
 import { isTemporaryId, lastAssistantOf, searchMessages } from './listModel';
-import { useKeyed, useStableMessages, useTimeLabels } from './listHooks';
+import { useKeyed, useStableMessages, useTimeMarks } from './listHooks';
+import { labelLocale, markText } from './timeLabel';
 import { useMessageWindow } from './useMessageWindow';
 import { useReplyThinking, type ReplyStore } from '../replyStore';
 import type { Callbacks, MessageListProps } from './MessageList';
@@ -59,7 +61,8 @@ export const ListBody = memo(function ListBody(props: ListBodyProps) {
 
   const messages = useStableMessages(props.messages);
   const shown = useMemo(() => searchMessages(messages, search), [messages, search]);
-  const labels = useTimeLabels(shown);
+  const labels = useTimeMarks(shown);
+  const labelIn = labelLocale(catalogLanguage());
   const searching = search.trim() !== '';
 
   const handlers = useMemo<BubbleHandlers>(
@@ -119,7 +122,7 @@ export const ListBody = memo(function ListBody(props: ListBodyProps) {
   const row = (message: ChatMessage, index: number) => (
     <MessageRow
       message={message}
-      label={labels[index] ?? null}
+      label={labels[index] ? markText(labels[index], labelIn) : null}
       ctx={ctx}
       filling={fillingId === message.id}
       writing={writingId === message.id}

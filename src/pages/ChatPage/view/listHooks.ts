@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { ChatMessage } from '@/api/types';
-import { catalogLanguage } from '@/i18n';
 import { reuseUnchanged } from './listModel';
-import { labelLocale, timeLabelsFrom } from './timeLabel';
+import { timeMarksFrom, type TimeMark } from './timeLabel';
 
 /** The list with unchanged messages kept as their earlier records, so a fresh read redraws only what changed. */
 export function useStableMessages(messages: ChatMessage[]): ChatMessage[] {
@@ -14,19 +13,19 @@ export function useStableMessages(messages: ChatMessage[]): ChatMessage[] {
 }
 
 /**
- * Time labels of the shown list. A label depends on its message's time and the one before it, so only the
- * labels from the first message whose time differs (a turn's new messages, mostly) are worked out again.
+ * Where the shown list's time labels stand. A label depends on its message's time and the one before it, so
+ * only the marks from the first message whose time differs (a turn's new messages, mostly) are worked out again.
  */
-export function useTimeLabels(shown: ChatMessage[]): Array<string | null> {
-  const [held, setHeld] = useState<{ list: ChatMessage[]; labels: Array<string | null> } | null>(null);
-  if (held && held.list === shown) return held.labels;
+export function useTimeMarks(shown: ChatMessage[]): Array<TimeMark | null> {
+  const [held, setHeld] = useState<{ list: ChatMessage[]; marks: Array<TimeMark | null> } | null>(null);
+  if (held && held.list === shown) return held.marks;
   const same = held ? sameTimesUpTo(held.list, shown) : 0;
-  const labels =
+  const marks =
     held && same === shown.length && same === held.list.length
-      ? held.labels
-      : [...(held ? held.labels.slice(0, same) : []), ...timeLabelsFrom(shown, same, labelLocale(catalogLanguage()))];
-  setHeld({ list: shown, labels });
-  return labels;
+      ? held.marks
+      : [...(held ? held.marks.slice(0, same) : []), ...timeMarksFrom(shown, same)];
+  setHeld({ list: shown, marks });
+  return marks;
 }
 
 // How many of the first entries of both lists have the same times.

@@ -52,10 +52,30 @@ function clockText(time: LocalTime): string {
   return `${String(hours).padStart(2, '0')}:${String(time.minute % 60).padStart(2, '0')}`;
 }
 
-function labelFor(time: LocalTime | null, before: LocalTime | null, locale: string, now: Date): string | null {
+/**
+ * Where a message earns a label: on a new day (date and time), or after a pause (the time alone). What the
+ * label says is written only when it is drawn, so a long conversation formats the days of its rows in view,
+ * not of every message it holds.
+ */
+export interface TimeMark {
+  time: LocalTime;
+  newDay: boolean;
+}
+
+function markFor(time: LocalTime | null, before: LocalTime | null): TimeMark | null {
   if (!time) return null;
-  if (!before || before.day !== time.day) return `${dayText(time, locale, now)} ${clockText(time)}`;
-  return time.at.getTime() - before.at.getTime() > GAP_MS ? clockText(time) : null;
+  if (!before || before.day !== time.day) return { time, newDay: true };
+  return time.at.getTime() - before.at.getTime() > GAP_MS ? { time, newDay: false } : null;
+}
+
+/** The text of a label. */
+export function markText(mark: TimeMark, locale: string, now: Date = new Date()): string {
+  return mark.newDay ? `${dayText(mark.time, locale, now)} ${clockText(mark.time)}` : clockText(mark.time);
+}
+
+function labelFor(time: LocalTime | null, before: LocalTime | null, locale: string, now: Date): string | null {
+  const mark = markFor(time, before);
+  return mark && markText(mark, locale, now);
 }
 
 /** The locale the labels are written in: "zh-CN" for the Chinese catalog, "en-US" for any other. */
@@ -92,12 +112,17 @@ export function timeLabelsFrom(
   locale: string,
   now: Date = new Date(),
 ): Array<string | null> {
+  return timeMarksFrom(messages, from).map((mark) => mark && markText(mark, locale, now));
+}
+
+/** Where the list's messages from index `from` on earn labels (the ones before it are not worked out). */
+export function timeMarksFrom(messages: ReadonlyArray<{ createdAt?: string }>, from: number): Array<TimeMark | null> {
   let before: LocalTime | null = from > 0 ? localTime(messages[from - 1]?.createdAt) : null;
-  const labels: Array<string | null> = [];
+  const marks: Array<TimeMark | null> = [];
   for (let i = from; i < messages.length; i += 1) {
     const time = localTime(messages[i].createdAt);
-    labels.push(labelFor(time, before, locale, now));
+    marks.push(markFor(time, before));
     before = time;
   }
-  return labels;
+  return marks;
 }

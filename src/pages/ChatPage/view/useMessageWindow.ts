@@ -9,6 +9,7 @@ import {
   type VirtualItem,
 } from '@tanstack/react-virtual';
 import type { ChatMessage } from '@/api/types';
+import type { TimeMark } from './timeLabel';
 
 // Rows drawn beyond each edge of the view: enough that a fling finds its next rows drawn already, few
 // enough that a page holds a few dozen rows whatever the conversation's length.
@@ -47,11 +48,11 @@ function textPx(message: ChatMessage): number {
 }
 
 /** A row's likely height before it is drawn, from its text, picture, author line and time label. */
-export function estimateRowPx(message: ChatMessage, label: string | null): number {
+export function estimateRowPx(message: ChatMessage, labelled: boolean): number {
   let px = ROW_PAD_PX + textPx(message);
   if (message.role === 'assistant') px += AUTHOR_PX;
   if (message.imageUrl) px += PICTURE_PX;
-  if (label) px += LABEL_PX;
+  if (labelled) px += LABEL_PX;
   return px;
 }
 
@@ -73,9 +74,9 @@ export interface MessageWindow {
 export function useMessageWindow(
   getScroller: () => HTMLDivElement | null,
   rows: readonly ChatMessage[],
-  labels: ReadonlyArray<string | null>,
+  labels: ReadonlyArray<TimeMark | null>,
 ): MessageWindow {
-  const estimateSize = useCallback((index: number) => estimateRowPx(rows[index], labels[index] ?? null), [rows, labels]);
+  const estimateSize = useCallback((index: number) => estimateRowPx(rows[index], Boolean(labels[index])), [rows, labels]);
   const getItemKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
   // The row asked for by a jump or a new turn: drawn even while the view is still far from it.
   const [kept, setKept] = useState<number | null>(null);
