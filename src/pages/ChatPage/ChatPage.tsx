@@ -18,7 +18,7 @@ import { useCreative } from './creative/useCreative';
 import { ChatControllerContext, type ChatController } from './chatController';
 import { useChatNotices } from './chatNotices';
 import { deviceReminders, useCheckin } from './checkin';
-import { DraftComposer } from './composer/Composer';
+import { Composer } from './composer/Composer';
 import { createDraft } from './composer/draft';
 import { useVoicePlayer } from './composer/playVoice';
 import { usePhotoAttach } from './composer/usePhotoAttach';
@@ -356,7 +356,7 @@ export function ChatPage() {
         </div>
       )}
       <div className="relative z-10">
-        <DraftComposer
+        <Composer
           draft={draft}
           sessionId={sessionId || undefined}
           onSend={(text) => void turns.send(text)}

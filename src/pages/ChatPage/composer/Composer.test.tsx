@@ -1,18 +1,19 @@
-import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Toaster } from '@/components/Toaster';
 import { Composer, type ComposerProps } from './Composer';
+import { createDraft } from './draft';
 
-type Setup = Partial<Omit<ComposerProps, 'input' | 'onInputChange'>> & { input?: string };
+type Setup = Partial<Omit<ComposerProps, 'draft'>> & { input?: string };
 
-function setup({ input: initial = '', ...props }: Setup = {}) {
+function setup({ input = '', ...props }: Setup = {}) {
   const onSend = vi.fn();
+  const draft = createDraft(input);
   const changes: string[] = [];
-  function Harness() {
-    const [input, setInput] = useState(initial);
-    return (
+  draft.subscribe(() => changes.push(draft.get()));
+  render(
+    <Toaster>
       <Composer
         sessionId="s1"
         suggestions={[]}
@@ -26,21 +27,14 @@ function setup({ input: initial = '', ...props }: Setup = {}) {
         onMore={() => undefined}
         onSend={onSend}
         {...props}
-        input={input}
-        onInputChange={(text) => {
-          changes.push(text);
-          setInput(text);
-        }}
+        draft={draft}
       />
-    );
-  }
-  render(
-    <Toaster>
-      <Harness />
     </Toaster>,
   );
-  return { onSend, changes, field: screen.getByRole('textbox', { name: 'Type a message…' }) };
+  return { onSend, changes, draft, field: screen.getByRole('textbox', { name: 'Type a message…' }) };
 }
+
+type Rendered = ReturnType<typeof setup>;
 
 const photo = { url: '/media/p.jpg', preview: 'blob:local/p' };
 
@@ -85,6 +79,37 @@ describe('Composer send control', () => {
     else expect(send).toBeDisabled();
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(onSend).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+
+  it.each([
+    {
+      by: 'typing',
+      fill: ({ field }: Rendered) => userEvent.type(field, 'hi'),
+      empty: ({ field }: Rendered) => userEvent.clear(field),
+    },
+    {
+      by: 'the screen setting the draft',
+      fill: ({ draft }: Rendered) => act(() => draft.set('hi')),
+      empty: ({ draft }: Rendered) => act(() => draft.set('')),
+    },
+  ])('follows the draft as it fills and empties by $by', async ({ fill, empty }) => {
+    const rendered = setup({ phrases: ['good night'] });
+    const send = screen.getByRole('button', { name: 'Send' });
+    const phrase = () => screen.queryByRole('button', { name: 'good night' });
+
+    await fill(rendered);
+    expect(rendered.field).toHaveValue('hi');
+    expect(send).toBeEnabled();
+    expect(phrase()).not.toBeInTheDocument();
+    fireEvent.keyDown(rendered.field, { key: 'Enter' });
+    expect(rendered.onSend).toHaveBeenCalledTimes(1);
+
+    await empty(rendered);
+    expect(rendered.field).toHaveValue('');
+    expect(send).toBeDisabled();
+    expect(phrase()).toBeInTheDocument();
+    fireEvent.keyDown(rendered.field, { key: 'Enter' });
+    expect(rendered.onSend).toHaveBeenCalledTimes(1);
   });
 
   it('shows what is happening while a turn streams or a drawing is made', () => {

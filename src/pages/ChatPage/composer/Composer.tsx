@@ -1,23 +1,21 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Mic, Palette, Plus, SendHorizontal } from 'lucide-react';
 import { IconButton } from '@/components/IconButton';
 import { cx } from '@/components/cx';
-import { useScrollIntoViewOnFocus } from '@/components/useScrollIntoViewOnFocus';
 import { useTranslation } from '@/i18n/useTranslation';
 import { ComposerChips } from './ComposerChips';
+import { DraftField } from './DraftField';
 import { PendingPhotoStrip } from './PendingPhotoStrip';
 import { canRecordAudio, useDictation } from './useDictation';
 import type { PendingPhoto } from './usePhotoAttach';
-import { useDraftText, type Draft } from './draft';
+import { useDraftBlank, type Draft } from './draft';
 
 export type ComposerProps = {
   /** The conversation; voice input works only once it is known. */
   sessionId: string | undefined;
-  /** The text in the field. */
-  input: string;
-  /** Every change of the field, dictated text included. */
-  onInputChange: (text: string) => void;
-  /** The controller's `send`: without a text it sends the input and the pending photo; with one, that text. */
+  /** The text being written: the field, dictation and the phrases write into it. */
+  draft: Draft;
+  /** The controller's `send`: without a text it sends the draft and the pending photo; with one, that text. */
   onSend: (text?: string) => void;
   /** Suggested replies; tapping one sends it at once. */
   suggestions: readonly string[];
@@ -45,11 +43,13 @@ export type ComposerProps = {
   fieldRef?: RefObject<HTMLTextAreaElement | null>;
 };
 
-/** The bottom bar of the chat screen: chips, pending photo, status line and the text field with its controls. */
+/**
+ * The bottom bar of the chat screen: chips, pending photo, status line and the text field with its controls.
+ * The bar itself follows only whether the draft is blank; the field alone follows its text.
+ */
 export function Composer({
   sessionId,
-  input,
-  onInputChange,
+  draft,
   onSend,
   suggestions,
   phrases,
@@ -67,32 +67,19 @@ export function Composer({
   const { t } = useTranslation();
   const ownField = useRef<HTMLTextAreaElement>(null);
   const field = fieldRef ?? ownField;
-  const scrollOnFocus = useScrollIntoViewOnFocus();
   const [micOffered] = useState(canRecordAudio);
   // The transcription answers after the user may have typed more; it joins the text as it is then.
-  const typed = useRef(input);
-  useEffect(() => {
-    typed.current = input;
-  });
   const { recording, transcribing, toggleMic } = useDictation(sessionId, (text) => {
-    const before = typed.current;
-    onInputChange(before ? `${before} ${text}` : text);
+    const before = draft.get();
+    draft.set(before ? `${before} ${text}` : text);
   });
 
-  const blank = input.trim() === '';
+  const blank = useDraftBlank(draft);
   const sendBlocked = streaming || (blank && !pendingPhoto);
   const showPhrases = phrases.length > 0 && blank && !pendingPhoto && !streaming && !drawing;
 
   const sendInput = () => {
     if (!sendBlocked) onSend();
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey) return;
-    // 229: the key that ends an input method's composition on engines without `isComposing`.
-    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
-    event.preventDefault();
-    sendInput();
   };
 
   const listening = recording || transcribing;
@@ -120,7 +107,7 @@ export function Composer({
         <ComposerChips
           items={phrases}
           onPick={(text) => {
-            onInputChange(text);
+            draft.set(text);
             field.current?.focus();
           }}
           variant="phrase"
@@ -140,20 +127,13 @@ export function Composer({
           <Plus size={23} />
         </IconButton>
         <div className="flex min-h-10 min-w-0 flex-1 items-end rounded-[1.25rem] border border-border bg-surface-2 pl-3.5 pr-1 transition-colors focus-within:border-accent/50">
-          <textarea
-            ref={field}
-            rows={1}
-            value={input}
-            placeholder={t('chat.placeholder')}
-            aria-label={t('chat.placeholder')}
-            enterKeyHint="send"
-            onChange={(event) => {
-              onInputChange(event.target.value);
+          <DraftField
+            draft={draft}
+            fieldRef={field}
+            onEnter={sendInput}
+            onType={() => {
               if (streaming) onTypedDuringStream?.();
             }}
-            onKeyDown={onKeyDown}
-            onFocus={scrollOnFocus}
-            className="field-sizing-content max-h-32 min-w-0 flex-1 resize-none bg-transparent py-2 text-[0.9375rem] leading-6 text-text outline-none placeholder:text-text-muted"
           />
           {micOffered && (
             <IconButton
@@ -175,10 +155,4 @@ export function Composer({
       </div>
     </div>
   );
-}
-
-/** The composer writing into a draft: only it redraws as the text changes. */
-export function DraftComposer({ draft, ...props }: Omit<ComposerProps, 'input' | 'onInputChange'> & { draft: Draft }) {
-  const input = useDraftText(draft);
-  return <Composer {...props} input={input} onInputChange={draft.set} />;
 }

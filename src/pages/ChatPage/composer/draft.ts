@@ -31,3 +31,11 @@ export function createDraft(initial = ''): Draft {
 export function useDraftText(draft: Draft): string {
   return useSyncExternalStore(draft.subscribe, draft.get);
 }
+
+/**
+ * Whether the draft holds nothing but blanks, redrawing the caller only when that flips: the controls
+ * around the field follow it, so a key press that leaves it as it was redraws the field alone.
+ */
+export function useDraftBlank(draft: Draft): boolean {
+  return useSyncExternalStore(draft.subscribe, () => draft.get().trim() === '');
+}

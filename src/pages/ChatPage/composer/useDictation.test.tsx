@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, stubFetch, type SentRequest } from '@/api/fetchStub';
 import { Toaster } from '@/components/Toaster';
 import { Composer } from './Composer';
+import { createDraft } from './draft';
 import { pickRecorderType } from './useDictation';
 
 /** A media recorder that yields `FakeRecorder.data` when stopped. */
@@ -53,12 +54,11 @@ afterEach(() => {
 
 function renderComposer(initial = '') {
   function Harness() {
-    const [input, setInput] = useState(initial);
+    const [draft] = useState(() => createDraft(initial));
     return (
       <Composer
         sessionId="s1"
-        input={input}
-        onInputChange={setInput}
+        draft={draft}
         onSend={() => undefined}
         suggestions={[]}
         phrases={[]}
@@ -86,7 +86,7 @@ async function dictate() {
   await userEvent.click(mic);
 }
 
-function transcribeService(answer: () => Response): SentRequest[] {
+function transcribeService(answer: () => Response | Promise<Response>): SentRequest[] {
   return stubFetch((request) =>
     request.path === '/api/v1/chat/sessions/s1/transcribe' ? answer() : json({ error: 'no route' }, 404),
   );
@@ -122,6 +122,17 @@ describe('dictation', () => {
     renderComposer('ok');
     await dictate();
     await waitFor(() => expect(screen.getByRole('textbox')).toHaveValue('ok see you soon'));
+  });
+
+  it('joins the text as the field holds it when the transcription comes, typing since included', async () => {
+    let answer!: (response: Response) => void;
+    transcribeService(() => new Promise<Response>((resolve) => (answer = resolve)));
+    renderComposer('ok');
+    await dictate();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Voice input' })).toBeDisabled());
+    await userEvent.type(screen.getByRole('textbox'), ', and');
+    answer(json({ text: 'see you soon' }));
+    await waitFor(() => expect(screen.getByRole('textbox')).toHaveValue('ok, and see you soon'));
   });
 
   it.each([
