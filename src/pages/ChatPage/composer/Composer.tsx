@@ -85,7 +85,9 @@ export function Composer({
   const listening = recording || transcribing;
 
   return (
-    <div className="shrink-0 border-t border-border bg-surface/90 px-3 pb-[calc(var(--safe-bottom)+0.5rem)] pt-2 backdrop-blur-md">
+    // Only the page's flat colour lies behind the bar, so it is painted as that colour under the surface at
+    // 90%: what a see-through, blurred bar showed there, without a blur pass in every frame of a reply.
+    <div className="shrink-0 border-t border-border bg-[color-mix(in_srgb,var(--surface)_90%,var(--bg))] px-3 pb-[calc(var(--safe-bottom)+0.5rem)] pt-2">
       {suggestions.length > 0 && (
         <ComposerChips
           label={t('chat.suggest')}
