@@ -13,7 +13,7 @@ export type DraftFieldProps = {
 };
 
 /**
- * The composer's text field, the one part of the bar that reads the draft's text: a key press redraws this
+ * The composer's text field, the only piece of the bar that reads the draft's text: a key press redraws this
  * field and nothing around it.
  */
 export function DraftField({ draft, fieldRef, onEnter, onType }: DraftFieldProps) {
