@@ -1,6 +1,6 @@
 // The conversation read with its tag: a re-read of an unchanged conversation is a 304 and keeps the view
 // already cached instead of bringing the whole history again.
-import { replaceEqualDeep } from '@tanstack/react-query';
+import { hashKey, replaceEqualDeep } from '@tanstack/react-query';
 import { getUnlessUnchanged } from './client';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
@@ -144,7 +144,7 @@ export async function readSessionView(
 ): Promise<SessionView> {
   const held = queryClient.getQueryData<SessionView>(key);
   const after = newerOnly.get(sessionId);
-  if (after !== undefined && held && sameKey(key, keys.session(sessionId))) {
+  if (after !== undefined && held && hashKey(key) === hashKey(keys.session(sessionId))) {
     const newer = await readNewer(sessionId, held, after, signal);
     if (newer) return newer;
   }
@@ -154,8 +154,4 @@ export async function readSessionView(
   if (read.unchanged) return held!;
   if (read.tag && read.body && typeof read.body === 'object') tags.set(read.body, read.tag);
   return read.body;
-}
-
-function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((part, i) => part === b[i]);
 }

@@ -1,11 +1,5 @@
 import type { Db } from './database.ts';
-import { entityTag } from '../routes/entityTag.ts';
-
-/** A serialised answer with the tag of its bytes. */
-export interface CachedAnswer {
-  body: string;
-  tag: string;
-}
+import { tagged, type TaggedAnswer } from '../routes/entityTag.ts';
 
 /**
  * Answers already written out, kept until anything in the database changes. The stamp is the count of
@@ -15,7 +9,7 @@ export interface CachedAnswer {
  * an answer reads besides the database (the user's day) goes into `extra`.
  */
 export class AnswerCache {
-  private readonly kept = new Map<string, CachedAnswer & { stamp: string }>();
+  private readonly kept = new Map<string, TaggedAnswer & { stamp: string }>();
   private readonly db: Db;
   private readonly limit: number;
 
@@ -32,7 +26,7 @@ export class AnswerCache {
   }
 
   /** The kept answer for `key`, or a new one from `make`, kept for the next read. */
-  answer(key: string, extra: string, make: () => string): CachedAnswer {
+  answer(key: string, extra: string, make: () => string): TaggedAnswer {
     const stamp = this.stamp(extra);
     const found = this.kept.get(key);
     if (found && found.stamp === stamp) {
@@ -41,7 +35,7 @@ export class AnswerCache {
       return found;
     }
     const body = make();
-    const made = { body, tag: entityTag(body), stamp };
+    const made = { ...tagged(body), stamp };
     this.kept.delete(key);
     this.kept.set(key, made);
     if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value as string);

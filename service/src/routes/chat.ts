@@ -31,14 +31,12 @@ import { MAX_AUTHOR_NOTE_DEPTH, REPLY_LENGTHS, REPLY_STYLES } from '../engine/ty
 import { notFound, parseInput } from '../errors.ts';
 import { localDay, nowIso } from '../time.ts';
 import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
-import { entityTag, sendTaggedJson } from './entityTag.ts';
+import { sendTaggedJson, tagged } from './entityTag.ts';
 import { AnswerCache } from '../db/answerCache.ts';
 import { messagesJsonAfter, messagesJsonOfSession } from '../db/messageJson.ts';
 import { createGroupSession, groupCreateBody, rosterOf } from './groupChat.ts';
 
 const optionalId = z.string().trim().max(64).optional();
-
-const withTag = (body: string) => ({ body, tag: entityTag(body) });
 
 // `after`: the last message the app already holds as the service gave it.
 const viewQuery = z.object({ after: z.string().min(1).max(64).optional() });
@@ -258,7 +256,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const answer =
       after === undefined
         ? answers.answer(`view ${userId} ${sessionId}`, stamp, () => writeView(reply, request.params, userId))
-        : withTag(writeView(reply, request.params, userId, after));
+        : tagged(writeView(reply, request.params, userId, after));
     return sendTaggedJson(request, reply, answer);
   });
 

@@ -9,6 +9,16 @@ export function entityTag(body: string): string {
   return `W/"${createHash('sha1').update(body).digest('base64url')}"`;
 }
 
+/** A serialised answer with the tag of its bytes. */
+export interface TaggedAnswer {
+  body: string;
+  tag: string;
+}
+
+export function tagged(body: string): TaggedAnswer {
+  return { body, tag: entityTag(body) };
+}
+
 /** Whether an If-None-Match value names the tag: weak comparison, a list, or "*". */
 export function tagMatches(ifNoneMatch: string | undefined, tag: string): boolean {
   if (!ifNoneMatch) return false;
@@ -23,7 +33,7 @@ export function tagMatches(ifNoneMatch: string | undefined, tag: string): boolea
  * Sends an already serialised JSON body with its tag, or 304 with no body when the client holds the
  * same one. The client asks again every time (`no-cache`), and only the one account ever sees it.
  */
-export function sendTaggedJson(request: FastifyRequest, reply: FastifyReply, { body, tag }: { body: string; tag: string }): FastifyReply {
+export function sendTaggedJson(request: FastifyRequest, reply: FastifyReply, { body, tag }: TaggedAnswer): FastifyReply {
   reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
   if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
   return reply.type('application/json; charset=utf-8').send(body);

@@ -102,17 +102,7 @@ export function timeLabels(
   locale: string,
   now: Date = new Date(),
 ): Array<string | null> {
-  return timeLabelsFrom(messages, 0, locale, now);
-}
-
-/** The labels of the list's messages from index `from` on (the ones before it are not worked out). */
-export function timeLabelsFrom(
-  messages: ReadonlyArray<{ createdAt?: string }>,
-  from: number,
-  locale: string,
-  now: Date = new Date(),
-): Array<string | null> {
-  return timeMarksFrom(messages, from).map((mark) => mark && markText(mark, locale, now));
+  return timeMarksFrom(messages, 0).map((mark) => mark && markText(mark, locale, now));
 }
 
 /** Where the list's messages from index `from` on earn labels (the ones before it are not worked out). */
