@@ -202,6 +202,56 @@ describe('the view of only the newer messages', () => {
   });
 });
 
+describe('the view of only the last messages', () => {
+  const readLast = (svc: TestService, token: string, sessionId: string, query: string) =>
+    svc.app.inject({
+      method: 'GET',
+      url: `/api/v1/chat/sessions/${sessionId}?${query}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  it('brings the newest messages, oldest first, with the whole head and how many it leaves out', async () => {
+    const svc = service();
+    const { user, sessionId, read } = await conversation(svc, 12);
+    const whole = (await read()).json();
+    const answer = await readLast(svc, user.accessToken, sessionId, 'last=5');
+    expect(answer.statusCode).toBe(200);
+    const { earlier, messages, ...head } = answer.json();
+    expect(messages).toEqual(whole.messages.slice(-5));
+    expect(earlier).toBe(whole.messages.length - 5);
+    const { messages: _all, ...wholeHead } = whole;
+    expect(head).toEqual(wholeHead);
+  });
+
+  it.each([
+    ['as many as it has', 0],
+    ['more than it has', 30],
+  ])('gives the whole view, with its tag, when asked for %s', async (_case, more) => {
+    const svc = service();
+    const { user, sessionId, read } = await conversation(svc, 6);
+    const whole = await read();
+    const count = whole.json().messages.length + more;
+    const answer = await readLast(svc, user.accessToken, sessionId, `last=${count}`);
+    expect(answer.json()).toEqual(whole.json());
+    expect(answer.headers.etag).toBe(whole.headers.etag);
+  });
+
+  it.each([['last=0'], ['last=201'], ['last=2.5'], ['last=many'], ['last=3&after=x']])('refuses %s with 400', async (query) => {
+    const svc = service();
+    const { user, sessionId } = await conversation(svc, 4);
+    const answer = await readLast(svc, user.accessToken, sessionId, query);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().code).toBeTruthy();
+  });
+
+  it('gives another user 404', async () => {
+    const svc = service();
+    const { sessionId } = await conversation(svc, 4);
+    const stranger = await signUp(svc.app, 'stranger-last@example.com');
+    expect((await readLast(svc, stranger.accessToken, sessionId, 'last=2')).statusCode).toBe(404);
+  });
+});
+
 describe('the conversation list read again', () => {
   it('shows a new reply at once: its text, the unread count and the order', async () => {
     const svc = service();

@@ -36,6 +36,11 @@ const listAfterSql = `SELECT coalesce(group_concat(${messageObject}, ',' ORDER B
 
 const seqSql = 'SELECT seq FROM messages WHERE session_id = ? AND id = ?';
 
+const listLastSql = `SELECT coalesce(group_concat(${messageObject}, ',' ORDER BY seq), '') AS list
+  FROM (SELECT * FROM messages WHERE session_id = ? ORDER BY seq DESC LIMIT ?)`;
+
+const countSql = 'SELECT count(*) AS count FROM messages WHERE session_id = ?';
+
 /** The messages of the conversation, oldest first, as the text of a JSON array. */
 export function messagesJsonOfSession(db: Db, sessionId: string): string {
   return `[${(db.prepare(listSql).get(sessionId) as { list: string }).list}]`;
@@ -49,4 +54,14 @@ export function messagesJsonAfter(db: Db, sessionId: string, afterId: string): s
   const found = db.prepare(seqSql).get(sessionId, afterId) as { seq: number } | undefined;
   if (!found) return undefined;
   return `[${(db.prepare(listAfterSql).get(sessionId, found.seq) as { list: string }).list}]`;
+}
+
+/**
+ * The last `count` messages of the conversation, oldest first, as the text of a JSON array, and how many
+ * came before them.
+ */
+export function messagesJsonLast(db: Db, sessionId: string, count: number): { list: string; earlier: number } {
+  const { list } = db.prepare(listLastSql).get(sessionId, count) as { list: string };
+  const total = (db.prepare(countSql).get(sessionId) as { count: number }).count;
+  return { list: `[${list}]`, earlier: Math.max(0, total - count) };
 }

@@ -33,13 +33,22 @@ import { localDay, nowIso } from '../time.ts';
 import { sessionListSchema, sessionViewSchema } from './chatViewSchemas.ts';
 import { sendTaggedJson, tagged } from './entityTag.ts';
 import { AnswerCache } from '../db/answerCache.ts';
-import { messagesJsonAfter, messagesJsonOfSession } from '../db/messageJson.ts';
+import { messagesJsonAfter, messagesJsonLast, messagesJsonOfSession } from '../db/messageJson.ts';
 import { createGroupSession, groupCreateBody, rosterOf } from './groupChat.ts';
 
 const optionalId = z.string().trim().max(64).optional();
 
-// `after`: the last message the app already holds as the service gave it.
-const viewQuery = z.object({ after: z.string().min(1).max(64).optional() });
+// `after`: the last message the app already holds as the service gave it. `last`: only that many of the
+// newest messages, for a first look at a long conversation; the two do not go together.
+export const VIEW_LAST_MAX = 200;
+const viewQuery = z
+  .object({
+    after: z.string().min(1).max(64).optional(),
+    last: z.coerce.number().int().min(1).max(VIEW_LAST_MAX).optional(),
+  })
+  .refine((query) => query.after === undefined || query.last === undefined, {
+    message: '"after" and "last" cannot be asked for together',
+  });
 
 const createBody = z.object({
   characterId: z.string().trim().min(1).max(64),
@@ -246,17 +255,29 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return `${written},"messages":${messagesJsonOfSession(db, head.session.id)}}`;
   }
 
+  /**
+   * The view with only its last `last` messages, and `earlier`: how many older ones it leaves out; undefined
+   * when it would leave none out, as the whole view is that answer then.
+   */
+  function writeViewEnd(reply: FastifyReply, params: unknown, userId: string, last: number): string | undefined {
+    const head = viewOf(params, userId);
+    const { list, earlier } = messagesJsonLast(db, head.session.id, last);
+    if (earlier === 0) return undefined;
+    return `${write(reply, head).slice(0, -1)},"earlier":${earlier},"messages":${list}}`;
+  }
+
   app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
     const { userId } = request;
     const tzOffset = offsetOf(userId);
     const sessionId = String((request.params as { sessionId?: unknown }).sessionId ?? '');
-    const { after } = parseInput(viewQuery, request.query ?? {});
+    const { after, last } = parseInput(viewQuery, request.query ?? {});
     const stamp = `${tzOffset}.${localDay(tzOffset)}`;
-    // A read of what is newer is made after each reply and is small: it is not kept.
-    const answer =
-      after === undefined
-        ? answers.answer(`view ${userId} ${sessionId}`, stamp, () => writeView(reply, request.params, userId))
-        : tagged(writeView(reply, request.params, userId, after));
+    // A read of what is newer is made after each reply, and one of the last messages once on opening; both
+    // are small and not kept.
+    if (after !== undefined) return sendTaggedJson(request, reply, tagged(writeView(reply, request.params, userId, after)));
+    const end = last === undefined ? undefined : writeViewEnd(reply, request.params, userId, last);
+    if (end !== undefined) return sendTaggedJson(request, reply, tagged(end));
+    const answer = answers.answer(`view ${userId} ${sessionId}`, stamp, () => writeView(reply, request.params, userId));
     return sendTaggedJson(request, reply, answer);
   });
 
