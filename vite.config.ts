@@ -42,5 +42,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    rolldownOptions: {
+      // Nothing imports the app's entry; its exports need not survive the chunking below.
+      preserveEntrySignatures: false,
+      // A shared module of a few lines (an icon, a small helper) is copied into each screen that uses it
+      // rather than made a file of its own: a screen then loads a dozen files instead of sixty, and on a
+      // phone's link each file costs a round trip whatever its size.
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+    },
   },
 });
