@@ -255,7 +255,8 @@ test('a reply the service is still writing shows under typing dots and grows unt
   const words = reply.split(' ');
   // The service reports the reply as still being written for the first reads, a little longer each time.
   let reads = 0;
-  await page.route(`**/api/v1/chat/sessions/${sessionId}`, async (route) => {
+  // Every read of the conversation, the first look at its end included.
+  await page.route((url) => url.pathname === `/api/v1/chat/sessions/${sessionId}`, async (route) => {
     const answer = await route.fetch();
     reads += 1;
     // Unchanged since the app's last tagged read: nothing to rewrite.

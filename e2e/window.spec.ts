@@ -153,3 +153,46 @@ test('arriving at the oldest message, as from a search result, shows it ringed u
   await expect(page.getByRole('button', { name: en.chat.jumpLatest })).toBeVisible();
   await expect(page.getByText(en.chats.searchGone)).toHaveCount(0);
 });
+
+test('a long conversation shows its end at once, and the rest arriving later moves nothing the reader sees', async ({
+  page,
+}) => {
+  const sessionId = await openLongChat(page);
+  // The whole conversation is held back until the end has been read for a while.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const wholeRead = (url: URL) => url.pathname === `/api/v1/chat/sessions/${sessionId}` && !url.searchParams.has('last');
+  await page.route(wholeRead, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(scroller(page).getByText(note(TURNS - 1))).toBeInViewport();
+  await expect(scroller(page).getByText(FIRST_NOTE)).toHaveCount(0);
+
+  // The reader goes up a little while the rest is on its way.
+  await wheelUp(page, 1);
+  const reading = await rowInMiddle(page);
+  const top = () => scroller(page).locator(`[data-mid="${reading}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const before = await top();
+  const arrived = page.waitForResponse((answer) => wholeRead(new URL(answer.url())));
+  release();
+  await arrived;
+  // The earlier messages are there now, above.
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(20_000);
+  expect(await rowInMiddle(page)).toBe(reading);
+  expect(Math.abs((await top()) - before)).toBeLessThan(2);
+
+  await page.getByRole('button', { name: en.chat.search }).click();
+  await page.getByPlaceholder(en.chat.searchPh).fill('basil on the balcony');
+  await expect(scroller(page).getByText(FIRST_NOTE)).toBeVisible();
+});
+
+test('a long conversation opened at its end stays at its end when the rest arrives', async ({ page }) => {
+  await openLongChat(page);
+  await page.reload();
+  await expect(scroller(page).getByText(note(TURNS - 1))).toBeInViewport();
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(20_000);
+  await expect(scroller(page).getByText(note(TURNS - 1))).toBeInViewport();
+  expect(await toEnd(page)).toBeLessThan(2);
+});

@@ -6,8 +6,9 @@ import { get, post, put } from './client';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
 import { readSessionView, shareSessionView } from './sessionRead';
+import type { SessionEnd } from './sessions';
 import { sessionPath } from './sessionPath';
-import type { Affinity, ChatMessage, MemoryRef, ReplyLength, ReplyStyle, SessionView } from './types';
+import type { Affinity, ChatMessage, MemoryRef, ReplyLength, ReplyStyle } from './types';
 
 // Every mount and every stale mark reads the conversation again: the list on screen must be the service's.
 export const SESSION_FRESH_MS = 0;
@@ -104,9 +105,15 @@ export function sessionViewQuery(sessionId: string) {
   });
 }
 
-/** Hands a read of the conversation that began before this module was loaded to the cache, as its query's read. */
-export function adoptSessionRead(sessionId: string, read: Promise<SessionView>): Promise<void> {
-  return queryClient.prefetchQuery({ ...sessionViewQuery(sessionId), queryFn: () => read });
+/**
+ * Hands a first look at the conversation that began before this module was loaded to the cache, as the start
+ * of its query's read.
+ */
+export function adoptSessionRead(sessionId: string, start: Promise<SessionEnd>): Promise<void> {
+  return queryClient.prefetchQuery({
+    ...sessionViewQuery(sessionId),
+    queryFn: ({ signal }) => readSessionView(sessionId, signal, undefined, start),
+  });
 }
 
 /** The open conversation: settings, character, relationship and every message, oldest first. */

@@ -4,7 +4,7 @@ import { configureApi } from './client';
 import { json, stubFetch, type SentRequest } from './fetchStub';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
-import { readNewerOnlyAfter } from './sessionRead';
+import { isFirstLook, readNewerOnlyAfter } from './sessionRead';
 import { writeMessages } from './sessionMessages';
 import type { ChatMessage, SessionView } from './types';
 
@@ -131,6 +131,47 @@ describe('the read after a turn, of only the newer messages', () => {
     await read();
     expect(sent.map((r) => new URL(r.path, 'http://local').searchParams.get('after'))).toEqual([null, null]);
     expect(held()?.messages[0].content).toBe('Hello, edited');
+  });
+});
+
+describe('a first look at a long conversation', () => {
+  const many = (count: number) => view(Array.from({ length: count }, (_, i) => message(`m${i}`, `Line ${i}`)));
+  const params = (request: SentRequest) => new URL(request.path, 'http://local').searchParams;
+
+  /** A service that answers `?last=` with only the newest messages when there are more, as the local service does. */
+  function endService(state: { current: SessionView }): SentRequest[] {
+    return stubFetch((request) => {
+      const last = Number(params(request).get('last') ?? Infinity);
+      const { messages } = state.current;
+      if (messages.length <= last) return tagged(state.current, 'W/"whole"');
+      return json({ ...state.current, earlier: messages.length - last, messages: messages.slice(-last) });
+    });
+  }
+
+  it('shows the newest messages first, then reads the whole, keeping the rows it had as they were', async () => {
+    const sent = endService({ current: many(100) });
+    const first = await read();
+    expect(params(sent[0]).get('last')).toBe('40');
+    expect(isFirstLook(first)).toBe(true);
+    expect(first.messages.map((m) => m.id)).toEqual(many(100).messages.slice(-40).map((m) => m.id));
+    // A turn's mark does not apply to a first look: too little is held to add only what is newer.
+    readNewerOnlyAfter('s1', 'm99');
+    await read();
+    const whole = held()!;
+    expect([...params(sent[1]).keys()]).toEqual([]);
+    expect(sent[1].headers.get('If-None-Match')).toBeNull();
+    expect(isFirstLook(whole)).toBe(false);
+    expect(whole.messages).toHaveLength(100);
+    expect(whole.messages[99]).toBe(first.messages[39]);
+  });
+
+  it('takes a short conversation, whole at the first look, with its tag', async () => {
+    const sent = endService({ current: many(12) });
+    const first = await read();
+    expect(isFirstLook(first)).toBe(false);
+    expect(first.messages).toHaveLength(12);
+    await read();
+    expect(sent[1].headers.get('If-None-Match')).toBe('W/"whole"');
   });
 });
 

@@ -5,6 +5,7 @@ import { getUnlessUnchanged } from './client';
 import { queryClient } from './queryClient';
 import { keys } from './queryKeys';
 import { sessionPath } from './sessionPath';
+import { readSessionEnd, type SessionEnd } from './sessions';
 import type { SessionView } from './types';
 
 // A tag belongs to the very object the service's answer became in the cache. Any local change (a turn's
@@ -133,18 +134,35 @@ async function readNewer(sessionId: string, held: SessionView, after: string, si
   return { ...view, messages: [...messages.slice(0, index + 1), ...view.messages] };
 }
 
+/** A first look at a long conversation: its newest messages only, the older ones still to be read. */
+export function isFirstLook(view: SessionView | undefined): boolean {
+  return typeof view?.earlier === 'number' && view.earlier > 0;
+}
+
 /**
  * Reads the conversation, or hands back the cached view when the service says it has not changed. `key` is
  * where the view is cached: the chat's read by default, or another screen's own read of the same conversation.
+ *
+ * The chat's first read of a conversation it holds nothing of is a first look: its newest messages only (or
+ * `start`, that read begun earlier). A long conversation then shows its end, the part on screen, long before
+ * its whole history could have come and been read; the screen asks for the whole once it has drawn that.
  */
 export async function readSessionView(
   sessionId: string,
   signal?: AbortSignal,
   key: readonly unknown[] = keys.session(sessionId),
+  start?: Promise<SessionEnd>,
 ): Promise<SessionView> {
+  const chat = hashKey(key) === hashKey(keys.session(sessionId));
   const held = queryClient.getQueryData<SessionView>(key);
+  if (chat && held === undefined) {
+    const end = await (start ?? readSessionEnd(sessionId, signal));
+    if (end.tag && !isFirstLook(end.view) && end.view && typeof end.view === 'object') tags.set(end.view, end.tag);
+    return end.view;
+  }
   const after = newerOnly.get(sessionId);
-  if (after !== undefined && held && hashKey(key) === hashKey(keys.session(sessionId))) {
+  // A first look holds too little to be brought up to date by what is newer: the next read is a whole one.
+  if (after !== undefined && held && chat && !isFirstLook(held)) {
     const newer = await readNewer(sessionId, held, after, signal);
     if (newer) return newer;
   }

@@ -135,6 +135,8 @@ export interface SessionView {
   roster?: Array<{ id: string; name: string }>;
   /** Oldest first. */
   messages: ChatMessage[];
+  /** A first look at a long conversation: how many older messages this view leaves out. */
+  earlier?: number;
 }
 
 export interface CreditsInfo {

@@ -5,6 +5,7 @@ import { json, stubFetch } from '@/api/fetchStub';
 import { queryClient } from '@/api/queryClient';
 import { keys } from '@/api/queryKeys';
 import { useAuthStore } from '@/api/session';
+import { FIRST_LOOK_MESSAGES } from '@/api/sessions';
 import { preloadScreenAt } from './routes';
 
 beforeEach(() => configureApi({}));
@@ -15,11 +16,11 @@ afterEach(() => {
 });
 
 describe('preloadScreenAt', () => {
-  it('asks for an opened conversation at once and hands it to the chat screen’s query', async () => {
+  it('asks for an opened conversation’s end at once and hands it to the chat screen’s query', async () => {
     useAuthStore.setState({ accessToken: 'token' });
     const sent = stubFetch(() => json({ messages: [{ id: 'm1' }] }));
     preloadScreenAt('/chat/s%201');
-    expect(sent.map((r) => r.path)).toEqual(['/api/v1/chat/sessions/s%201']);
+    expect(sent.map((r) => r.path)).toEqual([`/api/v1/chat/sessions/s%201?last=${FIRST_LOOK_MESSAGES}`]);
     await waitFor(() => expect(queryClient.getQueryData(keys.session('s 1'))).toEqual({ messages: [{ id: 'm1' }] }));
     expect(sent).toHaveLength(1);
   });

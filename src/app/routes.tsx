@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, type Params } from '@/app/router/router';
 import { decodedPath } from '@/app/router/matchPath';
-import { readSession } from '@/api/sessions';
+import { readSessionEnd } from '@/api/sessions';
 import { useAuthStore } from '@/api/session';
 import { lazyScreen, PageLoading, ShownScreen, type LazyScreen } from './lazyScreen';
 import { RequireAuth } from './RequireAuth';
@@ -73,9 +73,9 @@ function screenRow(
 function prefetchConversation(params: Params): void {
   const sessionId = params.sessionId;
   if (!sessionId) return;
-  const read = readSession(sessionId);
-  read.catch(() => undefined);
-  void import('@/api/chat').then(({ adoptSessionRead }) => adoptSessionRead(sessionId, read)).catch(() => undefined);
+  const start = readSessionEnd(sessionId);
+  start.catch(() => undefined);
+  void import('@/api/chat').then(({ adoptSessionRead }) => adoptSessionRead(sessionId, start)).catch(() => undefined);
 }
 
 /** The route table, in order; no two patterns match the same path and the last row catches the rest. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from '@/app/router/router';
 import { markSessionRead, SESSION_JUST_READ_MS, type ReplyLedger } from '@/api/chat';
+import { isFirstLook } from '@/api/sessionRead';
 import { writeLocal } from '@/app/localStore';
 import { getChatBackground } from '@/app/settings';
 import { accentStyle } from '@/components/characterAccent';
@@ -164,6 +165,7 @@ export function ChatPage() {
   });
   const arrival = useArrival({
     msgs,
+    wholeRead: !isFirstLook(view),
     streaming,
     replyInWriting: writingId !== null,
     characterKnown: character !== null,

@@ -34,6 +34,7 @@ function Harness(props: ArrivalHooks & { seen: (state: unknown) => void }) {
 function setup(state: unknown, overrides: Partial<ArrivalHooks> = {}) {
   const hooks: ArrivalHooks = {
     msgs: [],
+    wholeRead: true,
     streaming: false,
     characterKnown: false,
     jumpTo: vi.fn(),
@@ -87,6 +88,15 @@ describe('useArrival', () => {
     expect(hooks.jumpTo).not.toHaveBeenCalled();
     await act(async () => update({ characterKnown: true, msgs: [reply('hi')] }));
     await act(async () => update({ msgs: [reply('hi'), reply('more')] }));
+    expect(hooks.jumpTo).toHaveBeenCalledTimes(1);
+    expect(hooks.jumpTo).toHaveBeenCalledWith('m4');
+  });
+
+  it('waits for the whole conversation before jumping, past a first look at its end', async () => {
+    const { hooks, update } = setup({ jumpTo: 'm4' }, { wholeRead: false });
+    await act(async () => update({ characterKnown: true, msgs: [reply('the end')] }));
+    expect(hooks.jumpTo).not.toHaveBeenCalled();
+    await act(async () => update({ wholeRead: true, msgs: [reply('the start'), reply('the end')] }));
     expect(hooks.jumpTo).toHaveBeenCalledTimes(1);
     expect(hooks.jumpTo).toHaveBeenCalledWith('m4');
   });

@@ -53,6 +53,8 @@ export interface AutoSpeak {
 
 export interface ArrivalHooks {
   msgs: readonly ChatMessage[];
+  /** `msgs` is the whole conversation, not only a first look at its end. */
+  wholeRead: boolean;
   streaming: boolean;
   /** The service is still writing the last reply; what the arrival sends waits for it. */
   replyInWriting?: boolean;
@@ -89,7 +91,7 @@ export function useArrival(hooks: ArrivalHooks): Arrival {
   useEffect(() => {
     latest.current = hooks;
   });
-  const { msgs, streaming, characterKnown, replyInWriting = false } = hooks;
+  const { msgs, wholeRead, streaming, characterKnown, replyInWriting = false } = hooks;
 
   useEffect(() => {
     const jump = readArrival(location.state)?.jumpTo;
@@ -98,10 +100,11 @@ export function useArrival(hooks: ArrivalHooks): Arrival {
 
   useEffect(() => {
     const jump = pendingJump.current;
-    if (!jump || msgs.length === 0) return;
+    // The message asked for may be an old one, beyond a first look at the end.
+    if (!jump || msgs.length === 0 || !wholeRead) return;
     pendingJump.current = null;
     latest.current.jumpTo(jump);
-  }, [msgs, location]);
+  }, [msgs, wholeRead, location]);
 
   useEffect(() => {
     if (handled.current || !characterKnown || replyInWriting) return;

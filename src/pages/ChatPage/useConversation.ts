@@ -6,9 +6,10 @@ import type { ApiError } from '@/api/client';
 import type { StreamDone } from '@/api/chat';
 import { keys } from '@/api/queryKeys';
 import { messagesOf, useConversationRead, writeMessages, type MessagesChange } from '@/api/sessionMessages';
-import { readNewerOnlyAfter } from '@/api/sessionRead';
+import { isFirstLook, readNewerOnlyAfter } from '@/api/sessionRead';
 import { streamPost } from '@/api/stream';
 import type { ChatMessage } from '@/api/types';
+import { afterPaint } from '@/components/afterPaint';
 import {
   applyFailure,
   classifyFailure,
@@ -89,6 +90,16 @@ export function useConversation(options: ConversationOptions): ConversationState
   const [reply] = useState(createReplyStore);
   const read = useConversationRead(sessionId, () => inFlight.current);
   const msgs = messagesOf(read.data);
+
+  // A first look at a long conversation, once on screen, is followed by the whole of it. Asked for only
+  // then: a whole conversation arriving while the first look is still being drawn would have that drawing
+  // thrown away and the long one made in its place, and its transfer would compete with the screen's
+  // pictures. Marked stale, so that a turn in flight has it read when it ends.
+  const firstLook = isFirstLook(read.data);
+  useEffect(() => {
+    if (!firstLook) return;
+    return afterPaint(() => void queryClient.invalidateQueries({ queryKey: keys.session(sessionId), exact: true }));
+  }, [queryClient, firstLook, sessionId]);
 
   const latest = useRef(options);
   useLayoutEffect(() => {

@@ -1,7 +1,10 @@
 // What the character space asks of the chat screen: exporting the chat, clearing its history and
 // resetting the character's memory, each of the last two once at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { clearSessionHistory, resetSessionMemory } from '@/api/chat';
+import { clearSessionHistory, resetSessionMemory, sessionViewQuery } from '@/api/chat';
+import { queryClient } from '@/api/queryClient';
+import { messagesOf } from '@/api/sessionMessages';
+import { isFirstLook } from '@/api/sessionRead';
 import { useAuthStore } from '@/api/session';
 import type { ChatMessage, SessionView } from '@/api/types';
 import { haptic } from '@/components/haptic';
@@ -38,16 +41,28 @@ export function useSpaceOperations(deps: SpaceOperationDeps): SpaceOperations {
     latest.current = { deps, t, toast };
   });
 
-  const exportChat = useCallback(() => {
+  const exportWhole = useCallback(async () => {
     const { sessionId, view, msgs } = latest.current.deps;
+    let messages = msgs;
+    // A first look at a long conversation holds only its end: the export waits for the whole of it.
+    if (isFirstLook(view)) {
+      try {
+        // Not fresh by age: a read on its way is the one waited for, and none on its way means one is made.
+        messages = messagesOf(await queryClient.fetchQuery({ ...sessionViewQuery(sessionId), staleTime: 0 }));
+      } catch {
+        latest.current.toast.show({ message: latest.current.t('common.error'), tone: 'danger' });
+        return;
+      }
+    }
     const text = chatExportText({
       characterName: view?.character?.name,
       nickname: useAuthStore.getState().user?.nickname,
       roster: view?.roster,
-      messages: msgs,
+      messages,
     });
     downloadChatExport(sessionId, text);
   }, []);
+  const exportChat = useCallback(() => void exportWhole(), [exportWhole]);
 
   const confirmed = useCallback(async (kind: ConfirmKind) => {
     if (running.current) return;

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   defaultRangeExtractor,
@@ -6,6 +6,7 @@ import {
   observeElementRect,
   useVirtualizer,
   type Range,
+  type Virtualizer,
   type VirtualItem,
 } from '@tanstack/react-virtual';
 import type { ChatMessage } from '@/api/types';
@@ -89,6 +90,26 @@ export function useMessageWindow(
     [kept],
   );
 
+  // Older messages that came in above the rows held (the whole conversation after a first look at its end)
+  // move every row down: the view moves with the row it stands at, so the reader keeps what they were
+  // reading and the rows drawn are the ones at that place. That row's place is taken before the window
+  // learns of the new rows, and the view moved by how far the row went before the window finds its rows.
+  const held = useRef<{ window: Virtualizer<HTMLDivElement, HTMLDivElement>; first: string; last: string; count: number } | null>(null);
+  const shift = useRef<{ from: string; to: string } | null>(null);
+  let anchor: { index: number; start: number } | null = null;
+  const before = held.current;
+  const first = rows[0]?.id;
+  const offset = before?.window.scrollOffset ?? null;
+  // A render drawn again before it shows has moved the view already.
+  if (before && offset !== null && first !== undefined && first !== before.first && (shift.current?.from !== before.first || shift.current.to !== first)) {
+    const at = rows.findIndex((message) => message.id === before.first);
+    if (at > 0 && rows[at + before.count - 1]?.id === before.last) {
+      const row = before.window.getVirtualItemForOffset(offset);
+      if (row) anchor = { index: at + row.index, start: row.start };
+      shift.current = { from: before.first, to: first };
+    }
+  }
+
   // The app is not built by the React compiler; the window's values are read afresh on every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -121,6 +142,20 @@ export function useMessageWindow(
     // their top rather than a transform, which would give every row a compositing layer of its own.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+  });
+  if (anchor && virtualizer.scrollOffset !== null) {
+    const now = virtualizer.measurementsCache[anchor.index];
+    if (now) virtualizer.scrollOffset += now.start - anchor.start;
+  }
+
+  useLayoutEffect(() => {
+    if (shift.current) {
+      shift.current = null;
+      const scroller = getScroller();
+      if (scroller && virtualizer.scrollOffset !== null) scroller.scrollTop = virtualizer.scrollOffset;
+    }
+    held.current =
+      rows.length === 0 ? null : { window: virtualizer, first: rows[0].id, last: rows[rows.length - 1].id, count: rows.length };
   });
 
   const reveal = useCallback(
