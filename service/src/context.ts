@@ -35,6 +35,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user of an authorised call; set by the sign-in check before the handler runs. */
     userId: string;
+    /** That user's last known time-zone offset in minutes (0 when none is known), read with the sign-in. */
+    userTzOffset: number;
   }
   interface FastifyContextConfig {
     /** The call needs no bearer token. Every other /api/v1 call does. */

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { findUserOfAccessToken } from '../db/tokens.ts';
 import type { UserRow } from '../db/users.ts';
@@ -22,10 +22,13 @@ export function bearerToken(header: string | undefined): string | undefined {
  * the app renews and sends the very same request again after a 401.
  */
 export function requireSignIn(db: Db) {
-  return async function checkSignIn(request: FastifyRequest): Promise<void> {
-    if (request.is404 || request.routeOptions.config.public) return;
+  // Called back rather than awaited: it runs on every call, and has nothing to wait for.
+  return function checkSignIn(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    if (request.is404 || request.routeOptions.config.public) return done();
     const user = findUserForAccessToken(db, bearerToken(request.headers.authorization));
-    if (!user) throw invalidToken();
+    if (!user) return done(invalidToken());
     request.userId = user.id;
+    request.userTzOffset = user.last_tz_offset ?? 0;
+    done();
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { normalHostName, type Config } from '../config.ts';
 import { HttpError, sendError } from '../errors.ts';
 
@@ -26,9 +26,18 @@ const misdirected = () =>
 /** Refuses, before anything else runs, a request whose Host header names none of the allowed hosts. */
 export function requireKnownHost(config: Pick<Config, 'host' | 'allowedHosts'>) {
   const names = allowedHostNames(config);
-  return async function checkHost(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-    const name = normalHostName(request.headers.host ?? '');
-    if (name && names.has(name)) return undefined;
-    return sendError(request, reply, misdirected());
+  // The Host headers seen that name an allowed host: a client sends the same one on every call.
+  const known = new Set<string>();
+  // Called back rather than awaited: it runs before every answer, and has nothing to wait for.
+  return function checkHost(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    const header = request.headers.host ?? '';
+    if (known.has(header)) return done();
+    const name = normalHostName(header);
+    if (name && names.has(name)) {
+      // Clients send one or two spellings; any number of ports or cases under an allowed name stops at 64.
+      if (known.size < 64) known.add(header);
+      return done();
+    }
+    void sendError(request, reply, misdirected());
   };
 }

@@ -159,8 +159,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const write = (reply: FastifyReply, value: unknown) => String(reply.serialize(value));
 
   app.get('/chat/sessions', { schema: { response: { 200: sessionListSchema } } }, async (request, reply) => {
-    const { userId } = request;
-    const tzOffset = offsetOf(userId);
+    const { userId, userTzOffset: tzOffset } = request;
     const answer = answers.answer(`list ${userId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
       write(reply, { items: listSessionItemsForOwner(db, userId).map((row) => listItem(row, tzOffset)) }),
     );
@@ -267,8 +266,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.get('/chat/sessions/:sessionId', { schema: { response: { 200: sessionViewSchema } } }, async (request, reply) => {
-    const { userId } = request;
-    const tzOffset = offsetOf(userId);
+    const { userId, userTzOffset: tzOffset } = request;
     const sessionId = String((request.params as { sessionId?: unknown }).sessionId ?? '');
     const { after, last } = parseInput(viewQuery, request.query ?? {});
     const stamp = `${tzOffset}.${localDay(tzOffset)}`;

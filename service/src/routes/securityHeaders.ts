@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DoneFuncWithErrOrRes, FastifyReply, FastifyRequest } from 'fastify';
 
 /** The policy of the app's own page: everything from this origin, plus the service origin it was built for. */
 export function appPolicy(host: string, serviceOrigin: string): string {
@@ -33,16 +33,18 @@ const SERVICE_PATH = /^\/(api|media|portal)(\/|\?|$)/;
 
 /** Sets the framing, referrer and content policies of every answer. */
 export function securityHeaders(serviceOrigin: string) {
-  return async function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // Called back rather than awaited: it runs before every answer, and has nothing to wait for.
+  return function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: DoneFuncWithErrOrRes): void {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     // Addresses can carry tokens (downloads, the account page): they never travel as a referrer.
     reply.header('Referrer-Policy', 'no-referrer');
     // Pages with a policy of their own (the account pages) keep it.
-    if (reply.hasHeader('Content-Security-Policy')) return;
+    if (reply.hasHeader('Content-Security-Policy')) return done();
     // A 304 carries no type but replaces the stored page's headers, so the address decides as well.
     const isPage =
       String(reply.getHeader('Content-Type') ?? '').startsWith('text/html') || !SERVICE_PATH.test(request.url);
     reply.header('Content-Security-Policy', isPage ? appPolicy(request.headers.host ?? '', serviceOrigin) : FILE_POLICY);
+    done(null, payload);
   };
 }
