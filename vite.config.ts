@@ -46,7 +46,7 @@ export default defineConfig({
       // Nothing imports the app's entry; its exports need not survive the chunking below.
       preserveEntrySignatures: false,
       // A shared module of a few lines (an icon, a small helper) is copied into each screen that uses it
-      // rather than made a file of its own: a screen then loads a dozen files instead of sixty, and on a
+      // rather than made a file of its own: a screen then loads a third of the files it did, and on a
       // phone's link each file costs a round trip whatever its size.
       output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
     },
