@@ -37,6 +37,8 @@ declare module 'fastify' {
     userId: string;
     /** That user's last known time-zone offset in minutes (0 when none is known), read with the sign-in. */
     userTzOffset: number;
+    /** The database's stamp when the sign-in was checked (see `databaseStamp`); a call that writes moves it. */
+    databaseStamp: string;
   }
   interface FastifyContextConfig {
     /** The call needs no bearer token. Every other /api/v1 call does. */

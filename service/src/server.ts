@@ -154,6 +154,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.decorate('moonquay', ctx);
   app.decorateRequest('userId', '');
   app.decorateRequest('userTzOffset', 0);
+  app.decorateRequest('databaseStamp', '');
   app.addHook('onClose', async () => {
     // A reply whose client went away is still being saved; the database stays open until it is.
     await ctx.turns.shutdown(TURN_GRACE_MS);

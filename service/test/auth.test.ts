@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountRows, call, DEVICE, signUp, startService, type SignIn, type TestService } from './helpers.ts';
 
@@ -147,8 +149,25 @@ describe('tokens', () => {
     for (const dst of [a.dst, b.dst]) expect((await post('/auth/token', { dst, deviceId: DEVICE })).statusCode).toBe(401);
   });
 
+  it('refuses a token taken back by another connection to the database, as the password reset tool does', async () => {
+    const signIn = await signUp(service.app, 'elsewhere@example.com');
+    expect((await me(signIn.accessToken)).statusCode).toBe(200);
+    const other = new Database(path.join(service.dataDir, 'moonquay.db'));
+    try {
+      other.prepare('DELETE FROM access_tokens').run();
+    } finally {
+      other.close();
+    }
+    // Another process's commit is seen within 50 ms.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60);
+    expect((await me(signIn.accessToken)).statusCode).toBe(401);
+  });
+
   it('refuses an expired access token before changing anything, and renewal still works', async () => {
     const signIn = await signUp(service.app, 'expiry@example.com');
+    // Accepted a moment before, with nothing written since: expired is expired all the same.
+    expect((await me(signIn.accessToken)).statusCode).toBe(200);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 901_000);
     const res = await call(service.app, signIn.accessToken, 'PUT', '/api/v1/auth/me', { nickname: 'Changed' });

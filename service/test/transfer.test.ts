@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../src/config.ts';
 import { insertMessage } from '../src/db/messages.ts';
 import { call, signUp, startService, type TestService } from './helpers.ts';
@@ -12,6 +12,7 @@ import { call, signUp, startService, type TestService } from './helpers.ts';
 const started: TestService[] = [];
 const cleanups: (() => void)[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   for (const service of started.splice(0)) await service.close();
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
@@ -120,6 +121,9 @@ describe('the tagged conversation view', () => {
     } finally {
       other.close();
     }
+    // Another process's commit is seen within 50 ms.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60);
     const after = await read({ 'if-none-match': tag });
     expect(after.statusCode).toBe(200);
     expect(after.json().messages.at(-1).content).toBe('written elsewhere');

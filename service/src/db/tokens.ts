@@ -51,6 +51,19 @@ export function findAccessToken(db: Db, hash: string): AccessTokenRow | undefine
 }
 
 /** The user of an access token that has not expired by `now`, in one read. */
+/** The user of an access token that has not expired, with the token's expiry. */
+export function findAccessTokenUser(
+  db: Db,
+  hash: string,
+  now: string,
+): { id: string; last_tz_offset: number | null; expires_at: string } | undefined {
+  return db
+    .prepare(
+      'SELECT u.id, u.last_tz_offset, t.expires_at FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?',
+    )
+    .get(hash, now) as { id: string; last_tz_offset: number | null; expires_at: string } | undefined;
+}
+
 export function findUserOfAccessToken(db: Db, hash: string, now: string): UserRow | undefined {
   return db
     .prepare('SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?')

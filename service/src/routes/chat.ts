@@ -160,8 +160,12 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/chat/sessions', { schema: { response: { 200: sessionListSchema } } }, async (request, reply) => {
     const { userId, userTzOffset: tzOffset } = request;
-    const answer = answers.answer(`list ${userId}`, `${tzOffset}.${localDay(tzOffset)}`, () =>
-      write(reply, { items: listSessionItemsForOwner(db, userId).map((row) => listItem(row, tzOffset)) }),
+    // Nothing is written before the kept answer is looked up: the stamp read with the sign-in still holds.
+    const answer = answers.answer(
+      `list ${userId}`,
+      `${tzOffset}.${localDay(tzOffset)}`,
+      () => write(reply, { items: listSessionItemsForOwner(db, userId).map((row) => listItem(row, tzOffset)) }),
+      request.databaseStamp || undefined,
     );
     return reply.type('application/json; charset=utf-8').send(answer.body);
   });
@@ -275,7 +279,12 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (after !== undefined) return sendTaggedJson(request, reply, tagged(writeView(reply, request.params, userId, after)));
     const end = last === undefined ? undefined : writeViewEnd(reply, request.params, userId, last);
     if (end !== undefined) return sendTaggedJson(request, reply, tagged(end));
-    const answer = answers.answer(`view ${userId} ${sessionId}`, stamp, () => writeView(reply, request.params, userId));
+    const answer = answers.answer(
+      `view ${userId} ${sessionId}`,
+      stamp,
+      () => writeView(reply, request.params, userId),
+      request.databaseStamp || undefined,
+    );
     return sendTaggedJson(request, reply, answer);
   });
 
