@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   defaultRangeExtractor,
@@ -89,6 +89,16 @@ export function useMessageWindow(
     [kept],
   );
 
+  // Rows drawn by this render's commit and not yet handed to the window (see `measureRow`), and the heights
+  // read for them in one pass.
+  const [arrived] = useState(() => new Set<HTMLDivElement>());
+  const [heights] = useState(() => new WeakMap<Element, number>());
+  // The indexes of the rows the last commit drew.
+  const drawn = useRef<ReadonlySet<number>>(new Set());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Set while the rows a commit drew are handed to the window, which may then ask to be drawn again.
+  const measuring = useRef(false);
+
   // The app is not built by the React compiler; the window's values are read afresh on every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -113,15 +123,71 @@ export function useMessageWindow(
       ),
     // A row that measures nothing is one no browser laid out: it keeps its estimate.
     measureElement: (element, entry, instance) => {
-      const px = measureElement(element, entry, instance);
+      const read = entry ? undefined : heights.get(element);
+      if (read !== undefined) heights.delete(element);
+      const px = read ?? measureElement(element, entry, instance);
       if (px > 0) return px;
       return estimateSize(instance.indexFromElement(element));
+    },
+    // The reader's scrolling draws each new range at once, as the view moves. A move made by the screen
+    // itself (a turn's anchor, which tells the window by a scroll event of its own) draws it at once only
+    // when the view now stands on rows that are not drawn yet, as after a jump far away; when every row in
+    // view is there already, the rows that leave or join the margin are drawn after the frame, which
+    // drawing them first would only make later.
+    useFlushSync: false,
+    onChange: (instance, sync) => {
+      const range = instance.range;
+      if (!sync || !range || measuring.current) return;
+      if (window.event?.type === 'scroll' && !window.event.isTrusted) {
+        let shown = true;
+        for (let index = range.startIndex; index <= range.endIndex && shown; index += 1) shown = drawn.current.has(index);
+        if (shown) return;
+      }
+      flushSync(redraw);
     },
     // Rows are placed by the window itself as heights become known, without drawing the list again; by
     // their top rather than a transform, which would give every row a compositing layer of its own.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+
+  const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawn.current = new Set(items.map((item) => item.index));
+  }, [items]);
+
+  // The rows a commit drew are measured together once it is done: every height is read in one pass and
+  // only then handed to the window, which places the rows after each one. Measured one by one as each is
+  // attached, the browser would lay the page out again for every row, each time after the window moved
+  // the rows below the one before.
+  useLayoutEffect(() => {
+    if (arrived.size === 0) return;
+    const nodes = [...arrived];
+    arrived.clear();
+    // The window measures a new row at once only while the view is not being scrolled, and a row it has
+    // a height for not at all; the observer brings any other height.
+    if (!virtualizer.isScrolling) {
+      for (const node of nodes) {
+        if (!node.isConnected) continue;
+        const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(node));
+        if (!virtualizer.itemSizeCache.has(key)) heights.set(node, node.offsetHeight);
+      }
+    }
+    measuring.current = true;
+    try {
+      for (const node of nodes) virtualizer.measureElement(node);
+    } finally {
+      measuring.current = false;
+    }
+  });
+
+  const measureRow = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) arrived.add(node);
+      else virtualizer.measureElement(null);
+    },
+    [arrived, virtualizer],
+  );
 
   const reveal = useCallback(
     (index: number) => {
@@ -131,10 +197,5 @@ export function useMessageWindow(
     [kept],
   );
 
-  return {
-    items: virtualizer.getVirtualItems(),
-    attachRows: virtualizer.containerRef,
-    measureRow: virtualizer.measureElement,
-    reveal,
-  };
+  return { items, attachRows: virtualizer.containerRef, measureRow, reveal };
 }
