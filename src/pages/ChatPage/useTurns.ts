@@ -119,20 +119,38 @@ export function useTurns(deps: TurnDeps): Turns {
     });
   }, []);
 
+  // Set from a send until its turn has started: a second send in between is refused, as one during a turn is.
+  const sending = useRef(false);
+
   const send = useCallback(
     async (given?: string): Promise<boolean> => {
+      const first = current.current;
+      const text = (given ?? first.draft.get()).trim();
+      const photo = first.pendingPhoto;
+      if ((!text && !photo) || sending.current || first.conversation.isInFlight() || first.replyInWriting || first.drawing) {
+        return false;
+      }
+
+      // The composer empties in the frame of the key or tap that sends; the turn (its messages drawn, its
+      // request made) starts right after that frame, so that the frame shows the press answered at once
+      // instead of waiting for the whole conversation to be drawn again.
+      sending.current = true;
+      first.setInput('');
+      if (photo) first.setPendingPhoto(null);
+      await afterNextFrame();
+      sending.current = false;
       const d = current.current;
-      const text = (given ?? d.draft.get()).trim();
-      const photo = d.pendingPhoto;
-      if ((!text && !photo) || d.conversation.isInFlight() || d.replyInWriting || d.drawing) return false;
+      if (d.conversation.isInFlight()) {
+        if (d.draft.get() === '') d.setInput(text);
+        if (photo) d.setPendingPhoto(photo);
+        return false;
+      }
 
       d.closeSearch();
       d.stopSpectate();
       setSendCount((n) => n + 1);
       void haptic('light');
-      d.setInput('');
-      d.setPendingPhoto(null);
-      setSuggestions([]);
+      setSuggestions(NO_SUGGESTIONS);
       d.notices.setOutOfCredits(false);
       if (text) remember(text);
       d.typedDuringStream.current = false;
@@ -341,4 +359,23 @@ export function useTurns(deps: TurnDeps): Turns {
     }),
     [send, regenerate, loadSuggestions, letSpeak, playRitual, reopen, sendGift, icebreak, spectateRound, suggestions, phrases, sendCount, resetSendCount],
   );
+}
+
+const NO_SUGGESTIONS: string[] = [];
+
+// A page that draws no frames (hidden) still sends, a little later.
+const NO_FRAME_MS = 250;
+
+/** Resolves once the next frame has been drawn, or after NO_FRAME_MS when no frame comes. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, NO_FRAME_MS);
+    // A task queued from the frame's own callback runs after that frame has been painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }

@@ -275,10 +275,10 @@ export function useScrollState(): ScrollController {
         return;
       }
       if (!streaming) trimSpacer();
-      if (anchor.current) {
-        placeAnchor();
-        if (anchorWaiting()) return;
-      }
+      // An anchor not placed yet is placed by the next frame's try, when the page is laid out for the frame
+      // anyway: tried here, it would have the browser lay the page out once more within this update.
+      if (anchorWaiting()) return;
+      if (anchor.current) placeAnchor();
       const decision = decideOnListChange(
         { follow: follow.current, jump: jumpRef.current },
         contentDistance(scroller),
