@@ -107,7 +107,7 @@ describe('ChatPage', () => {
     expect(screen.queryByText('Not enough credits')).not.toBeInTheDocument();
   });
 
-  it('sends one message when a second Enter comes while the first turn starts, keeping the second text', async () => {
+  it('sends one message when a second Enter comes while the first reply is on its way, keeping the second text', async () => {
     const sent: unknown[] = [];
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));

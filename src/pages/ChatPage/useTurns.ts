@@ -119,20 +119,19 @@ export function useTurns(deps: TurnDeps): Turns {
     });
   }, []);
 
-  // The turn of a send, once the frame of the key or tap that sent has been drawn.
-  const startSend = useCallback(
-    async (text: string, photo: PendingPhoto | null): Promise<boolean> => {
+  const send = useCallback(
+    async (given?: string): Promise<boolean> => {
       const d = current.current;
-      if (d.conversation.isInFlight()) {
-        if (d.draft.get() === '') d.setInput(text);
-        if (photo) d.setPendingPhoto(photo);
-        return false;
-      }
+      const text = (given ?? d.draft.get()).trim();
+      const photo = d.pendingPhoto;
+      if ((!text && !photo) || d.conversation.isInFlight() || d.replyInWriting || d.drawing) return false;
 
       d.closeSearch();
       d.stopSpectate();
       setSendCount((n) => n + 1);
       void haptic('light');
+      d.setInput('');
+      d.setPendingPhoto(null);
       setSuggestions(NO_SUGGESTIONS);
       d.notices.setOutOfCredits(false);
       if (text) remember(text);
@@ -170,45 +169,14 @@ export function useTurns(deps: TurnDeps): Turns {
             toast.show({ message: t('eco.postcardArrived', { name: record.postcard }), tone: 'success' });
           }
           if (record.ledger && record.messageId) now.onLedger(record.messageId, record.ledger);
+          // A group's other members answer in messages of their own, saved before "done": the read brings them.
+          if (now.isCompanion || now.isGroup) markSessionStale(sessionId);
+          if (!now.isGroup) void loadSuggestions();
           if (Array.isArray(record.profileNoted) && record.profileNoted.length > 0) now.notices.setProfileNoted(record.profileNoted);
-          // The read and the suggestions are asked for once the settled reply has been drawn, not in the
-          // task that ends the turn and draws it.
-          void afterNextFrame().then(() => {
-            // A group's other members answer in messages of their own, saved before "done": the read brings them.
-            if (now.isCompanion || now.isGroup) markSessionStale(sessionId);
-            if (!now.isGroup) void loadSuggestions();
-          });
         },
       });
     },
     [loadSuggestions, markSessionStale, remember, t, toast],
-  );
-
-  const send = useCallback(
-    async (given?: string): Promise<boolean> => {
-      const first = current.current;
-      const text = (given ?? first.draft.get()).trim();
-      const photo = first.pendingPhoto;
-      const { draft } = first;
-      if ((!text && !photo) || draft.sending() || first.conversation.isInFlight() || first.replyInWriting || first.drawing) {
-        return false;
-      }
-
-      // The composer empties in the frame of the key or tap that sends, and shows itself as during a reply
-      // until the turn is over (a second send is refused meanwhile); the turn itself (its messages drawn, its
-      // request made) starts right after that frame, so that the frame shows the press answered at once
-      // instead of waiting for the whole conversation to be drawn again.
-      draft.setSending(true);
-      try {
-        first.setInput('');
-        if (photo) first.setPendingPhoto(null);
-        await afterNextFrame();
-        return await startSend(text, photo);
-      } finally {
-        draft.setSending(false);
-      }
-    },
-    [startSend],
   );
 
   const regenerate = useCallback(async (vary = false) => {
@@ -375,21 +343,5 @@ export function useTurns(deps: TurnDeps): Turns {
   );
 }
 
+// The row without suggestions, one array for every send: a send that finds the row empty changes nothing.
 const NO_SUGGESTIONS: string[] = [];
-
-// A page that draws no frames (hidden) still sends, a little later.
-const NO_FRAME_MS = 250;
-
-/** Resolves once the next frame has been drawn, or after NO_FRAME_MS when no frame comes. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, NO_FRAME_MS);
-    // A task queued from the frame's own callback runs after that frame has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}

@@ -112,24 +112,6 @@ describe('Composer send control', () => {
     expect(rendered.onSend).toHaveBeenCalledTimes(1);
   });
 
-  it('looks as during a reply from the send until its turn is over', () => {
-    const { draft } = setup({ input: 'hi', phrases: ['good night'], suggestions: ['Tell me more'] });
-    const shown = () => ({
-      send: screen.getByRole('button', { name: 'Send' }).hasAttribute('disabled') ? 'disabled' : 'enabled',
-      status: screen.queryByRole('status')?.textContent ?? null,
-      phrase: Boolean(screen.queryByRole('button', { name: 'good night' })),
-      suggestion: Boolean(screen.queryByRole('button', { name: '· Tell me more' })),
-    });
-
-    act(() => {
-      draft.setSending(true);
-      draft.set('');
-    });
-    expect(shown()).toEqual({ send: 'disabled', status: 'Replying… one moment', phrase: false, suggestion: false });
-    act(() => draft.setSending(false));
-    expect(shown()).toEqual({ send: 'disabled', status: null, phrase: true, suggestion: true });
-  });
-
   it('shows what is happening while a turn streams or a drawing is made', () => {
     setup({ streaming: true, drawing: true });
     expect(screen.getByRole('status')).toHaveTextContent('Drawing… one moment');

@@ -8,7 +8,7 @@ import { DraftField } from './DraftField';
 import { PendingPhotoStrip } from './PendingPhotoStrip';
 import { canRecordAudio, useDictation } from './useDictation';
 import type { PendingPhoto } from './usePhotoAttach';
-import { useDraftBlank, useDraftSending, type Draft } from './draft';
+import { useDraftBlank, type Draft } from './draft';
 
 export type ComposerProps = {
   /** The conversation; voice input works only once it is known. */
@@ -75,10 +75,8 @@ export function Composer({
   });
 
   const blank = useDraftBlank(draft);
-  // From the key that sends, the bar looks as it will for the whole reply, before the turn has begun.
-  const replying = useDraftSending(draft) || streaming;
-  const sendBlocked = replying || (blank && !pendingPhoto);
-  const showPhrases = phrases.length > 0 && blank && !pendingPhoto && !replying && !drawing;
+  const sendBlocked = streaming || (blank && !pendingPhoto);
+  const showPhrases = phrases.length > 0 && blank && !pendingPhoto && !streaming && !drawing;
 
   const sendInput = () => {
     if (!sendBlocked) onSend();
@@ -90,7 +88,7 @@ export function Composer({
     // Only the page's flat colour lies behind the bar, so it is painted as that colour under the surface at
     // 90%: what a see-through, blurred bar showed there, without a blur pass in every frame of a reply.
     <div className="shrink-0 border-t border-border bg-[color-mix(in_srgb,var(--surface)_90%,var(--bg))] px-3 pb-[calc(var(--safe-bottom)+0.5rem)] pt-2">
-      {suggestions.length > 0 && !replying && (
+      {suggestions.length > 0 && (
         <ComposerChips
           label={t('chat.suggest')}
           items={suggestions}
@@ -101,7 +99,7 @@ export function Composer({
       {(pendingPhoto || photoUploading) && (
         <PendingPhotoStrip photo={pendingPhoto} uploading={photoUploading} onDrop={onDropPhoto} />
       )}
-      {(replying || drawing) && (
+      {(streaming || drawing) && (
         <p role="status" className="flex items-center gap-2 px-1 pb-1.5 text-xs text-text-muted">
           <span aria-hidden className="size-1.5 animate-pulse rounded-full bg-accent" />
           {drawing ? t('chat.drawingNow') : t('chat.replyingNow')}

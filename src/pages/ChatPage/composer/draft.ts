@@ -7,31 +7,18 @@ import { useSyncExternalStore } from 'react';
 export interface Draft {
   get(): string;
   set(text: string): void;
-  /** A send has taken the text and its turn has not ended: the composer shows itself as during a reply. */
-  sending(): boolean;
-  setSending(on: boolean): void;
   subscribe(listener: () => void): () => void;
 }
 
 export function createDraft(initial = ''): Draft {
   let text = initial;
-  let sending = false;
   const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
   return {
     get: () => text,
     set(next) {
       if (next === text) return;
       text = next;
-      notify();
-    },
-    sending: () => sending,
-    setSending(on) {
-      if (on === sending) return;
-      sending = on;
-      notify();
+      for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -51,9 +38,4 @@ export function useDraftText(draft: Draft): string {
  */
 export function useDraftBlank(draft: Draft): boolean {
   return useSyncExternalStore(draft.subscribe, () => draft.get().trim() === '');
-}
-
-/** Whether a send is under way (see `Draft.sending`), redrawing the caller when that flips. */
-export function useDraftSending(draft: Draft): boolean {
-  return useSyncExternalStore(draft.subscribe, draft.sending);
 }
