@@ -162,13 +162,13 @@ export function useMessageWindow(
   // the rows below the one before.
   useLayoutEffect(() => {
     if (arrived.size === 0) return;
-    const nodes = [...arrived];
+    // A row taken out again in the same commit is not handed over.
+    const nodes = [...arrived].filter((node) => node.isConnected);
     arrived.clear();
     // The window measures a new row at once only while the view is not being scrolled, and a row it has
     // a height for not at all; the observer brings any other height.
     if (!virtualizer.isScrolling) {
       for (const node of nodes) {
-        if (!node.isConnected) continue;
         const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(node));
         if (!virtualizer.itemSizeCache.has(key)) heights.set(node, node.offsetHeight);
       }
@@ -178,6 +178,8 @@ export function useMessageWindow(
       for (const node of nodes) virtualizer.measureElement(node);
     } finally {
       measuring.current = false;
+      // A height the window did not ask for (the row was outside its range by then) is not kept for later.
+      for (const node of nodes) heights.delete(node);
     }
   });
 
