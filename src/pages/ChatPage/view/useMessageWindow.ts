@@ -56,6 +56,24 @@ export function estimateRowPx(message: ChatMessage, labelled: boolean): number {
   return px;
 }
 
+/**
+ * Every row's estimate, worked out again only from the first row that changed (a turn's rows, mostly): the
+ * window asks for the estimate of every row not measured yet whenever the list changes.
+ */
+function useEstimates(rows: readonly ChatMessage[], labels: ReadonlyArray<TimeMark | null>): readonly number[] {
+  const [held, setHeld] = useState<{ rows: readonly ChatMessage[]; labels: typeof labels; px: number[] } | null>(null);
+  if (held && held.rows === rows && held.labels === labels) return held.px;
+  let same = 0;
+  if (held) {
+    const shared = Math.min(rows.length, held.rows.length);
+    while (same < shared && rows[same] === held.rows[same] && Boolean(labels[same]) === Boolean(held.labels[same])) same += 1;
+  }
+  const px = held ? held.px.slice(0, same) : [];
+  for (let i = same; i < rows.length; i += 1) px.push(estimateRowPx(rows[i], Boolean(labels[i])));
+  setHeld({ rows, labels, px });
+  return px;
+}
+
 export interface MessageWindow {
   /** The rows to draw now, each at its place. */
   items: VirtualItem[];
@@ -76,7 +94,8 @@ export function useMessageWindow(
   rows: readonly ChatMessage[],
   labels: ReadonlyArray<TimeMark | null>,
 ): MessageWindow {
-  const estimateSize = useCallback((index: number) => estimateRowPx(rows[index], Boolean(labels[index])), [rows, labels]);
+  const estimates = useEstimates(rows, labels);
+  const estimateSize = useCallback((index: number) => estimates[index] ?? 0, [estimates]);
   const getItemKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
   // The row asked for by a jump or a new turn: drawn even while the view is still far from it.
   const [kept, setKept] = useState<number | null>(null);
