@@ -107,6 +107,32 @@ describe('ChatPage', () => {
     expect(screen.queryByText('Not enough credits')).not.toBeInTheDocument();
   });
 
+  it('sends one message when a second Enter comes while the first reply is on its way, keeping the second text', async () => {
+    const sent: unknown[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${API}/chat/sessions/s1`, () => HttpResponse.json(sessionView([greeting]))),
+      http.post(`${API}/chat/sessions/s1/messages`, async ({ request }) => {
+        sent.push(await request.json());
+        await released;
+        return eventStream([frame('delta', { content: 'Noted.' }), frame('done', { messageId: 'm3' })]);
+      }),
+    );
+    const user = userEvent.setup();
+    openChat();
+
+    const field = await screen.findByRole('textbox', { name: 'Type a message…' });
+    await screen.findByText('Evening! How was your day?');
+    await user.type(field, 'first{Enter}second{Enter}');
+    expect(await screen.findByText('first', { selector: 'div' })).toBeInTheDocument();
+    release();
+
+    await waitFor(() => expect(screen.getByText('Noted.')).toBeInTheDocument());
+    expect(sent).toEqual([expect.objectContaining({ content: 'first' })]);
+    expect(field).toHaveValue('second');
+  });
+
   it('shows a chosen version from the cache alone, and a later read of the conversation replaces it', async () => {
     const takes = ['First take', 'Second take'];
     let saved: ChatMessage = { ...greeting, content: takes[0], swipes: takes, activeSwipe: 0 };

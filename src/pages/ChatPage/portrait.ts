@@ -5,6 +5,7 @@ import { toMediaUrl } from '@/api/client';
 import { useCachedExpression, useExpression, useOutfits, type ExpressionPicture } from '@/api/chat';
 import type { ChatMessage, SessionView } from '@/api/types';
 import { readLocal } from '@/app/localStore';
+import { isTempId } from './turnRules';
 
 export const EXPRESSIONS_KEY = 'kinlight.expressions';
 
@@ -87,14 +88,23 @@ export interface CurrentPortrait {
   emotion: string | undefined;
 }
 
-/** The character's current picture on the chat screen. */
+/** The newest reply the service has saved: a reply still streaming has no emotion yet. */
+function lastSavedAssistant(list: readonly ChatMessage[]): ChatMessage | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].role === 'assistant' && !isTempId(list[i].id)) return list[i];
+  return undefined;
+}
+
+/**
+ * The character's current picture on the chat screen. It follows the last saved reply, so a turn keeps the
+ * picture and glow of the reply before it until its own reply is saved with an emotion.
+ */
 export function useCurrentPortrait(
   view: SessionView | undefined,
   msgs: readonly ChatMessage[],
   isGroup: boolean,
   expressionsOn: boolean,
 ): CurrentPortrait {
-  const last = lastAssistant(msgs);
+  const last = lastSavedAssistant(msgs);
   const emotion = last?.emotion;
   const characterId = view?.character?.id ?? '';
   const portraitUrl = view?.character?.portraitUrl ?? '';

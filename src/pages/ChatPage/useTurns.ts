@@ -132,7 +132,7 @@ export function useTurns(deps: TurnDeps): Turns {
       void haptic('light');
       d.setInput('');
       d.setPendingPhoto(null);
-      setSuggestions([]);
+      setSuggestions(NO_SUGGESTIONS);
       d.notices.setOutOfCredits(false);
       if (text) remember(text);
       d.typedDuringStream.current = false;
@@ -342,3 +342,6 @@ export function useTurns(deps: TurnDeps): Turns {
     [send, regenerate, loadSuggestions, letSpeak, playRitual, reopen, sendGift, icebreak, spectateRound, suggestions, phrases, sendCount, resetSendCount],
   );
 }
+
+// The row without suggestions, one array for every send: a send that finds the row empty changes nothing.
+const NO_SUGGESTIONS: string[] = [];

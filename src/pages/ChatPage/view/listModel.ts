@@ -29,7 +29,9 @@ export function reuseUnchanged(previous: readonly ChatMessage[], next: ChatMessa
     const message = next[i];
     let before: ChatMessage | undefined = previous[i];
     if (before?.id !== message.id) {
-      byId ??= new Map(previous.map((m) => [m.id, m]));
+      // Only the earlier records from the first difference on can be looked up: those before it are the
+      // same records at the same places. A turn's new messages then cost no look through the conversation.
+      byId ??= new Map(previous.slice(shared).map((m) => [m.id, m]));
       before = byId.get(message.id);
     }
     if (before && before !== message && sameMessage(before, message)) {

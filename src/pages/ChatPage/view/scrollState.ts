@@ -223,7 +223,8 @@ export function useScrollState(): ScrollController {
       held.placed = true;
       held.until = Date.now() + ANCHOR_HOLD_MS;
       // Room for the whole view under the message, whatever the turn's rows turn out to measure.
-      setSpacer(scroller.clientHeight - TURN_TOP_PX);
+      const room = scroller.clientHeight - TURN_TOP_PX;
+      if (spacerPx.current < room) setSpacer(room);
     }
     const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     if (Math.abs(offset - TURN_TOP_PX) >= 1) {
@@ -274,10 +275,10 @@ export function useScrollState(): ScrollController {
         return;
       }
       if (!streaming) trimSpacer();
-      if (anchor.current) {
-        placeAnchor();
-        if (anchorWaiting()) return;
-      }
+      // An anchor not placed yet is placed by the next frame's try, when the page is laid out for the frame
+      // anyway: tried here, it would have the browser lay the page out once more within this update.
+      if (anchorWaiting()) return;
+      if (anchor.current) placeAnchor();
       const decision = decideOnListChange(
         { follow: follow.current, jump: jumpRef.current },
         contentDistance(scroller),
@@ -334,9 +335,13 @@ export function useScrollState(): ScrollController {
       restorePending.current = false;
       follow.current = false;
       anchor.current = { id: messageId, placed: false, until: Date.now() + ANCHOR_WAIT_MS, row: null };
+      // The room under the turn is made now, while the page is still laid out as last drawn: made once the
+      // turn's rows are in, it would have the browser lay the page out a second time before the view moves.
+      // The view may grow as the turn starts (the composer drops its chips), never past the window.
+      if (scroller) setSpacer(Math.max(scroller.clientHeight, window.innerHeight) - TURN_TOP_PX);
       waitForAnchor();
     },
-    [waitForAnchor],
+    [waitForAnchor, setSpacer],
   );
 
   const undoTurn = useCallback(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   defaultRangeExtractor,
@@ -57,6 +57,24 @@ export function estimateRowPx(message: ChatMessage, labelled: boolean): number {
   return px;
 }
 
+/**
+ * Every row's estimate, worked out again only from the first row that changed (a turn's rows, mostly): the
+ * window asks for the estimate of every row not measured yet whenever the list changes.
+ */
+function useEstimates(rows: readonly ChatMessage[], labels: ReadonlyArray<TimeMark | null>): readonly number[] {
+  const [held, setHeld] = useState<{ rows: readonly ChatMessage[]; labels: typeof labels; px: number[] } | null>(null);
+  if (held && held.rows === rows && held.labels === labels) return held.px;
+  let same = 0;
+  if (held) {
+    const shared = Math.min(rows.length, held.rows.length);
+    while (same < shared && rows[same] === held.rows[same] && Boolean(labels[same]) === Boolean(held.labels[same])) same += 1;
+  }
+  const px = held ? held.px.slice(0, same) : [];
+  for (let i = same; i < rows.length; i += 1) px.push(estimateRowPx(rows[i], Boolean(labels[i])));
+  setHeld({ rows, labels, px });
+  return px;
+}
+
 export interface MessageWindow {
   /** The rows to draw now, each at its place. */
   items: VirtualItem[];
@@ -77,7 +95,8 @@ export function useMessageWindow(
   rows: readonly ChatMessage[],
   labels: ReadonlyArray<TimeMark | null>,
 ): MessageWindow {
-  const estimateSize = useCallback((index: number) => estimateRowPx(rows[index], Boolean(labels[index])), [rows, labels]);
+  const estimates = useEstimates(rows, labels);
+  const estimateSize = useCallback((index: number) => estimates[index] ?? 0, [estimates]);
   const getItemKey = useCallback((index: number) => rows[index]?.id ?? index, [rows]);
   // The row asked for by a jump or a new turn: drawn even while the view is still far from it.
   const [kept, setKept] = useState<number | null>(null);
@@ -110,6 +129,16 @@ export function useMessageWindow(
     }
   }
 
+  // Rows drawn by this render's commit and not yet handed to the window (see `measureRow`), and the heights
+  // read for them in one pass.
+  const [arrived] = useState(() => new Set<HTMLDivElement>());
+  const [heights] = useState(() => new WeakMap<Element, number>());
+  // The indexes of the rows the last commit drew.
+  const drawn = useRef<ReadonlySet<number>>(new Set());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Set while the rows a commit drew are handed to the window, which may then ask to be drawn again.
+  const measuring = useRef(false);
+
   // The app is not built by the React compiler; the window's values are read afresh on every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -134,9 +163,27 @@ export function useMessageWindow(
       ),
     // A row that measures nothing is one no browser laid out: it keeps its estimate.
     measureElement: (element, entry, instance) => {
-      const px = measureElement(element, entry, instance);
+      const read = entry ? undefined : heights.get(element);
+      if (read !== undefined) heights.delete(element);
+      const px = read ?? measureElement(element, entry, instance);
       if (px > 0) return px;
       return estimateSize(instance.indexFromElement(element));
+    },
+    // The reader's scrolling draws each new range at once, as the view moves. A move made by the screen
+    // itself (a turn's anchor, which tells the window by a scroll event of its own) draws it at once only
+    // when the view now stands on rows that are not drawn yet, as after a jump far away; when every row in
+    // view is there already, the rows that leave or join the margin are drawn after the frame, which
+    // drawing them first would only make later.
+    useFlushSync: false,
+    onChange: (instance, sync) => {
+      const range = instance.range;
+      if (!sync || !range || measuring.current) return;
+      if (window.event?.type === 'scroll' && !window.event.isTrusted) {
+        let shown = true;
+        for (let index = range.startIndex; index <= range.endIndex && shown; index += 1) shown = drawn.current.has(index);
+        if (shown) return;
+      }
+      flushSync(redraw);
     },
     // Rows are placed by the window itself as heights become known, without drawing the list again; by
     // their top rather than a transform, which would give every row a compositing layer of its own.
@@ -158,6 +205,46 @@ export function useMessageWindow(
       rows.length === 0 ? null : { window: virtualizer, first: rows[0].id, last: rows[rows.length - 1].id, count: rows.length };
   });
 
+  const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawn.current = new Set(items.map((item) => item.index));
+  }, [items]);
+
+  // The rows a commit drew are measured together once it is done: every height is read in one pass and
+  // only then handed to the window, which places the rows after each one. Measured one by one as each is
+  // attached, the browser would lay the page out again for every row, each time after the window moved
+  // the rows below the one before.
+  useLayoutEffect(() => {
+    if (arrived.size === 0) return;
+    // A row taken out again in the same commit is not handed over.
+    const nodes = [...arrived].filter((node) => node.isConnected);
+    arrived.clear();
+    // The window measures a new row at once only while the view is not being scrolled, and a row it has
+    // a height for not at all; the observer brings any other height.
+    if (!virtualizer.isScrolling) {
+      for (const node of nodes) {
+        const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(node));
+        if (!virtualizer.itemSizeCache.has(key)) heights.set(node, node.offsetHeight);
+      }
+    }
+    measuring.current = true;
+    try {
+      for (const node of nodes) virtualizer.measureElement(node);
+    } finally {
+      measuring.current = false;
+      // A height the window did not ask for (the row was outside its range by then) is not kept for later.
+      for (const node of nodes) heights.delete(node);
+    }
+  });
+
+  const measureRow = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) arrived.add(node);
+      else virtualizer.measureElement(null);
+    },
+    [arrived, virtualizer],
+  );
+
   const reveal = useCallback(
     (index: number) => {
       if (index === kept) return;
@@ -166,10 +253,5 @@ export function useMessageWindow(
     [kept],
   );
 
-  return {
-    items: virtualizer.getVirtualItems(),
-    attachRows: virtualizer.containerRef,
-    measureRow: virtualizer.measureElement,
-    reveal,
-  };
+  return { items, attachRows: virtualizer.containerRef, measureRow, reveal };
 }

@@ -61,8 +61,18 @@ function browse() {
   };
   const range = (scroller: Element) =>
     rowsHeight(scroller) + px((scroller.lastElementChild as HTMLElement | null)?.style.height ?? '');
+  // Each height read of a row and each placing of one, in order: a read after a placing is one more layout
+  // of the page in a browser.
+  const layout: Array<'read' | 'place'> = [];
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('chat-slot') ? ROW_PX : 0;
+    if (!this.classList.contains('chat-slot')) return 0;
+    layout.push('read');
+    return ROW_PX;
+  });
+  const setTop = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, 'top')!.set!;
+  vi.spyOn(CSSStyleDeclaration.prototype, 'top', 'set').mockImplementation(function (this: CSSStyleDeclaration, value) {
+    layout.push('place');
+    setTop.call(this, value);
   });
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
     return isScroller(this) ? VIEW_PX : 0;
@@ -101,6 +111,7 @@ function browse() {
   return {
     scroller,
     frames,
+    layout,
     top: () => tops.get(scroller) ?? 0,
     bottom: () => Math.max(VIEW_PX, range(scroller)) - VIEW_PX,
     update: (messages: ChatMessage[], streaming = false, search = '') =>
@@ -149,6 +160,21 @@ describe('the window onto a long conversation', () => {
         expect(page.rowTop('m499')).toBe(VIEW_PX - ROW_PX);
         expect(page.rowTop('m0')).toBeNull();
         expect(page.scroller.querySelectorAll('[data-mid]').length).toBeLessThan(30);
+      },
+    ],
+    [
+      'reads the heights of the rows it draws together, before it places any of them',
+      (page) => {
+        // Past the time the opening scroll counts as scrolling, in which rows are measured by the observer.
+        page.frames(12);
+        const from = page.layout.length;
+        const arrived = Array.from({ length: 6 }, (_, i) => ({ ...history[i], id: `n${i}`, content: `arrived ${i}` }));
+        page.update([...history, ...arrived]);
+        const steps = page.layout.slice(from);
+        expect(steps.filter((step) => step === 'read')).toHaveLength(arrived.length);
+        expect(steps.indexOf('place')).toBeGreaterThan(steps.lastIndexOf('read'));
+        page.frames();
+        expect(page.rowTop('n5')).toBe(VIEW_PX - ROW_PX);
       },
     ],
     [
