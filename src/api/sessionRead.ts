@@ -61,7 +61,8 @@ function shareMessages(heldList: unknown, freshList: unknown): unknown {
     let before = held[i];
     const id = (message as { id?: unknown } | null)?.id;
     if ((before as { id?: unknown } | null)?.id !== id) {
-      byId ??= new Map(held.map((m) => [(m as { id?: unknown } | null)?.id, m]));
+      // Those of the unchanged start are in place already: a message added at the end looks through none.
+      byId ??= new Map(held.slice(same).map((m) => [(m as { id?: unknown } | null)?.id, m]));
       before = byId.get(id);
     }
     if (before === undefined || !sameJson(before, message)) {
