@@ -124,11 +124,13 @@ describe('faces of characters', () => {
     const made = (await call(service.app, ann.accessToken, 'POST', '/api/v1/characters', createBody({ description: 'Pink hair, glasses.' }))).json();
     const session = (await call(service.app, ann.accessToken, 'POST', '/api/v1/chat/sessions', { characterId: made.id, locale: 'en' })).json();
     const shots = [];
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 4; i++) {
       const message = (await call(service.app, ann.accessToken, 'POST', `/api/v1/chat/sessions/${session.id}/selfie`, { tzOffset: 0 })).json();
       shots.push(await svgAt(service, message.imageUrl));
     }
     for (const shot of shots) expect(shot).toContain('#ec9dbb');
-    expect(shots[0]).not.toBe(shots[1]);
+    // Each is drawn from a seed of its own; two draws can meet on the same scene now and then (about one in a
+    // few hundred), four all on one almost never.
+    expect(new Set(shots).size).toBeGreaterThan(1);
   });
 });
