@@ -38,6 +38,14 @@ async function conversation(svc: TestService, extra = 40) {
   return { user, sessionId, read };
 }
 
+/** A read of the conversation view with the query given. */
+const readView = (svc: TestService, token: string, sessionId: string, query: string) =>
+  svc.app.inject({
+    method: 'GET',
+    url: `/api/v1/chat/sessions/${sessionId}?${query}`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+
 const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 describe('compressed answers', () => {
@@ -153,11 +161,7 @@ describe('the tagged conversation view', () => {
 
 describe('the view of only the newer messages', () => {
   const readAfter = (svc: TestService, token: string, sessionId: string, after: string) =>
-    svc.app.inject({
-      method: 'GET',
-      url: `/api/v1/chat/sessions/${sessionId}?after=${encodeURIComponent(after)}`,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    readView(svc, token, sessionId, `after=${encodeURIComponent(after)}`);
 
   it('brings the messages after the one named, with the same head as the whole view', async () => {
     const svc = service();
@@ -189,14 +193,6 @@ describe('the view of only the newer messages', () => {
     expect(answer.json().messages).toEqual((await read()).json().messages);
   });
 
-  it.each([[''], ['x'.repeat(65)]])('refuses after=%j with 400', async (after) => {
-    const svc = service();
-    const { user, sessionId } = await conversation(svc, 1);
-    const answer = await readAfter(svc, user.accessToken, sessionId, after);
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json().code).toBeTruthy();
-  });
-
   it('gives another user 404', async () => {
     const svc = service();
     const { sessionId, read } = await conversation(svc, 2);
@@ -207,18 +203,11 @@ describe('the view of only the newer messages', () => {
 });
 
 describe('the view of only the last messages', () => {
-  const readLast = (svc: TestService, token: string, sessionId: string, query: string) =>
-    svc.app.inject({
-      method: 'GET',
-      url: `/api/v1/chat/sessions/${sessionId}?${query}`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-
   it('brings the newest messages, oldest first, with the whole head and how many it leaves out', async () => {
     const svc = service();
     const { user, sessionId, read } = await conversation(svc, 12);
     const whole = (await read()).json();
-    const answer = await readLast(svc, user.accessToken, sessionId, 'last=5');
+    const answer = await readView(svc, user.accessToken, sessionId, 'last=5');
     expect(answer.statusCode).toBe(200);
     const { earlier, messages, ...head } = answer.json();
     expect(messages).toEqual(whole.messages.slice(-5));
@@ -235,15 +224,23 @@ describe('the view of only the last messages', () => {
     const { user, sessionId, read } = await conversation(svc, 6);
     const whole = await read();
     const count = whole.json().messages.length + more;
-    const answer = await readLast(svc, user.accessToken, sessionId, `last=${count}`);
+    const answer = await readView(svc, user.accessToken, sessionId, `last=${count}`);
     expect(answer.json()).toEqual(whole.json());
     expect(answer.headers.etag).toBe(whole.headers.etag);
   });
 
-  it.each([['last=0'], ['last=201'], ['last=2.5'], ['last=many'], ['last=3&after=x']])('refuses %s with 400', async (query) => {
+  it.each([
+    ['after='],
+    [`after=${'x'.repeat(65)}`],
+    ['last=0'],
+    ['last=201'],
+    ['last=2.5'],
+    ['last=many'],
+    ['last=3&after=x'],
+  ])('refuses ?%s with 400', async (query) => {
     const svc = service();
     const { user, sessionId } = await conversation(svc, 4);
-    const answer = await readLast(svc, user.accessToken, sessionId, query);
+    const answer = await readView(svc, user.accessToken, sessionId, query);
     expect(answer.statusCode).toBe(400);
     expect(answer.json().code).toBeTruthy();
   });
@@ -252,7 +249,7 @@ describe('the view of only the last messages', () => {
     const svc = service();
     const { sessionId } = await conversation(svc, 4);
     const stranger = await signUp(svc.app, 'stranger-last@example.com');
-    expect((await readLast(svc, stranger.accessToken, sessionId, 'last=2')).statusCode).toBe(404);
+    expect((await readView(svc, stranger.accessToken, sessionId, 'last=2')).statusCode).toBe(404);
   });
 });
 
