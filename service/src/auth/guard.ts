@@ -7,9 +7,12 @@ import { invalidToken } from '../errors.ts';
 import { nowIso } from '../time.ts';
 import { hashToken } from './tokens.ts';
 
+// No token the service issues is longer; a longer one is refused before it is hashed.
+const MAX_TOKEN_LENGTH = 200;
+
 /** The user an access token belongs to, when the token is known and not expired. */
 export function findUserForAccessToken(db: Db, token: string | undefined): UserRow | undefined {
-  if (!token || token.length > 200) return undefined;
+  if (!token || token.length > MAX_TOKEN_LENGTH) return undefined;
   return findUserOfAccessToken(db, hashToken(token), nowIso());
 }
 
@@ -41,7 +44,7 @@ export function requireSignIn(db: Db) {
   return function checkSignIn(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
     if (request.is404 || request.routeOptions.config.public) return done();
     const token = bearerToken(request.headers.authorization);
-    if (!token || token.length > 200) return done(invalidToken());
+    if (!token || token.length > MAX_TOKEN_LENGTH) return done(invalidToken());
     const stamp = databaseStamp(db);
     const hash = hashToken(token);
     let signIn = kept.get(hash);

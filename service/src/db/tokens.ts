@@ -50,8 +50,7 @@ export function findAccessToken(db: Db, hash: string): AccessTokenRow | undefine
   return db.prepare('SELECT * FROM access_tokens WHERE token_hash = ?').get(hash) as AccessTokenRow | undefined;
 }
 
-/** The user of an access token that has not expired by `now`, in one read. */
-/** The user of an access token that has not expired, with the token's expiry. */
+/** What the sign-in check keeps of an access token not expired by `now`: its user, and its expiry. */
 export function findAccessTokenUser(
   db: Db,
   hash: string,
@@ -64,6 +63,7 @@ export function findAccessTokenUser(
     .get(hash, now) as { id: string; last_tz_offset: number | null; expires_at: string } | undefined;
 }
 
+/** The user of an access token that has not expired by `now`, in one read. */
 export function findUserOfAccessToken(db: Db, hash: string, now: string): UserRow | undefined {
   return db
     .prepare('SELECT u.* FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?')

@@ -40,7 +40,7 @@ const optionalId = z.string().trim().max(64).optional();
 
 // `after`: the last message the app already holds as the service gave it. `last`: only that many of the
 // newest messages, for a first look at a long conversation; the two do not go together.
-export const VIEW_LAST_MAX = 200;
+const VIEW_LAST_MAX = 200;
 const viewQuery = z
   .object({
     after: z.string().min(1).max(64).optional(),
@@ -273,7 +273,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { userId, userTzOffset: tzOffset } = request;
     const sessionId = String((request.params as { sessionId?: unknown }).sessionId ?? '');
     const { after, last } = parseInput(viewQuery, request.query ?? {});
-    const stamp = `${tzOffset}.${localDay(tzOffset)}`;
+    const day = `${tzOffset}.${localDay(tzOffset)}`;
     // A read of what is newer is made after each reply, and one of the last messages once on opening; both
     // are small and not kept.
     if (after !== undefined) return sendTaggedJson(request, reply, tagged(writeView(reply, request.params, userId, after)));
@@ -281,7 +281,7 @@ export function chatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (end !== undefined) return sendTaggedJson(request, reply, tagged(end));
     const answer = answers.answer(
       `view ${userId} ${sessionId}`,
-      stamp,
+      day,
       () => writeView(reply, request.params, userId),
       request.databaseStamp || undefined,
     );
