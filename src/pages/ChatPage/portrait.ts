@@ -14,9 +14,9 @@ export function readExpressionsOn(): boolean {
   return readLocal(EXPRESSIONS_KEY) === '1';
 }
 
-/** The newest assistant message, whatever its id. */
-export function lastAssistant(list: readonly ChatMessage[]): ChatMessage | undefined {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].role === 'assistant') return list[i];
+/** The newest assistant message, whatever its id; `saved`: the newest the service has saved. */
+export function lastAssistant(list: readonly ChatMessage[], saved = false): ChatMessage | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].role === 'assistant' && !(saved && isTempId(list[i].id))) return list[i];
   return undefined;
 }
 
@@ -88,12 +88,6 @@ export interface CurrentPortrait {
   emotion: string | undefined;
 }
 
-/** The newest reply the service has saved: a reply still streaming has no emotion yet. */
-function lastSavedAssistant(list: readonly ChatMessage[]): ChatMessage | undefined {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].role === 'assistant' && !isTempId(list[i].id)) return list[i];
-  return undefined;
-}
-
 /**
  * The character's current picture on the chat screen. It follows the last saved reply, so a turn keeps the
  * picture and glow of the reply before it until its own reply is saved with an emotion.
@@ -104,7 +98,8 @@ export function useCurrentPortrait(
   isGroup: boolean,
   expressionsOn: boolean,
 ): CurrentPortrait {
-  const last = lastSavedAssistant(msgs);
+  // A reply still streaming has no emotion yet.
+  const last = lastAssistant(msgs, true);
   const emotion = last?.emotion;
   const characterId = view?.character?.id ?? '';
   const portraitUrl = view?.character?.portraitUrl ?? '';
